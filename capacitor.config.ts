@@ -1,0 +1,34 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.lumora.app',
+  appName: 'Lumora',
+  webDir: 'dist',
+  server: {
+    // The WebView serves the app from https://localhost (Capacitor's default scheme and hostname).
+    // That origin owns the viewer's IndexedDB (history and favourites): changing the scheme or
+    // setting a hostname moves the app to a new, empty origin and the viewer's lists are gone.
+    // The scheme is pinned so a future change of Capacitor's default cannot do that either.
+    androidScheme: 'https',
+  },
+  plugins: {
+    // The app calls CapacitorHttp.request itself where it needs to get past the broadcaster's
+    // missing CORS headers. Patching the global fetch/XMLHttpRequest would also reroute hls.js
+    // segment loads through the bridge.
+    CapacitorHttp: {
+      enabled: false,
+    },
+    SystemBars: {
+      // 'native' leaves env(safe-area-inset-*) correct on every WebView: recent ones (140+) get
+      // the real insets because index.html asks for viewport-fit=cover, older ones are padded by
+      // the host and see zero insets.
+      insetsHandling: 'native',
+      initialViewportFitValueHint: 'cover',
+      // The app has one light theme, also in the system's dark mode, so the bars need dark icons
+      // from the start rather than icons that follow the system setting.
+      style: 'LIGHT',
+    },
+  },
+};
+
+export default config;

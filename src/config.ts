@@ -1,0 +1,25 @@
+/**
+ * Build-time configuration. Every value comes from a VITE_* variable; without one, the app talks to
+ * the demo broadcaster that serves it (the page's own origin), so `npm start` needs no setup.
+ * The object is mutable only so that Node tests can point the clients at a server they started.
+ */
+const env = import.meta.env as Record<string, string | undefined>;
+const here = typeof location !== 'undefined' && location.protocol.startsWith('http') ? location.origin : 'http://127.0.0.1:8686';
+
+function siteDefault(origin: string): string {
+  // The demo broadcaster serves its companion site one port above the app.
+  const url = new URL(origin);
+  url.port = String(Number(url.port || (url.protocol === 'https:' ? 443 : 80)) + 1);
+  return `${url.origin}/`;
+}
+
+export const appConfig = {
+  contentBaseUrl: env.VITE_CONTENT_BASE_URL ?? here,
+  videoInfoBaseUrl: env.VITE_VIDEO_INFO_BASE_URL ?? here,
+  companionSiteUrl: env.VITE_COMPANION_SITE_URL ?? siteDefault(here),
+  privacyPolicyUrl: env.VITE_PRIVACY_POLICY_URL ?? `${here}/special/m/privacy/lumora_privacy.html`,
+  wechatAppId: env.VITE_WECHAT_APP_ID ?? 'wx-lumora-demo',
+  universalLink: env.VITE_UNIVERSAL_LINK ?? `${here}/app/`,
+};
+
+export type AppConfig = typeof appConfig;

@@ -1,0 +1,56 @@
+import { notify, type Observable } from './observable';
+
+export type Status =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'success' }
+  | { readonly kind: 'error'; readonly message?: string }
+  | { readonly kind: 'empty' };
+
+export const Status = {
+  loading: { kind: 'loading' } as Status,
+  success: { kind: 'success' } as Status,
+  empty: { kind: 'empty' } as Status,
+  error(message?: string): Status {
+    return message === undefined ? { kind: 'error' } : { kind: 'error', message };
+  },
+};
+
+export interface ControllerState<T> {
+  readonly status: Status;
+  readonly value: T | undefined;
+}
+
+/**
+ * A controller's published state. Status and value are replaced together in one publication, so an
+ * observer never sees a new status with an old value. Nothing published yet counts as loading.
+ */
+export class StateController<T> implements Observable<ControllerState<T>> {
+  private _state: ControllerState<T> = { status: Status.loading, value: undefined };
+  private readonly _listeners = new Set<() => void>();
+
+  get state(): ControllerState<T> {
+    return this._state;
+  }
+
+  get status(): Status {
+    return this._state.status;
+  }
+
+  get value(): T | undefined {
+    return this._state.value;
+  }
+
+  change(value: T | undefined, status: Status): void {
+    this._state = { status, value };
+    notify(this._listeners);
+  }
+
+  get(): ControllerState<T> {
+    return this._state;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+}

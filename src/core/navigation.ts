@@ -1,0 +1,122 @@
+import type { ReactNode } from 'react';
+import { notify, type Observable } from './observable';
+import { registry, type Registry } from './registry';
+
+export interface Route {
+  readonly id: number;
+  readonly name: string;
+  readonly build: () => ReactNode;
+}
+
+interface StackEntry {
+  readonly route: Route;
+  readonly resolve: (result: unknown) => void;
+}
+
+/**
+ * The stack of screens. Lower routes stay mounted (hidden and inert) so their state survives; closing
+ * a route removes the registry instances it owns.
+ *
+ * In a browser every push adds a history entry, so the browser's back button and the app's own back
+ * control take the same path: `back()` asks the history to go back and the popstate handler pops.
+ */
+export class Navigator implements Observable<readonly Route[]> {
+  private _stack: StackEntry[] = [];
+  private _routes: readonly Route[] = [];
+  private _nextId = 1;
+  private _pendingResult: unknown = undefined;
+  private readonly _listeners = new Set<() => void>();
+  private _history: History | undefined;
+
+  /** Called when back is asked for on the root route: the app leaves, as an Android app does. */
+  onExit: () => void = () => {};
+
+  constructor(private readonly _registry: Registry = registry) {
+    this._registry.currentOwner = () => this._stack.at(-1)?.route.id ?? 0;
+  }
+
+  /** Ties the stack to the browser's history (the browser's back button pops routes). */
+  attachHistory(history: History, target: Window): () => void {
+    this._history = history;
+    history.replaceState({ lumoraDepth: this._stack.length - 1 }, '');
+    const onPop = (event: PopStateEvent) => {
+      const depth = (event.state as { lumoraDepth?: number } | null)?.lumoraDepth ?? 0;
+      while (this._stack.length - 1 > depth && this._stack.length > 1) this._pop();
+    };
+    target.addEventListener('popstate', onPop);
+    return () => {
+      target.removeEventListener('popstate', onPop);
+      this._history = undefined;
+    };
+  }
+
+  get routes(): readonly Route[] {
+    return this._routes;
+  }
+
+  get top(): Route | undefined {
+    return this._stack.at(-1)?.route;
+  }
+
+  get(): readonly Route[] {
+    return this._routes;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** Pushes a screen; resolves with the result it is closed with. */
+  push<R = unknown>(name: string, build: () => ReactNode): Promise<R | undefined> {
+    return new Promise((resolve) => {
+      const route: Route = { id: this._nextId++, name, build };
+      this._stack.push({ route, resolve: resolve as (result: unknown) => void });
+      this._history?.pushState({ lumoraDepth: this._stack.length - 1 }, '');
+      this._publish();
+    });
+  }
+
+  /** Closes the top screen with an optional result; on the root screen the app exits. */
+  back(result?: unknown): void {
+    if (this._stack.length <= 1) {
+      this.onExit();
+      return;
+    }
+    if (this._history) {
+      this._pendingResult = result;
+      this._history.back();
+      return;
+    }
+    this._pop(result);
+  }
+
+  /** Replaces every screen with one. */
+  replaceAll(name: string, build: () => ReactNode): void {
+    const closing = this._stack;
+    const route: Route = { id: this._nextId++, name, build };
+    this._stack = [{ route, resolve: () => {} }];
+    for (const entry of closing.reverse()) {
+      this._registry.closeOwner(entry.route.id);
+      entry.resolve(undefined);
+    }
+    this._history?.replaceState({ lumoraDepth: 0 }, '');
+    this._publish();
+  }
+
+  private _pop(result: unknown = this._pendingResult): void {
+    this._pendingResult = undefined;
+    const entry = this._stack.pop();
+    if (!entry) return;
+    this._registry.closeOwner(entry.route.id);
+    this._publish();
+    entry.resolve(result);
+  }
+
+  private _publish(): void {
+    this._routes = this._stack.map((entry) => entry.route);
+    notify(this._listeners);
+  }
+}
+
+export const navigator = new Navigator();

@@ -1,0 +1,23 @@
+import { appConfig } from './config';
+import { wechatBridge } from './platform/wechat_bridge';
+
+let _wechatRegistered = false;
+
+/**
+ * Registers the app with WeChat once per process. The flag is set only once a registration has
+ * finished, so a failed one is tried again by the next call.
+ */
+export async function init(): Promise<void> {
+  if (_wechatRegistered) return;
+  try {
+    await wechatBridge.register(appConfig.wechatAppId, appConfig.universalLink);
+    _wechatRegistered = true;
+  } catch {
+    // Fire and forget: nothing in the app depends on the registration.
+  }
+}
+
+/** For tests: the state of a fresh process. */
+export function resetWechatRegistration(): void {
+  _wechatRegistered = false;
+}

@@ -1,0 +1,78 @@
+import { Preferences } from '@capacitor/preferences';
+
+export interface SettingsStore {
+  /** Reads every stored key into memory; the first screen is chosen only after this. */
+  load(): Promise<void>;
+  /** From memory; undefined when absent. */
+  get(key: string): unknown;
+  /** The stored value when it is a boolean, else undefined: a stored "true" string is not true. */
+  getBool(key: string): boolean | undefined;
+  /** Visible in memory at once; reaches storage in the background, writes applied in order. */
+  set(key: string, value: boolean | number | string): void;
+  /** Resolves when every write made so far has reached storage (or failed). */
+  flush(): Promise<void>;
+}
+
+/** The raw text store under the cache. */
+export interface KeyValueStorage {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
+/**
+ * SharedPreferences on Android. In the browser Preferences keeps each key in localStorage under
+ * the prefix "CapacitorStorage." (e.g. "CapacitorStorage.greyMode"), holding the JSON text of the
+ * value: that is how browser tests seed settings.
+ */
+const preferencesStorage: KeyValueStorage = {
+  keys: async () => (await Preferences.keys()).keys,
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+};
+
+export function createSettingsStore(storage: KeyValueStorage = preferencesStorage): SettingsStore {
+  const values = new Map<string, unknown>();
+  // Memory is newer than storage for every key written in this run, whatever a later load reads.
+  const written = new Set<string>();
+  // One chain for all writes: the plugin promises no order between calls, and a later value of a
+  // key must not be overtaken by an earlier one.
+  let pending: Promise<void> = Promise.resolve();
+
+  return {
+    async load() {
+      const keys = await storage.keys();
+      const stored = await Promise.all(keys.map(async (key) => [key, decode(await storage.get(key))] as const));
+      for (const [key, value] of stored) {
+        if (written.has(key)) continue;
+        if (value === undefined) values.delete(key);
+        else values.set(key, value);
+      }
+    },
+    get: (key) => values.get(key),
+    getBool(key) {
+      const value = values.get(key);
+      return typeof value === 'boolean' ? value : undefined;
+    },
+    set(key, value) {
+      values.set(key, value);
+      written.add(key);
+      const text = JSON.stringify(value);
+      // A failed write is not reported: the value stays in memory for this run.
+      pending = pending.then(() => storage.set(key, text)).catch(() => undefined);
+    },
+    flush: () => pending,
+  };
+}
+
+/** Values are stored as JSON; anything unreadable counts as absent rather than stopping the start. */
+function decode(text: string | null): unknown {
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+export const settingsStore: SettingsStore = createSettingsStore();

@@ -1,0 +1,25 @@
+import { navigator } from '../core/navigation';
+import { useRoute } from '../core/navigator_view';
+import logoTitle from '../assets/images/logo_title.jpg';
+import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
+import { Icon } from './icon';
+
+/** The shared top bar: the title picture at the leading side, and a back control on pushed screens. */
+export function LumoraAppBar() {
+  const { depth } = useRoute();
+  return (
+    <header className="app-bar">
+      {depth > 0 && (
+        <button type="button" className="app-bar-back" aria-label="Back" onClick={() => navigator.back()}>
+          <Icon svg={arrowBack} size={24} />
+        </button>
+      )}
+      <img className="app-bar-logo" src={logoTitle} alt="Lumora" height={40} />
+    </header>
+  );
+}
+
+/** A new top bar on every call. */
+export function commonAppBar() {
+  return <LumoraAppBar />;
+}

@@ -1,0 +1,41 @@
+import type { CSSProperties } from 'react';
+import './vertical_text.css';
+
+export interface VerticalTextProps {
+  readonly text: string;
+  readonly fontSize?: number;
+  /** Line height as a multiple of the font size; in vertical text it is the width of a column. */
+  readonly lineHeight?: number;
+  /** Columns shown at most; the rest is cut off. */
+  readonly maxLines?: number;
+  readonly color?: string;
+  readonly fontFamily?: 'Sonin' | 'OnonSans';
+  readonly className?: string;
+  readonly style?: CSSProperties;
+}
+
+/**
+ * Mongolian text laid out top to bottom with columns running left to right. The app's texts are
+ * private-use glyph codes, which the browser counts as upright; `sideways` turns them like
+ * Mongolian letters.
+ */
+export function VerticalText({ text, fontSize, lineHeight, maxLines, color, fontFamily, className, style }: VerticalTextProps) {
+  const classes = ['vtext'];
+  if (maxLines !== undefined) classes.push('vtext-clamped');
+  if (className) classes.push(className);
+  return (
+    <span
+      className={classes.join(' ')}
+      style={{
+        fontSize,
+        lineHeight,
+        color,
+        fontFamily,
+        WebkitLineClamp: maxLines,
+        ...style,
+      }}
+    >
+      {text}
+    </span>
+  );
+}
