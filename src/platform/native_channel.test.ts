@@ -26,8 +26,16 @@ describe('in the browser', () => {
 describe('whatever the host does', () => {
   const hosts: { host: string; invoke: unknown }[] = [
     // Also what Capacitor answers when no host handler is registered.
-    { host: 'rejects the call', invoke: () => Promise.reject(new Error('"NativeChannel" plugin is not implemented')) },
-    { host: 'throws while being called', invoke: () => { throw new Error('bridge gone'); } },
+    {
+      host: 'rejects the call',
+      invoke: () => Promise.reject(new Error('"NativeChannel" plugin is not implemented')),
+    },
+    {
+      host: 'throws while being called',
+      invoke: () => {
+        throw new Error('bridge gone');
+      },
+    },
     { host: 'has no such method', invoke: undefined },
     { host: 'never answers', invoke: () => new Promise(() => {}) },
   ];

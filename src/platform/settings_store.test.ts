@@ -70,14 +70,17 @@ describe('reading what is stored (Preferences over localStorage)', () => {
 });
 
 describe('writing', () => {
-  it.each([true, false, 0, 42.5, '', 'true'])('%j survives into the next run with its type', async (value) => {
-    const first = createSettingsStore();
-    first.set('key', value);
-    await first.flush();
-    const next = createSettingsStore();
-    await next.load();
-    expect(next.get('key')).toStrictEqual(value);
-  });
+  it.each([true, false, 0, 42.5, '', 'true'])(
+    '%j survives into the next run with its type',
+    async (value) => {
+      const first = createSettingsStore();
+      first.set('key', value);
+      await first.flush();
+      const next = createSettingsStore();
+      await next.load();
+      expect(next.get('key')).toStrictEqual(value);
+    },
+  );
 
   it('stores JSON text under the Preferences prefix', async () => {
     const store = createSettingsStore();

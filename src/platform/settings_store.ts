@@ -42,7 +42,9 @@ export function createSettingsStore(storage: KeyValueStorage = preferencesStorag
   return {
     async load() {
       const keys = await storage.keys();
-      const stored = await Promise.all(keys.map(async (key) => [key, decode(await storage.get(key))] as const));
+      const stored = await Promise.all(
+        keys.map(async (key) => [key, decode(await storage.get(key))] as const),
+      );
       for (const [key, value] of stored) {
         if (written.has(key)) continue;
         if (value === undefined) values.delete(key);

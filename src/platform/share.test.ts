@@ -12,18 +12,21 @@ afterEach(() => {
 });
 
 describe('shareLink in the browser', () => {
-  it.each(['javascript:alert(1)', 'data:text/plain,x', 'file:///sdcard/x', 'intent://x#Intent;end', 'programme/1'])(
-    'refuses %s and hands it to neither the share sheet nor the clipboard',
-    async (url) => {
-      const share = vi.fn(async () => {});
-      const writeText = vi.fn(async () => {});
-      giveNavigator('share', share);
-      giveNavigator('clipboard', { writeText });
-      await expect(shareLink(url)).rejects.toBeInstanceOf(UnsafeUrlError);
-      expect(share).not.toHaveBeenCalled();
-      expect(writeText).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'data:text/plain,x',
+    'file:///sdcard/x',
+    'intent://x#Intent;end',
+    'programme/1',
+  ])('refuses %s and hands it to neither the share sheet nor the clipboard', async (url) => {
+    const share = vi.fn(async () => {});
+    const writeText = vi.fn(async () => {});
+    giveNavigator('share', share);
+    giveNavigator('clipboard', { writeText });
+    await expect(shareLink(url)).rejects.toBeInstanceOf(UnsafeUrlError);
+    expect(share).not.toHaveBeenCalled();
+    expect(writeText).not.toHaveBeenCalled();
+  });
 
   it('uses the share sheet where there is one', async () => {
     const share = vi.fn(async () => {});

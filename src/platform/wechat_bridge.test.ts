@@ -11,7 +11,9 @@ describe('wechatBridge.register', () => {
   it('in the browser prints the registration and completes', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const { wechatBridge } = await import('./wechat_bridge');
-    await expect(wechatBridge.register('wx0123456789abcdef', 'https://example.org/app/')).resolves.toBeUndefined();
+    await expect(
+      wechatBridge.register('wx0123456789abcdef', 'https://example.org/app/'),
+    ).resolves.toBeUndefined();
     expect(debug).toHaveBeenCalledWith('[wechat] register wx0123456789abcdef https://example.org/app/');
   });
 
@@ -21,7 +23,12 @@ describe('wechatBridge.register', () => {
     });
     vi.doMock('@capacitor/core', () => ({ registerPlugin: () => ({ register }) }));
     const { wechatBridge } = await import('./wechat_bridge');
-    await expect(wechatBridge.register('wx0123456789abcdef', 'https://example.org/app/')).rejects.toThrow('SDK refused');
-    expect(register).toHaveBeenCalledWith({ appId: 'wx0123456789abcdef', universalLink: 'https://example.org/app/' });
+    await expect(wechatBridge.register('wx0123456789abcdef', 'https://example.org/app/')).rejects.toThrow(
+      'SDK refused',
+    );
+    expect(register).toHaveBeenCalledWith({
+      appId: 'wx0123456789abcdef',
+      universalLink: 'https://example.org/app/',
+    });
   });
 });
