@@ -1,0 +1,176 @@
+import { STATUS_CODES, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import { TLSSocket } from 'node:tls';
+import iconv from 'iconv-lite';
+import { fillPlaceholders, type Origins, type Reply } from './files';
+
+/** How one request (path+query starting with `match`) is to go wrong. */
+export interface FaultRule {
+  match: string;
+  once?: boolean;
+  delayHeadersMs?: number;
+  status?: number;
+  reason?: string;
+  contentType?: string;
+  body?: string;
+  emptyBody?: boolean;
+  brokenJson?: boolean;
+  redirects?: number;
+  reset?: boolean;
+  resetMidBody?: boolean;
+  stallAfterHeaders?: boolean;
+  charset?: 'windows-1251' | 'gbk' | 'utf-8';
+}
+
+const isBoolean = (v: unknown) => typeof v === 'boolean';
+const isString = (v: unknown) => typeof v === 'string';
+const isCount = (v: unknown) => Number.isInteger(v) && (v as number) >= 0;
+const ruleFields: Record<keyof FaultRule, (v: unknown) => boolean> = {
+  match: isString,
+  once: isBoolean,
+  delayHeadersMs: isCount,
+  status: (v) => Number.isInteger(v) && (v as number) >= 100 && (v as number) <= 999,
+  reason: (v) => isString(v) && !/[\r\n]/.test(v as string),
+  contentType: isString,
+  body: isString,
+  emptyBody: isBoolean,
+  brokenJson: isBoolean,
+  redirects: isCount,
+  reset: isBoolean,
+  resetMidBody: isBoolean,
+  stallAfterHeaders: isBoolean,
+  charset: (v) => v === 'windows-1251' || v === 'gbk' || v === 'utf-8',
+};
+
+/** Checks rules that arrive over HTTP; a misspelt effect would otherwise silently do nothing. */
+export function parseFaultRules(value: unknown): FaultRule[] {
+  if (!Array.isArray(value)) throw new TypeError('fault rules must be a JSON array');
+  return value.map((rule: unknown, index) => {
+    if (typeof rule !== 'object' || rule === null || !isString((rule as FaultRule).match)) {
+      throw new TypeError(`rule ${index}: an object with a text "match" is required`);
+    }
+    for (const [key, field] of Object.entries(rule)) {
+      const check = ruleFields[key as keyof FaultRule];
+      if (!check) throw new TypeError(`rule ${index}: unknown key "${key}"`);
+      if (!check(field)) throw new TypeError(`rule ${index}: bad value for "${key}"`);
+    }
+    return rule as FaultRule;
+  });
+}
+
+/** The active rules: the first one whose `match` starts the request's path+query applies. */
+export class FaultSet {
+  private rules: FaultRule[] = [];
+
+  set(rules: readonly FaultRule[]): void {
+    this.rules = [...rules];
+  }
+
+  clear(): void {
+    this.rules = [];
+  }
+
+  /** The rule for this request; a `once` rule is used up by it. */
+  take(pathAndQuery: string): FaultRule | undefined {
+    const index = this.rules.findIndex((rule) => pathAndQuery.startsWith(rule.match));
+    if (index < 0) return undefined;
+    const rule = this.rules[index];
+    if (rule.once) this.rules.splice(index, 1);
+    return rule;
+  }
+}
+
+/**
+ * A redirect chain is "/__redirect/<k><target>": k more hops to go, and at k = 0 the target itself
+ * is served there. Keeping the target's path in the URL lets a playlist's relative segment names
+ * resolve through the last hop.
+ */
+const redirectHop = /^\/__redirect\/(\d+)(\/.*)$/;
+
+export function parseRedirectHop(pathAndQuery: string): { remaining: number; target: string } | undefined {
+  const match = redirectHop.exec(pathAndQuery);
+  return match ? { remaining: Number(match[1]), target: match[2] } : undefined;
+}
+
+/** One 302 of a chain that still has `hops` redirects to make, counting this one. */
+export function redirectReply(hops: number, target: string): Reply {
+  return {
+    status: 302,
+    headers: {
+      Location: `/__redirect/${hops - 1}${target}`,
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Cache-Control': 'no-store',
+    },
+    body: Buffer.from('Found\n'),
+  };
+}
+
+/** The reply as the rule reshapes it: status line, document, content type and charset. */
+export function reshape(reply: Reply, rule: FaultRule, origins: Origins): Reply {
+  let { status, reason, body } = reply;
+  const headers = { ...reply.headers };
+  if (rule.body !== undefined) {
+    // A body stands in for the document, also for one that does not exist; those are JSON here.
+    if (status >= 400) {
+      [status, reason] = [200, undefined];
+      headers['Content-Type'] = 'application/json; charset=utf-8';
+    }
+    body = Buffer.from(fillPlaceholders(rule.body, origins));
+  }
+  if (rule.status !== undefined) [status, reason] = [rule.status, undefined];
+  reason = rule.reason ?? reason ?? STATUS_CODES[status];
+  if (rule.brokenJson) {
+    const text = body.toString('utf8');
+    body = Buffer.from(text.slice(0, Math.floor(text.length / 2)));
+  }
+  if (rule.emptyBody) body = Buffer.alloc(0);
+  if (rule.contentType !== undefined) headers['Content-Type'] = rule.contentType;
+  if (rule.charset !== undefined) {
+    const mediaType = (headers['Content-Type'] ?? 'text/plain').split(';')[0].trim();
+    headers['Content-Type'] = `${mediaType}; charset=${rule.charset}`;
+    body = iconv.encode(body.toString('utf8'), rule.charset);
+  }
+  // A replaced body is no longer the byte range the client asked for.
+  if (body !== reply.body) delete headers['Content-Range'];
+  return { status, reason, headers, body };
+}
+
+/** Ends the connection without an answer: a TCP reset where the socket allows one. */
+export function abortConnection(socket: Socket): void {
+  // A TLS socket's handle is not a TCP handle, so it cannot send a reset; closing it is the nearest.
+  if (socket instanceof TLSSocket) socket.destroy();
+  else socket.resetAndDestroy();
+}
+
+/**
+ * Writes the reply: whole, or (resetMidBody) its headers and first half and then the connection
+ * closes, or (stallAfterHeaders) its headers and first half and then nothing until the server closes.
+ */
+export function writeReply(
+  res: ServerResponse,
+  reply: Reply,
+  rule: FaultRule | undefined,
+  headOnly: boolean,
+): void {
+  const bodiless = reply.status === 204 || reply.status === 304;
+  res.writeHead(
+    reply.status,
+    reply.reason,
+    bodiless ? reply.headers : { ...reply.headers, 'Content-Length': String(reply.body.length) },
+  );
+  if (headOnly) {
+    res.end();
+    return;
+  }
+  if (!rule?.resetMidBody && !rule?.stallAfterHeaders) {
+    res.end(reply.body);
+    return;
+  }
+  const firstHalf = reply.body.subarray(0, Math.ceil(reply.body.length / 2));
+  res.flushHeaders();
+  if (rule.stallAfterHeaders) {
+    if (firstHalf.length > 0) res.write(firstHalf);
+    return;
+  }
+  res.write(firstHalf, () => res.socket?.destroy());
+}
