@@ -6,8 +6,6 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',
-    // Component tests opt into jsdom per file; everything else talks to real servers in Node.
-    environmentMatchGlobs: undefined,
     testTimeout: 20_000,
     hookTimeout: 20_000,
     pool: 'forks',

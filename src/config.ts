@@ -3,7 +3,8 @@
  * the demo broadcaster that serves it (the page's own origin), so `npm start` needs no setup.
  * The object is mutable only so that Node tests can point the clients at a server they started.
  */
-const env = import.meta.env as Record<string, string | undefined>;
+// Outside Vite (tsx, plain Node) there is no import.meta.env.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 const here = typeof location !== 'undefined' && location.protocol.startsWith('http') ? location.origin : 'http://127.0.0.1:8686';
 
 function siteDefault(origin: string): string {

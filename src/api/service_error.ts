@@ -39,10 +39,17 @@ export async function handleError(error: unknown): Promise<void> {
   ToastUtil.show();
 }
 
-/** The frames of an error's stack, without its first line (which carries the message). */
+/** The frames of an error's stack, without the message it opens with. */
 export function stackTraceOf(error: unknown): string {
-  const stack = error instanceof Error && typeof error.stack === 'string' ? error.stack : new Error().stack ?? '';
-  const lines = stack.split('\n');
-  const frames = lines.filter((line) => /^\s+at\s/.test(line) || /@/.test(line));
-  return frames.length > 0 ? frames.join('\n') : lines.slice(1).join('\n');
+  const own = error instanceof Error && typeof error.stack === 'string' ? error : undefined;
+  const lines = (own?.stack ?? new Error().stack ?? '').split('\n');
+  if (lines.some(isV8Frame)) {
+    // V8 heads the stack with "Name: message", and a message may span lines (and hold an "@").
+    const headerLines = own ? own.message.split('\n').length : 1;
+    return lines.slice(headerLines).filter(isV8Frame).join('\n');
+  }
+  // Other engines give frames only, as "function@url:line:column".
+  return lines.filter((line) => /@.*:\d+:\d+$/.test(line)).join('\n');
 }
+
+const isV8Frame = (line: string) => /^\s+at\s/.test(line);

@@ -1,0 +1,106 @@
+import { asObject, optionalString, requireArray, type JsonObject } from '../model/json';
+import { Item } from '../model/item';
+import { ItemType } from '../model/item_type';
+import { Tab } from '../model/tab';
+import { TabTypeList } from '../model/tabtypeList';
+import { TypeList } from '../model/typelist';
+import { settingsStore } from '../platform/settings_store';
+import { BaseApiProvider, parseList } from './base_api_provider';
+
+/** The first channel-tab section key the feed may use. */
+const FIRST_TAB_SECTION = 6;
+const SECTION_KEY = /^obj([1-9][0-9]*)$/;
+
+/** The content server: the home feed, the channel-tab list and a channel's programmes. */
+export class CommonProvider extends BaseApiProvider {
+  getHome(): Promise<TypeList[] | undefined> {
+    return this.getModel('/appindex241.json', decodeHome);
+  }
+
+  /** The channel-tab list, each single-channel section with that channel's programmes filled in. */
+  async getTabs(): Promise<TabTypeList[] | undefined> {
+    const sections = await this.getModel('/appindex242.json', decodeTabs);
+    if (sections === undefined) return undefined;
+    // One after the other, in section order; a failed document costs only its own section.
+    for (const section of sections) {
+      if (section.tabList.length !== 1) continue;
+      section.itemList = (await this.getItems(section.tabList[0].id)) ?? [];
+    }
+    return sections;
+  }
+
+  getItems(id: number): Promise<Item[] | undefined> {
+    return this.getModel(`/contantroot/app/${id}.json`, decodeItems);
+  }
+}
+
+function decodeHome(body: JsonObject): TypeList[] {
+  // Stored before any section is read, so a feed that fails further on still sets the mode.
+  settingsStore.set('greyMode', body.greyMode !== undefined && body.greyMode !== null);
+  const sections = [new TypeList(ItemType.scroll, decodeItemList(firstElement(body, 'obj0')), '')];
+  for (let n = 1; ; n++) {
+    const key = `obj${n}`;
+    if (body[key] === undefined || body[key] === null) break;
+    const section = firstElement(body, key);
+    const itemList = decodeItemList(section);
+    // The feed's layout may be any JSON value; only "cover_text" (or none) picks the cover layout.
+    const mtype = section.mtype ?? 'cover_text';
+    const type = mtype === 'cover_text' ? ItemType.coverText : ItemType.rightText;
+    sections.push(new TypeList(type, itemList, optionalString(section, 'mname') ?? ''));
+  }
+  return sections;
+}
+
+/**
+ * The channel-tab list lives under the first of obj6, obj7, ... that is present and not null. A
+ * document without one would have the search run for ever, so it ends after the highest such key the
+ * document holds (at 6 when it holds none): such a document is valid and simply has no sections.
+ */
+function decodeTabs(body: JsonObject): TabTypeList[] {
+  const last = highestSectionKey(body);
+  for (let n = FIRST_TAB_SECTION; ; n++) {
+    console.log(`common_provider: index: ${n}`);
+    const value = body[`obj${n}`];
+    if (value !== undefined && value !== null)
+      return parseList(value, (element) => decodeTabSection(element, n));
+    if (n >= last) return [];
+  }
+}
+
+function decodeTabSection(element: unknown, n: number): TabTypeList {
+  const section = asObject(element, `obj${n} section`);
+  const tabList = parseList(requireArray(section, 'ml'), Tab.fromJson);
+  const mtype = optionalString(section, 'mtype') ?? 'big_cover_text';
+  console.log(`common_provider: type: ${mtype}, index: ${n}`);
+  const name = optionalString(section, 'pname') ?? '';
+  return new TabTypeList(name, ItemType.fromString(mtype) ?? ItemType.rightText, tabList);
+}
+
+function decodeItems(body: JsonObject): Item[] {
+  return parseList(requireArray(body, 'obj3'), Item.fromJson);
+}
+
+/**
+ * The highest N of the document's keys written "obj" + N in decimal; 0 when it has none. Digits past
+ * the safe integers name no key the search could reach, so they do not count.
+ */
+function highestSectionKey(body: JsonObject): number {
+  let highest = 0;
+  for (const key of Object.keys(body)) {
+    const match = SECTION_KEY.exec(key);
+    const n = match ? Number(match[1]) : 0;
+    if (Number.isSafeInteger(n) && n > highest) highest = n;
+  }
+  return highest;
+}
+
+/** The first element of the array under `key`, which must be there and hold at least one object. */
+function firstElement(body: JsonObject, key: string): JsonObject {
+  const list = requireArray(body, key);
+  if (list.length === 0) throw new TypeError(`"${key}": expected at least one element`);
+  return asObject(list[0], `first element of "${key}"`);
+}
+
+function decodeItemList(section: JsonObject): Item[] {
+  return parseList(requireArray(section, 'cl'), Item.fromJson);
+}
