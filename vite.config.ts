@@ -1,15 +1,21 @@
+import { execFileSync } from 'node:child_process';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { themeCss } from './src/theme/theme';
 
-/** Serves the colour scheme as `virtual:theme.css`, computed when the app is built. */
+/**
+ * Serves the colour scheme as `virtual:theme.css`, computed when the app is built. The colour library
+ * ships extensionless ES imports that plain Node cannot load, so the scheme is made under tsx.
+ */
 function themePlugin(): Plugin {
   const id = 'virtual:theme.css';
-  const resolved = `\0${id}`;
+  const resolved = `\0${id}.css`;
   return {
     name: 'lumora-theme',
     resolveId: (source) => (source === id ? resolved : undefined),
-    load: (source) => (source === resolved ? themeCss() : undefined),
+    load: (source) =>
+      source === resolved
+        ? execFileSync(process.execPath, ['--import', 'tsx', 'scripts/theme_css.ts'], { encoding: 'utf8' })
+        : undefined,
   };
 }
 
