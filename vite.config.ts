@@ -19,8 +19,29 @@ function themePlugin(): Plugin {
   };
 }
 
+/**
+ * Preloads the two Mongolian fonts from the page itself: with `font-display: block` the first screen
+ * waits for them, so they must not wait for the stylesheet to be parsed first.
+ */
+function preloadFontsPlugin(): Plugin {
+  return {
+    name: 'lumora-preload-fonts',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const fonts = Object.keys(context.bundle ?? {}).filter((file) => /(Sonin|OnonSans)-[^/]*\.woff2$/.test(file));
+        return fonts.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', href: `./${file}`, as: 'font', type: 'font/woff2', crossorigin: '' },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), themePlugin()],
+  plugins: [react(), themePlugin(), preloadFontsPlugin()],
   base: './',
   build: {
     target: 'es2022',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FIXED_TEXTS } from '../../scripts/fonts/fixed_texts';
 import { readLegacyCodeTable } from '../../scripts/fonts/legacy_code_table';
-import { legacyToUnicode } from './mongolian_text';
+import { hasLegacyCodes, legacyToUnicode } from './mongolian_text';
 
 describe('legacyToUnicode', () => {
   it.each(FIXED_TEXTS)('reads the $name', ({ legacy, unicode }) => {
@@ -42,5 +42,18 @@ describe('legacyToUnicode', () => {
     ['Unicode text before a full stop', 'ᠪᠢ \u1803'],
   ])('passes %s through unchanged', (_, text) => {
     expect(legacyToUnicode(text)).toBe(text);
+  });
+});
+
+describe('hasLegacyCodes', () => {
+  it.each([
+    ['the first code of the range', 'a\ue234', true],
+    ['the last code of the range', '\ue34f', true],
+    ['just below the range', '\ue233', false],
+    ['just above the range', '\ue350', false],
+    ['Unicode Mongolian', 'ᠪᠢ', false],
+    ['empty', '', false],
+  ])('%s', (_, text, expected) => {
+    expect(hasLegacyCodes(text)).toBe(expected);
   });
 });

@@ -345,3 +345,11 @@ export function legacyToUnicode(text: string): string {
   }
   return result;
 }
+
+/** Whether the text holds any legacy glyph code (and so needs a reading for assistive technology). */
+export function hasLegacyCodes(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    if (legacyCode(text.charCodeAt(i)) !== undefined) return true;
+  }
+  return false;
+}

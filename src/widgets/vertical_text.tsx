@@ -1,4 +1,5 @@
-import type { CSSProperties } from 'react';
+import { useMemo, type CSSProperties } from 'react';
+import { hasLegacyCodes, legacyToUnicode } from '../util/mongolian_text';
 import './vertical_text.css';
 
 export interface VerticalTextProps {
@@ -17,15 +18,20 @@ export interface VerticalTextProps {
 /**
  * Mongolian text laid out top to bottom with columns running left to right. The app's texts are
  * private-use glyph codes, which the browser counts as upright; `sideways` turns them like
- * Mongolian letters.
+ * Mongolian letters. Glyph codes mean nothing to a screen reader, so such a text is named by its
+ * Unicode Mongolian reading.
  */
 export function VerticalText({ text, fontSize, lineHeight, maxLines, color, fontFamily, className, style }: VerticalTextProps) {
+  const reading = useMemo(() => (hasLegacyCodes(text) ? legacyToUnicode(text) : undefined), [text]);
   const classes = ['vtext'];
   if (maxLines !== undefined) classes.push('vtext-clamped');
   if (className) classes.push(className);
   return (
     <span
       className={classes.join(' ')}
+      role={reading === undefined ? undefined : 'img'}
+      aria-label={reading}
+      lang={reading === undefined ? undefined : 'mn-Mong'}
       style={{
         fontSize,
         lineHeight,
