@@ -1,0 +1,209 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import favoriteFilled from '@material-design-icons/svg/filled/favorite.svg?raw';
+import favoriteOutlined from '@material-design-icons/svg/outlined/favorite_border.svg?raw';
+import shareIcon from '@material-design-icons/svg/filled/share.svg?raw';
+import { registry } from '../core/registry';
+import { useObservable } from '../core/use_observable';
+import { VideoPlayerPageController } from '../controller/video_player_controller';
+import type { Item } from '../model/item';
+import { setSystemBarsMode } from '../platform/system_bars';
+import { FAILURE_TEXT } from '../util/toast_util';
+import { Icon } from '../widgets/icon';
+import { commonAppBar } from '../widgets/lumora_app_bar';
+import { NetImage } from '../widgets/net_image';
+import { VerticalText } from '../widgets/vertical_text';
+import { VideoWrapPlayer } from '../widgets/video_player';
+import './video_player_page.css';
+
+// 100 wide and 2.5 of space on either side.
+const ENTRY_WIDTH = 105;
+
+/**
+ * The player screen: one programme of `items` plays, the rest of the list is its playlist. It is laid
+ * out for the display's orientation, and again on every turn; the controller and its player live on
+ * through a turn, only the views are made anew.
+ */
+export function VideoPlayerPage({ items, index }: { items: readonly Item[]; index: number }) {
+  const [current, setCurrent] = useState(index);
+  const [controller] = useState(() => {
+    const first = items[index];
+    return registry.putOrFind(
+      VideoPlayerPageController,
+      () => new VideoPlayerPageController(first),
+      first.guid ?? '',
+    );
+  });
+  const landscape = useLandscape();
+  useSystemBars(landscape);
+
+  if (landscape) {
+    return (
+      <div className="video-player-page video-player-page-landscape" data-testid="video-player-page">
+        <VideoArea controller={controller} landscape />
+      </div>
+    );
+  }
+
+  const item = items[current];
+  const pick = (position: number) => {
+    setCurrent(position);
+    controller.switchTo(items[position]);
+  };
+  return (
+    <div className="video-player-page" data-testid="video-player-page">
+      {commonAppBar()}
+      <div className="video-player-page-video">
+        <VideoArea controller={controller} landscape={false} />
+      </div>
+      <div className="video-player-page-info">
+        <div className="video-player-page-title">
+          <VerticalText text={item.title} fontSize={16} />
+        </div>
+        <div className="video-player-page-divider" />
+        <button
+          type="button"
+          className="video-player-page-action"
+          aria-label="Share"
+          onClick={() => void controller.share(item)}
+        >
+          <Icon svg={shareIcon} size={24} />
+        </button>
+        <FavoriteButton controller={controller} item={item} />
+      </div>
+      <Playlist items={items} current={current} onPick={pick} />
+    </div>
+  );
+}
+
+/** What the video area shows for the controller's status. */
+function VideoArea({ controller, landscape }: { controller: VideoPlayerPageController; landscape: boolean }) {
+  const { status, value: player } = useObservable(controller);
+  switch (status.kind) {
+    case 'success':
+      if (player) return <VideoWrapPlayer controller={player} />;
+      return landscape ? null : <Spinner />;
+    case 'error':
+      return landscape ? (
+        <p className="video-player-page-error-text" role="alert">
+          {`A error occurred: ${status.message ?? ''}`}
+        </p>
+      ) : (
+        <div className="video-player-page-center" role="alert">
+          <VerticalText text={FAILURE_TEXT} className="video-player-page-failure" />
+        </div>
+      );
+    default:
+      return <Spinner />;
+  }
+}
+
+function Spinner() {
+  return (
+    <div className="video-player-page-center">
+      <div className="video-player-page-spinner" role="progressbar" aria-label="Loading" />
+    </div>
+  );
+}
+
+/** Hidden until the library has said whether this programme is a favourite, so it is never drawn wrong. */
+function FavoriteButton({ controller, item }: { controller: VideoPlayerPageController; item: Item }) {
+  const isFavorite = useObservable(controller.isFavorite);
+  return (
+    <button
+      type="button"
+      className={
+        isFavorite ? 'video-player-page-action video-player-page-favorite' : 'video-player-page-action'
+      }
+      aria-label="Favorite"
+      aria-pressed={isFavorite === true}
+      hidden={isFavorite === undefined}
+      onClick={() => void controller.favoriteVideo(item)}
+    >
+      <Icon svg={isFavorite ? favoriteFilled : favoriteOutlined} size={24} />
+    </button>
+  );
+}
+
+/** The horizontal playlist; only the entries near the viewport exist. */
+function Playlist({
+  items,
+  current,
+  onPick,
+}: {
+  items: readonly Item[];
+  current: number;
+  onPick: (position: number) => void;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // The virtualizer keeps its own state and asks for redraws itself: nothing here is memoised on it.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    horizontal: true,
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ENTRY_WIDTH,
+    overscan: 3,
+    useFlushSync: false,
+  });
+  // The programme the screen was opened with may sit far along the list: bring it into view once.
+  const [firstCurrent] = useState(current);
+  useEffect(() => virtualizer.scrollToIndex(firstCurrent, { align: 'auto' }), [virtualizer, firstCurrent]);
+
+  return (
+    <div className="video-player-page-playlist" ref={scroller} role="list" aria-label="Playlist">
+      <div className="video-player-page-playlist-track" style={{ width: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((entry) => {
+          const item = items[entry.index];
+          const isCurrent = entry.index === current;
+          return (
+            <div
+              key={entry.key}
+              role="listitem"
+              className="video-player-page-entry-slot"
+              style={{ transform: `translateX(${entry.start}px)` }}
+            >
+              <button
+                type="button"
+                className={
+                  isCurrent
+                    ? 'video-player-page-entry video-player-page-entry-current'
+                    : 'video-player-page-entry'
+                }
+                aria-label={item.title}
+                aria-current={isCurrent}
+                disabled={isCurrent}
+                onClick={() => onPick(entry.index)}
+              >
+                <div className="video-player-page-entry-pic">
+                  <NetImage url={item.pic} />
+                </div>
+                <VerticalText text={item.title} className="video-player-page-entry-title" />
+              </button>
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+const landscapeQuery = '(orientation: landscape)';
+
+/** Landscape is width greater than height, the same rule as the media query's. */
+function useLandscape(): boolean {
+  return useSyncExternalStore(
+    (listener) => {
+      const query = window.matchMedia(landscapeQuery);
+      query.addEventListener('change', listener);
+      return () => query.removeEventListener('change', listener);
+    },
+    () => window.matchMedia(landscapeQuery).matches,
+  );
+}
+
+/** Immersive in landscape, edge-to-edge in portrait and again once the screen is gone. */
+function useSystemBars(landscape: boolean): void {
+  useEffect(() => setSystemBarsMode(landscape ? 'immersive' : 'edgeToEdge'), [landscape]);
+  useEffect(() => () => setSystemBarsMode('edgeToEdge'), []);
+}

@@ -1,0 +1,197 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+  type PointerEvent,
+} from 'react';
+import pauseIcon from '@material-design-icons/svg/filled/pause.svg?raw';
+import playIcon from '@material-design-icons/svg/filled/play_arrow.svg?raw';
+import { useObservable } from '../core/use_observable';
+import type { PlayerValue, VideoPlayer } from '../player/video_player_handle';
+import { DurationUtil } from '../util/duration_util';
+import { Icon } from './icon';
+import './video_player.css';
+
+const toMicros = (seconds: number): number => Math.trunc(seconds * 1_000_000);
+
+/** Width over height of the frame; 1 while there is no frame to measure. */
+function aspectRatioOf(value: PlayerValue): number {
+  if (!value.isInitialized || value.width === 0 || value.height === 0) return 1;
+  const ratio = value.width / value.height;
+  return ratio > 0 ? ratio : 1;
+}
+
+/**
+ * The player's picture with the app's control bar. The view only shows and controls the player;
+ * its owner releases it. It redraws on the player's changes only while playing, so a seek made while
+ * paused moves the progress bar (which follows every change) but not the position text.
+ */
+export function VideoWrapPlayer({ controller }: { controller: VideoPlayer }) {
+  const [showControls, setShowControls] = useState(true);
+  const redraw = useRedrawWhilePlaying(controller);
+  const pictureRef = usePictureSurface(controller);
+  // Read on each redraw, not subscribed: the redraw rule above decides when this view looks again.
+  const value = controller.get();
+
+  const togglePlay = () => {
+    // The player's state now, not the drawn one: at the end the button still shows pause, yet plays.
+    if (controller.get().isPlaying) controller.pause();
+    else controller.play();
+    redraw();
+  };
+
+  return (
+    <div className="video-wrap" onClick={() => setShowControls((shown) => !shown)} data-testid="video-wrap">
+      <div
+        ref={pictureRef}
+        className="video-wrap-picture"
+        style={{ '--video-wrap-ratio': aspectRatioOf(value) } as CSSProperties}
+      />
+      {showControls && (
+        <div className="video-wrap-bar">
+          <div className="video-wrap-row">
+            <button
+              type="button"
+              className="video-wrap-play"
+              aria-label={value.isPlaying ? 'Pause' : 'Play'}
+              onClick={(event) => {
+                event.stopPropagation();
+                togglePlay();
+              }}
+            >
+              <Icon svg={value.isPlaying ? pauseIcon : playIcon} size={24} />
+            </button>
+            <span className="video-wrap-time" data-testid="video-wrap-position">
+              {DurationUtil.hhmmssOrmmss(toMicros(value.position))}
+            </span>
+            <VideoProgressBar player={controller} />
+            <span className="video-wrap-time" data-testid="video-wrap-duration">
+              {DurationUtil.hhmmssOrmmss(toMicros(value.duration))}
+            </span>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Redraws the view on a change of the player only while it plays; the returned call redraws at once. */
+function useRedrawWhilePlaying(player: VideoPlayer): () => void {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  useEffect(
+    () =>
+      player.subscribe(() => {
+        if (player.get().isPlaying) redraw();
+      }),
+    [player],
+  );
+  return redraw;
+}
+
+/**
+ * Shows the player's picture in the element the ref is given. A layout effect: when the screen turns,
+ * the old view gives the picture up and the new one takes it in the same commit, so it never leaves
+ * the document long enough for the browser to pause it.
+ */
+function usePictureSurface(player: VideoPlayer) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const host = ref.current;
+    return host ? player.mountSurface(host) : undefined;
+  }, [player]);
+  return ref;
+}
+
+/** Fraction of the duration, kept within the bar; a duration of 0 draws an empty bar. */
+function fraction(seconds: number, duration: number): number {
+  if (!(duration > 0)) return 0;
+  return Math.min(Math.max(seconds / duration, 0), 1);
+}
+
+/**
+ * The progress bar: buffered and played parts over the track, a tap seeks, a drag seeks as it goes
+ * with playback paused and resumed. It follows every change of the player, playing or not.
+ */
+function VideoProgressBar({ player }: { player: VideoPlayer }) {
+  const value = useObservable(player);
+  const seeking = useSeekGesture(player, value);
+  const bufferedEnd = value.buffered.reduce((end, range) => Math.max(end, range.end), 0);
+  return (
+    <div
+      className="video-wrap-progress"
+      role="slider"
+      aria-label="Progress"
+      aria-valuemin={0}
+      aria-valuemax={Math.round(value.duration)}
+      aria-valuenow={Math.round(value.position)}
+      data-testid="video-wrap-progress"
+      {...seeking}
+    >
+      <div className="video-wrap-progress-area">
+        {value.isInitialized ? (
+          <div className="video-wrap-track">
+            <div
+              className="video-wrap-buffered"
+              style={{ width: `${fraction(bufferedEnd, value.duration) * 100}%` }}
+            />
+            <div
+              className="video-wrap-played"
+              style={{ width: `${fraction(value.position, value.duration) * 100}%` }}
+            />
+          </div>
+        ) : (
+          <div className="video-wrap-track video-wrap-track-indeterminate">
+            <div className="video-wrap-indeterminate" />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+// A touch that moves less than this is still a tap.
+const DRAG_SLOP_PX = 4;
+
+function useSeekGesture(player: VideoPlayer, value: PlayerValue) {
+  const gesture = useRef<{ startX: number; dragging: boolean; wasPlaying: boolean } | undefined>(undefined);
+  const seekAt = (event: PointerEvent<HTMLDivElement>) => {
+    const box = event.currentTarget.getBoundingClientRect();
+    if (box.width <= 0) return;
+    player.seekTo((value.duration * (event.clientX - box.left)) / box.width);
+  };
+  return {
+    onClick: (event: MouseEvent) => event.stopPropagation(),
+    onPointerDown: (event: PointerEvent<HTMLDivElement>) => {
+      event.stopPropagation();
+      if (!value.isInitialized) return;
+      event.currentTarget.setPointerCapture(event.pointerId);
+      gesture.current = { startX: event.clientX, dragging: false, wasPlaying: false };
+      seekAt(event);
+    },
+    onPointerMove: (event: PointerEvent<HTMLDivElement>) => {
+      const current = gesture.current;
+      if (!current) return;
+      if (!current.dragging) {
+        if (Math.abs(event.clientX - current.startX) < DRAG_SLOP_PX) return;
+        current.dragging = true;
+        current.wasPlaying = player.get().isPlaying;
+        if (current.wasPlaying) player.pause();
+      }
+      seekAt(event);
+    },
+    onPointerUp: () => finishGesture(),
+    onPointerCancel: () => finishGesture(),
+  };
+
+  function finishGesture(): void {
+    const current = gesture.current;
+    gesture.current = undefined;
+    if (!current?.dragging || !current.wasPlaying) return;
+    const now = player.get();
+    if (now.position !== now.duration) player.play();
+  }
+}
