@@ -27,6 +27,7 @@ export class Navigator implements Observable<readonly Route[]> {
   private _pendingResult: unknown = undefined;
   private readonly _listeners = new Set<() => void>();
   private _history: History | undefined;
+  private readonly _backInterceptors: (() => void)[] = [];
 
   /** Called when back is asked for on the root route: the app leaves, as an Android app does. */
   onExit: () => void = () => {};
@@ -77,8 +78,27 @@ export class Navigator implements Observable<readonly Route[]> {
     });
   }
 
+  /**
+   * While registered, back (the Android back key, the app's back control) calls `onBack` instead of
+   * closing a screen: an open menu or dialog is dismissed first, as on Android. The newest one wins.
+   * Returns the release.
+   */
+  interceptBack(onBack: () => void): () => void {
+    const entry = () => onBack();
+    this._backInterceptors.push(entry);
+    return () => {
+      const index = this._backInterceptors.indexOf(entry);
+      if (index >= 0) this._backInterceptors.splice(index, 1);
+    };
+  }
+
   /** Closes the top screen with an optional result; on the root screen the app exits. */
   back(result?: unknown): void {
+    const intercept = this._backInterceptors.at(-1);
+    if (intercept) {
+      intercept();
+      return;
+    }
     if (this._stack.length <= 1) {
       this.onExit();
       return;

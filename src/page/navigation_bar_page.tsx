@@ -1,4 +1,102 @@
-/** The shell; its three destinations come with the browsing screens. */
+import { useState, type ReactNode } from 'react';
+import homeIcon from '@material-design-icons/svg/outlined/home.svg?raw';
+import peopleAltIcon from '@material-design-icons/svg/outlined/people_alt.svg?raw';
+import logoCommon from '../assets/images/logo_common.png';
+import { appConfig } from '../config';
+import { Icon } from '../widgets/icon';
+import { VerticalText } from '../widgets/vertical_text';
+import { HomePage } from './home_page';
+import { MinePage } from './mine_page';
+import { RefreshNotify } from './refresh_notify';
+import { WebPage } from './web_page';
+import './navigation_bar_page.css';
+
+const HOME_LABEL = '\ue271\ue2da\ue27f\ue2fa\ue276\ue2f9';
+const SITE_LABEL = 'монгол';
+const MINE_LABEL = '\ue2c1\ue27c';
+
+/**
+ * The main screen: one destination at a time above the dark bottom bar. Only the chosen destination
+ * exists; choosing another destroys it, so the web page loads the site afresh on every visit.
+ */
 export function NavigationBarPage() {
-  return <div className="navigation-bar-page" data-testid="shell" />;
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [refreshNotify] = useState(() => new RefreshNotify());
+
+  const onTap = (index: number) => {
+    if (index !== currentIndex) {
+      setCurrentIndex(index);
+      return;
+    }
+    // Only a second tap on the site's tab: the page a first tap creates loads the site by itself.
+    if (index === 1) refreshNotify.fire();
+  };
+
+  const tabs: readonly { label: string; content: ReactNode }[] = [
+    {
+      label: 'Home',
+      content: (
+        <>
+          <Icon svg={homeIcon} size={24} />
+          <span className="navigation-bar-page-gap-3" />
+          <VerticalText text={HOME_LABEL} className="navigation-bar-page-label" />
+        </>
+      ),
+    },
+    {
+      label: SITE_LABEL,
+      content: (
+        <>
+          <span className="navigation-bar-page-logo" style={{ maskImage: `url("${logoCommon}")` }} />
+          <span className="navigation-bar-page-label">{SITE_LABEL}</span>
+        </>
+      ),
+    },
+    {
+      label: 'Mine',
+      content: (
+        <>
+          <Icon svg={peopleAltIcon} size={24} />
+          <span className="navigation-bar-page-gap-3" />
+          <VerticalText text={MINE_LABEL} className="navigation-bar-page-label" />
+        </>
+      ),
+    },
+  ];
+
+  return (
+    <div className="navigation-bar-page" data-testid="shell">
+      <div className="navigation-bar-page-destination" key={currentIndex}>
+        {destination(currentIndex, refreshNotify)}
+      </div>
+      <nav className="navigation-bar-page-bar" aria-label="Destinations">
+        <div className="navigation-bar-page-tabs" role="tablist">
+          {tabs.map((tab, index) => (
+            <button
+              key={index}
+              type="button"
+              role="tab"
+              className="navigation-bar-page-tab"
+              aria-selected={index === currentIndex}
+              aria-label={tab.label}
+              onClick={() => onTap(index)}
+            >
+              {tab.content}
+            </button>
+          ))}
+        </div>
+      </nav>
+    </div>
+  );
+}
+
+function destination(index: number, refreshNotify: RefreshNotify): ReactNode {
+  switch (index) {
+    case 0:
+      return <HomePage />;
+    case 1:
+      return <WebPage siteUrl={appConfig.companionSiteUrl} refreshNotify={refreshNotify} />;
+    default:
+      return <MinePage />;
+  }
 }

@@ -1,4 +1,124 @@
-/** The consent screen; its dialog comes with the browsing screens. */
+import { useCallback, useEffect, useState, type MouseEvent } from 'react';
+import { closeApp } from '../close_app';
+import { appConfig } from '../config';
+import { navigator } from '../core/navigation';
+import { init } from '../init';
+import { invokeNative } from '../platform/native_channel';
+import { settingsStore } from '../platform/settings_store';
+import { openExternalUrl } from '../platform/url_launcher';
+import { OverlayPortal } from '../widgets/overlay_portal';
+import { NavigationBarPage } from './navigation_bar_page';
+import './privacy_page.css';
+
+/** The viewer's answer; undefined when the dialog was dismissed without one. */
+type Answer = boolean | undefined;
+
+type Ask = () => Promise<Answer>;
+
+// The question is asked once per run, however often the page is built.
+let _asked = false;
+
+/** The first screen until the privacy policy is accepted: empty, with the consent dialog over it. */
 export function PrivacyPage() {
-  return <div className="privacy-page" data-testid="privacy-page" />;
+  const { answering, ask } = useConsentDialog();
+
+  useEffect(() => {
+    // After the first frame, so the dialog fades in over a page that is already there.
+    const frame = requestAnimationFrame(() => void _showPrivacy(ask));
+    return () => cancelAnimationFrame(frame);
+  }, [ask]);
+
+  return (
+    <div className="privacy-page" data-testid="privacy-page">
+      {answering && <ConsentDialog onAnswer={answering} />}
+    </div>
+  );
+}
+
+async function _showPrivacy(ask: Ask): Promise<void> {
+  if (_asked) return;
+  _asked = true;
+  const answer = await ask();
+  if (answer === true) {
+    settingsStore.set('privacyPolicyAccepteda', true);
+    invokeNative('init');
+    void init();
+    navigator.replaceAll('shell', () => <NavigationBarPage />);
+  } else {
+    void closeApp();
+  }
+}
+
+/** The open dialog's answer callback (undefined while closed), and `ask`, which opens it. */
+function useConsentDialog() {
+  const [answering, setAnswering] = useState<((answer: Answer) => void) | undefined>();
+  const ask = useCallback<Ask>(
+    () =>
+      new Promise<Answer>((resolve) => {
+        setAnswering(() => (answer: Answer) => {
+          setAnswering(undefined);
+          resolve(answer);
+        });
+      }),
+    [],
+  );
+  return { answering, ask };
+}
+
+function ConsentDialog({ onAnswer }: { onAnswer: (answer: Answer) => void }) {
+  // The back key dismisses the dialog without an answer, as a tap outside it does.
+  useEffect(() => navigator.interceptBack(() => onAnswer(undefined)), [onAnswer]);
+
+  const openPolicy = (event: MouseEvent) => {
+    event.preventDefault();
+    // The launcher's outcome changes nothing here: the dialog stays open either way.
+    openExternalUrl(appConfig.privacyPolicyUrl).catch(() => undefined);
+  };
+
+  return (
+    <OverlayPortal>
+      <div
+        className="privacy-page-backdrop"
+        data-testid="privacy-backdrop"
+        onClick={() => onAnswer(undefined)}
+      >
+        <div
+          className="privacy-page-dialog"
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby="privacy-page-title"
+          onClick={(event) => event.stopPropagation()}
+        >
+          <h2 id="privacy-page-title" className="privacy-page-title">
+            同意《隐私政策》
+          </h2>
+          <p className="privacy-page-notice">
+            在您使用LUMORA前请您认证阅读并了解
+            <a className="privacy-page-link" href={appConfig.privacyPolicyUrl} onClick={openPolicy}>
+              《隐私政策》
+            </a>
+            内的所有条款。
+          </p>
+          <div className="privacy-page-actions">
+            <button
+              type="button"
+              className="privacy-page-refuse"
+              aria-label="不同意"
+              onClick={() => onAnswer(false)}
+            >
+              不同意
+            </button>
+            <button
+              type="button"
+              className="privacy-page-agree"
+              aria-label="同意"
+              onClick={() => onAnswer(true)}
+            >
+              同意
+            </button>
+          </div>
+        </div>
+      </div>
+    </OverlayPortal>
+  );
 }

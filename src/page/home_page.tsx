@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { HomeController } from '../controller/home_controller';
+import { registry } from '../core/registry';
+import { useObservable } from '../core/use_observable';
+import { FAILURE_TEXT } from '../util/toast_util';
+import { commonAppBar } from '../widgets/lumora_app_bar';
+import { PageView } from '../widgets/page_view';
+import { TabStrip } from '../widgets/tab_strip';
+import { VerticalText } from '../widgets/vertical_text';
+import { StartPage } from './start_page';
+import { TabPage } from './tab_page';
+import './home_page.css';
+
+/** The home feed's tab: the same word as the home destination of the bottom bar. */
+const HOME_FEED_LABEL = '\ue271\ue2da\ue27f\ue2fa\ue276\ue2f9';
+
+/**
+ * The home destination: the home feed and the channel sections under one tab strip. The controller
+ * outlives the page (it belongs to the shell's route), so coming back finds it with its data and
+ * fetches nothing again.
+ */
+export function HomePage() {
+  const [controller] = useState(() => registry.put(HomeController, new HomeController()));
+  const { status } = useObservable(controller);
+
+  return (
+    <div className="home-page" data-testid="home-page">
+      {commonAppBar()}
+      {status.kind === 'success' ? (
+        <HomeTabs controller={controller} />
+      ) : status.kind === 'error' ? (
+        <div className="home-page-center">
+          <VerticalText text={FAILURE_TEXT} />
+        </div>
+      ) : (
+        <div className="home-page-center">
+          <div className="home-page-spinner" role="progressbar" aria-label="Loading" />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The success view. The selection lives here, so that every time this view is built it starts on
+ * the first tab.
+ */
+function HomeTabs({ controller }: { controller: HomeController }) {
+  const tabTypeList = useObservable(controller.tabTypeList);
+  const [selected, setSelected] = useState(0);
+  const labels = [HOME_FEED_LABEL, ...tabTypeList.map((section) => section.name)];
+
+  return (
+    <>
+      <TabStrip
+        label="Sections"
+        tabs={labels.map((label) => ({ label, content: _tab(label) }))}
+        selectedIndex={selected}
+        onSelect={setSelected}
+      />
+      <PageView
+        pageCount={labels.length}
+        selectedIndex={selected}
+        onSelect={setSelected}
+        pageLabel={(index) => labels[index]}
+        buildPage={(index) => (index === 0 ? <StartPage /> : <TabPage index={index - 1} />)}
+      />
+    </>
+  );
+}
+
+/** A 5-pixel gap, then the label in the upper half of the height left below it. */
+function _tab(label: string) {
+  return (
+    <span className="home-page-tab">
+      <VerticalText text={label} fontSize={16} lineHeight={1.0} className="home-page-tab-label" />
+    </span>
+  );
+}

@@ -1,0 +1,98 @@
+import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import './page_view.css';
+
+export interface PageViewProps {
+  readonly pageCount: number;
+  /** Builds page `index`; called only for the selected page and its neighbours. */
+  readonly buildPage: (index: number) => ReactNode;
+  readonly selectedIndex: number;
+  /** Reports the page a swipe came to rest on. */
+  readonly onSelect: (index: number) => void;
+  /** The accessible name of page `index` (usually its tab's label). */
+  readonly pageLabel: (index: number) => string;
+  readonly className?: string;
+}
+
+/**
+ * Pages side by side that the finger swipes one at a time (CSS scroll snapping does the physics).
+ * It follows `selectedIndex` and reports where a swipe ends, so a tab strip and the pages stay
+ * together. Pages further than one away from the selected one are not built: a channel page costs
+ * requests and pictures that nobody looks at.
+ */
+export function PageView({
+  pageCount,
+  buildPage,
+  selectedIndex,
+  onSelect,
+  pageLabel,
+  className,
+}: PageViewProps) {
+  const viewRef = useRef<HTMLDivElement>(null);
+  usePageSync(viewRef, selectedIndex, onSelect);
+
+  const pages: ReactNode[] = [];
+  for (let index = 0; index < pageCount; index++) {
+    const near = Math.abs(index - selectedIndex) <= 1;
+    pages.push(
+      <div
+        key={index}
+        className="page-view-page"
+        role="tabpanel"
+        aria-label={pageLabel(index)}
+        aria-hidden={index !== selectedIndex}
+        inert={index !== selectedIndex}
+      >
+        {near ? buildPage(index) : null}
+      </div>,
+    );
+  }
+  return (
+    <div ref={viewRef} className={className ? `page-view ${className}` : 'page-view'}>
+      {pages}
+    </div>
+  );
+}
+
+/** Scrolls to the selected page, and reports the page a swipe settles on. */
+function usePageSync(
+  viewRef: RefObject<HTMLDivElement | null>,
+  selectedIndex: number,
+  onSelect: (index: number) => void,
+) {
+  const selected = useRef(selectedIndex);
+  const report = useRef(onSelect);
+  const placed = useRef(false);
+
+  useLayoutEffect(() => {
+    selected.current = selectedIndex;
+    report.current = onSelect;
+  });
+
+  useLayoutEffect(() => {
+    const view = viewRef.current;
+    // The first placement is not a movement the viewer should watch.
+    const behavior = placed.current ? 'smooth' : 'instant';
+    placed.current = true;
+    if (!view || currentPage(view) === selectedIndex) return;
+    view.scrollTo({ left: selectedIndex * view.clientWidth, behavior });
+  }, [viewRef, selectedIndex]);
+
+  useEffect(() => {
+    const view = viewRef.current;
+    if (!view) return;
+    // scrollend, not scroll: on the way to a tapped tab's page the pages in between must not be
+    // reported as chosen.
+    const onScrollEnd = () => {
+      const page = currentPage(view);
+      if (page !== selected.current) report.current(page);
+    };
+    view.addEventListener('scrollend', onScrollEnd);
+    return () => view.removeEventListener('scrollend', onScrollEnd);
+  }, [viewRef]);
+}
+
+function currentPage(view: HTMLElement): number {
+  if (view.clientWidth === 0) return 0;
+  const last = view.children.length - 1;
+  return Math.max(0, Math.min(last, Math.round(view.scrollLeft / view.clientWidth)));
+}
