@@ -1,0 +1,49 @@
+import { navigator } from '../core/navigation';
+import { useObservable } from '../core/use_observable';
+import type { LibraryController, LibraryRecords } from '../controller/library_controller';
+import { toItem } from '../util/db';
+import { FAILURE_TEXT } from '../util/toast_util';
+import { LibraryList } from '../widgets/library_list';
+import { VerticalText } from '../widgets/vertical_text';
+import { VideoPlayerPage } from './video_player_page';
+import './library_page.css';
+
+/** A personal list as its controller publishes it: a spinner, the row of entries, or the failure text. */
+export function LibraryPage({ controller, label }: { controller: LibraryController; label: string }) {
+  const { status, value } = useObservable(controller);
+
+  if (status.kind === 'loading') {
+    return (
+      <div className="library-page library-page-centred">
+        <div className="library-page-spinner" role="progressbar" aria-label="Loading" />
+      </div>
+    );
+  }
+  if (status.kind === 'error') {
+    return (
+      <div className="library-page library-page-centred" role="alert">
+        <VerticalText text={FAILURE_TEXT} />
+      </div>
+    );
+  }
+  const records = value ?? [];
+  return (
+    <div className="library-page">
+      <LibraryList
+        label={label}
+        records={records}
+        onOpen={(index) => openPlayer(records, index)}
+        onRemove={(record) => {
+          // A failed delete leaves the entry listed; nothing else is owed to the viewer.
+          controller.remove(record).catch((error: unknown) => console.error(error));
+        }}
+      />
+    </div>
+  );
+}
+
+/** Plays the tapped entry, with the list exactly as shown for the player's playlist. */
+function openPlayer(records: LibraryRecords, index: number): void {
+  const items = records.map(toItem);
+  void navigator.push('player', () => <VideoPlayerPage items={items} index={index} />);
+}
