@@ -73,7 +73,9 @@ function usePageSync(
     // The first placement is not a movement the viewer should watch.
     const behavior = placed.current ? 'smooth' : 'instant';
     placed.current = true;
-    if (!view || currentPage(view) === selectedIndex) return;
+    // Always scroll, even when the view seems to be there already: a smooth scroll still on its way
+    // to another page (two quick taps) must be redirected.
+    if (!view) return;
     view.scrollTo({ left: selectedIndex * view.clientWidth, behavior });
   }, [viewRef, selectedIndex]);
 
