@@ -7,19 +7,19 @@ import { VerticalText } from './vertical_text';
 /** Draws the failure toast: a new one replaces the one on screen and goes after its time. */
 export function ToastHost() {
   const serial = useObservable(ToastUtil);
-  const [shown, setShown] = useState(0);
+  const [expired, setExpired] = useState(0);
 
   useEffect(() => {
     if (serial === 0) return;
-    setShown(serial);
-    const timer = setTimeout(() => setShown(0), TOAST_DURATION_MS);
+    const timer = setTimeout(() => setExpired(serial), TOAST_DURATION_MS);
     return () => clearTimeout(timer);
   }, [serial]);
 
-  if (shown === 0) return null;
+  if (serial === 0 || expired === serial) return null;
   return (
     <OverlayPortal>
-      <div className="toast" role="alert" key={shown} data-testid="toast">
+      {/* A new key per toast restarts the fade-in of the one that replaces it. */}
+      <div className="toast" role="alert" key={serial} data-testid="toast">
         <VerticalText text={FAILURE_TEXT} fontFamily="OnonSans" color="#fff" />
       </div>
     </OverlayPortal>
