@@ -1,0 +1,107 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDemoServer, type DemoServer, type FaultRule } from '../../server/demo_server';
+import { CommonProvider } from '../api/common_provider';
+import { appConfig } from '../config';
+import { navigator } from '../core/navigation';
+import { registry } from '../core/registry';
+import { TabDetailController } from './tab_detail_controller';
+
+let demo: DemoServer;
+const savedConfig = { ...appConfig };
+
+beforeAll(async () => {
+  demo = await startDemoServer({ port: 0 });
+  appConfig.contentBaseUrl = demo.origin;
+});
+
+afterAll(async () => {
+  Object.assign(appConfig, savedConfig);
+  navigator.replaceAll('root', () => null);
+  await demo.close();
+});
+
+beforeEach(() => {
+  demo.clearFaults();
+  demo.clearRequests();
+  registry.reset();
+  navigator.replaceAll('root', () => null);
+  // The failure report prints the stack trace; the cases below fail on purpose.
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+/** Registers the channel's controller as its detail screen does, on a route of its own. */
+function openChannel(mid: number): TabDetailController {
+  void navigator.push('tab_detail', () => null);
+  return registry.putOrFind(TabDetailController, () => new TabDetailController(mid), String(mid));
+}
+
+async function settled(controller: TabDetailController): Promise<void> {
+  await vi.waitFor(() => expect(controller.status.kind).not.toBe('loading'));
+}
+
+const itemsPath = (mid: number) => `/contantroot/app/${mid}.json`;
+
+describe('TabDetailController', () => {
+  const cases: {
+    name: string;
+    mid: number;
+    faults?: FaultRule[];
+    status: 'success' | 'error';
+    guids?: (string | undefined)[];
+  }[] = [
+    {
+      name: 'a channel loads its programmes in document order',
+      mid: 101,
+      status: 'success',
+      guids: ['p1101', 'p1102', 'p1103', 'p1104'],
+    },
+    { name: 'a missing channel document is an error without message', mid: 102, status: 'error' },
+    {
+      name: 'a server error is an error',
+      mid: 101,
+      faults: [{ match: itemsPath(101), status: 500 }],
+      status: 'error',
+    },
+    {
+      name: 'an empty list is success with no programmes',
+      mid: 101,
+      faults: [{ match: itemsPath(101), body: '{"errorCode":"0","msg":"success","obj3":[]}' }],
+      status: 'success',
+      guids: [],
+    },
+  ];
+
+  it.each(cases)('$name', async ({ mid, faults, status, guids }) => {
+    if (faults) demo.setFaults(faults);
+    const controller = openChannel(mid);
+    expect(controller.status.kind).toBe('loading');
+    await settled(controller);
+    expect(controller.status).toEqual(status === 'success' ? { kind: 'success' } : { kind: 'error' });
+    expect(controller.value?.map((item) => item.guid)).toEqual(guids);
+    expect(demo.requests().filter((r) => r.path === itemsPath(mid))).toHaveLength(1);
+  });
+
+  it('uses the registered content client, and registers one when there is none', () => {
+    const shared = registry.put(CommonProvider, new CommonProvider());
+    expect(new TabDetailController(101).provider).toBe(shared);
+    registry.reset();
+    const own = new TabDetailController(101).provider;
+    expect(registry.find(CommonProvider)).toBe(own);
+  });
+
+  it('belongs to its route: back removes it, and opening the channel again loads again', async () => {
+    const first = openChannel(101);
+    await settled(first);
+    expect(registry.find(TabDetailController, '101')).toBe(first);
+    // While registered, looking it up again finds the same one and loads nothing.
+    expect(registry.putOrFind(TabDetailController, () => new TabDetailController(101), '101')).toBe(first);
+
+    navigator.back();
+    expect(registry.isRegistered(TabDetailController, '101')).toBe(false);
+
+    const second = openChannel(101);
+    expect(second).not.toBe(first);
+    await settled(second);
+    expect(demo.requests().filter((r) => r.path === itemsPath(101))).toHaveLength(2);
+  });
+});

@@ -1,0 +1,24 @@
+import { CommonProvider } from '../api/common_provider';
+import { StateController, Status } from '../core/controller_state';
+import { registry, type Lifecycle } from '../core/registry';
+import type { Item } from '../model/item';
+
+/**
+ * Loads one channel's programmes, once: no retry, no refresh. It belongs to its detail screen's
+ * route, so opening the channel again makes a new one that loads afresh.
+ */
+export class TabDetailController extends StateController<readonly Item[]> implements Lifecycle {
+  readonly provider: CommonProvider;
+
+  constructor(readonly mid: number) {
+    super();
+    this.provider = registry.putOrFind(CommonProvider, () => new CommonProvider());
+  }
+
+  async onInit(): Promise<void> {
+    this.change(undefined, Status.loading);
+    const items = await this.provider.getItems(this.mid);
+    // The client has already reported the failure (toast); the screen only needs to know.
+    this.change(items, items === undefined ? Status.error() : Status.success);
+  }
+}

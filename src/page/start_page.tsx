@@ -1,0 +1,214 @@
+import { Fragment, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import Swiper from 'swiper';
+import { EffectCoverflow } from 'swiper/modules';
+import 'swiper/css';
+import { appConfig } from '../config';
+import { HomeController } from '../controller/home_controller';
+import { useRoute } from '../core/navigator_view';
+import { registry } from '../core/registry';
+import { useObservable } from '../core/use_observable';
+import type { Item } from '../model/item';
+import { ItemType } from '../model/item_type';
+import type { TypeList } from '../model/typelist';
+import { fireAndForget } from '../platform/fire_and_forget';
+import { invokeNative } from '../platform/native_channel';
+import { openExternalUrl } from '../platform/url_launcher';
+import { CoverText } from '../widgets/cover_text';
+import { NetImage } from '../widgets/net_image';
+import { openPlayer } from '../widgets/open_player';
+import { RightText } from '../widgets/right_text';
+import { TitleCard } from '../widgets/title_card';
+import { VerticalText } from '../widgets/vertical_text';
+import { pageStorage } from './page_storage';
+import './start_page.css';
+
+const LIVE_TEXT =
+  '\ue2f2\ue291\ue2bc\ue2ec\ue291\ue2f9 \ue28c\ue313\ue291\ue2b5 \ue308\ue2b0\ue2fa\ue32c\ue27e\ue2ff \ue2ab\ue2b5 \ue2fd\ue27e\ue2ec\ue291\ue311 \ue2b1\ue276\ue2c5\ue30b\ue276\ue326\ue276\ue2ed\ue2ac\ue2fa\ue2eb\ue275';
+const PRIVACY_TEXT = '《隐私政策》';
+
+/** The carousel's page under this key survives a rebuild of the home feed tab (not a restart). */
+const CAROUSEL_POSITION_KEY = 'scroll';
+const AUTO_PLAY_INTERVAL_MS = 3000;
+const AUTO_PLAY_ANIMATION_MS = 800;
+/** A page one position off the centre is drawn this much smaller. */
+const ENLARGE_FACTOR = 0.15;
+/**
+ * Swiper's loop needs slides to move round on either side of the current one: with 1.25 pages in
+ * view and the current one centred, three in view plus two to move. A shorter list is repeated, so
+ * that even a single programme turns endlessly.
+ */
+const MIN_LOOP_SLIDES = 5;
+
+/** The home feed: the carousel and the live banner, one card per further section, the privacy link. */
+export function StartPage() {
+  const homeList = useObservable(registry.find(HomeController).homeList);
+  return (
+    <div className="start-page" data-testid="start-page">
+      {homeList.map((section, index) => (
+        <Fragment key={index}>
+          <div className="start-page-gap" />
+          {_section(section)}
+          {section.type === ItemType.scroll && <LiveBanner />}
+        </Fragment>
+      ))}
+      <button type="button" className="start-page-privacy" onClick={openPrivacyPolicy}>
+        {PRIVACY_TEXT}
+      </button>
+    </div>
+  );
+}
+
+function _section(section: TypeList): ReactNode {
+  switch (section.type) {
+    case ItemType.scroll:
+      return _scroll(section.itemList);
+    case ItemType.coverText:
+      return _coverText(section.name, section.itemList);
+    case ItemType.rightText:
+      return _rightText(section.name, section.itemList);
+    default:
+      return null;
+  }
+}
+
+function _scroll(items: readonly Item[]): ReactNode {
+  return <StartPageCarousel items={items} />;
+}
+
+function _coverText(name: string, items: readonly Item[]): ReactNode {
+  return <TitleCard title={name}>{CoverText.items(items, (index) => openPlayer(items, index))}</TitleCard>;
+}
+
+function _rightText(name: string, items: readonly Item[]): ReactNode {
+  return <TitleCard title={name}>{RightText.items(items, (index) => openPlayer(items, index))}</TitleCard>;
+}
+
+function LiveBanner() {
+  return (
+    <button
+      type="button"
+      className="start-page-live"
+      aria-label="Live"
+      onClick={() => invokeNative('toLive')}
+    >
+      <VerticalText text={LIVE_TEXT} fontSize={18} />
+    </button>
+  );
+}
+
+function openPrivacyPolicy(): void {
+  fireAndForget(() => openExternalUrl(appConfig.privacyPolicyUrl));
+}
+
+/**
+ * The featured programmes, one 16:9 page each, the neighbours showing at both sides. Without
+ * programmes it still keeps its height.
+ */
+function StartPageCarousel({ items }: { readonly items: readonly Item[] }) {
+  const rootRef = useRef<HTMLDivElement>(null);
+  const slides = loopSlides(items.length);
+  const initialSlide = storedSlide(slides.length);
+  useCarousel(rootRef, slides.length);
+
+  if (slides.length === 0) return <div className="start-page-carousel" />;
+  return (
+    <div ref={rootRef} className="start-page-carousel swiper" data-testid="carousel">
+      <div className="swiper-wrapper">
+        {slides.map((itemIndex, slideIndex) => (
+          <div key={slideIndex} className="swiper-slide" data-item={itemIndex}>
+            <button
+              type="button"
+              className="start-page-carousel-frame"
+              aria-label={items[itemIndex].title}
+              onClick={() => openPlayer(items, itemIndex)}
+            >
+              <NetImage
+                url={items[itemIndex].pic}
+                fit="fitHeight"
+                eager={isFirstShown(slideIndex, initialSlide, slides.length)}
+              />
+            </button>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** For each slide, the index of the item it shows. */
+function loopSlides(count: number): number[] {
+  if (count === 0) return [];
+  const repeats = Math.ceil(MIN_LOOP_SLIDES / count);
+  return Array.from({ length: count * repeats }, (_, slide) => slide % count);
+}
+
+function storedSlide(slideCount: number): number {
+  const stored = pageStorage.get(CAROUSEL_POSITION_KEY) ?? 0;
+  return stored < slideCount ? stored : 0;
+}
+
+/** The centre page and its two neighbours are on the first screen: only they load at once. */
+function isFirstShown(slide: number, centre: number, count: number): boolean {
+  const distance = Math.abs(slide - centre);
+  return Math.min(distance, count - distance) <= 1;
+}
+
+/**
+ * Runs the Swiper pager and its automatic advance. The advance is a plain periodic timer rather than
+ * Swiper's autoplay module, which redraws a countdown on every animation frame for as long as it
+ * runs: here nothing happens between two ticks. A tick moves on only while the home screen is the top
+ * one; a finger on the carousel stops the timer and lifting it starts a full interval again.
+ */
+function useCarousel(rootRef: RefObject<HTMLDivElement | null>, slideCount: number) {
+  const { isTop } = useRoute();
+  const isTopRef = useRef(isTop);
+  useEffect(() => {
+    isTopRef.current = isTop;
+  }, [isTop]);
+
+  useEffect(() => {
+    const root = rootRef.current;
+    if (!root || slideCount === 0) return;
+    const swiper = new Swiper(root, {
+      modules: [EffectCoverflow],
+      loop: true,
+      slidesPerView: 1.25,
+      centeredSlides: true,
+      initialSlide: storedSlide(slideCount),
+      speed: AUTO_PLAY_ANIMATION_MS,
+      effect: 'coverflow',
+      coverflowEffect: {
+        rotate: 0,
+        stretch: 0,
+        depth: 0,
+        modifier: 1,
+        scale: 1 - ENLARGE_FACTOR,
+        slideShadows: false,
+      },
+      on: { realIndexChange: (current) => void pageStorage.set(CAROUSEL_POSITION_KEY, current.realIndex) },
+    });
+
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const stop = () => clearInterval(timer);
+    const start = () => {
+      stop();
+      timer = setInterval(() => {
+        if (isTopRef.current) swiper.slideNext(AUTO_PLAY_ANIMATION_MS);
+      }, AUTO_PLAY_INTERVAL_MS);
+    };
+    const onTouchEnd = (event: TouchEvent) => {
+      if (event.touches.length === 0) start();
+    };
+    root.addEventListener('touchstart', stop, { passive: true });
+    root.addEventListener('touchend', onTouchEnd, { passive: true });
+    root.addEventListener('touchcancel', onTouchEnd, { passive: true });
+    start();
+    return () => {
+      stop();
+      root.removeEventListener('touchstart', stop);
+      root.removeEventListener('touchend', onTouchEnd);
+      root.removeEventListener('touchcancel', onTouchEnd);
+      swiper.destroy(true, true);
+    };
+  }, [rootRef, slideCount]);
+}

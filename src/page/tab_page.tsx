@@ -1,0 +1,41 @@
+import { HomeController } from '../controller/home_controller';
+import { navigator } from '../core/navigation';
+import { registry } from '../core/registry';
+import { useObservable } from '../core/use_observable';
+import { ItemType } from '../model/item_type';
+import type { TabTypeList } from '../model/tabtypeList';
+import { BigCoverText } from '../widgets/big_cover_text';
+import { CoverText } from '../widgets/cover_text';
+import { openPlayer } from '../widgets/open_player';
+import { RightText } from '../widgets/right_text';
+import type { TileView } from '../widgets/tile_layout';
+import { TabDetailPage } from './tab_detail_page';
+import './tab_page.css';
+
+/** Layouts a channel section can take; any other type shows an empty page. */
+const VIEWS: Partial<Record<ItemType, TileView>> = {
+  [ItemType.coverText]: CoverText,
+  [ItemType.bigCoverText]: BigCoverText,
+  [ItemType.rightText]: RightText,
+};
+
+/**
+ * One section of the channel-tab list: its programmes when the client fetched them in advance (a
+ * single-channel section), otherwise its channels, each of which opens its own detail screen.
+ */
+export function TabPage({ index }: { readonly index: number }) {
+  const tabTypeList = useObservable(registry.find(HomeController).tabTypeList);
+  const section: TabTypeList | undefined = tabTypeList[index];
+  const view = section && VIEWS[section.type];
+  return <div className="tab-page">{section && view && sectionTiles(view, section)}</div>;
+}
+
+function sectionTiles(view: TileView, section: TabTypeList) {
+  const { itemList, tabList } = section;
+  if (itemList.length > 0) return view.items(itemList, (index) => openPlayer(itemList, index));
+  return view.tabs((index) => openDetail(tabList[index].id), tabList);
+}
+
+function openDetail(mid: number): void {
+  void navigator.push('tab_detail', () => <TabDetailPage mid={mid} />);
+}
