@@ -92,7 +92,8 @@ test('the detail screen shows a spinner while loading, then the programmes', asy
 });
 
 test('a channel that fails shows the error view', async ({ app }) => {
-  // Channel 102 has no document: its advance fetch failed, and so does the detail screen's.
+  // Channel 102's document is missing: its advance fetch failed, and so does the detail screen's.
+  app.demo.setFaults([{ match: itemsPath(102), status: 404 }]);
   await app.open();
   await showSection(app.page, 2);
   await openDetail(app.page, 0);

@@ -134,11 +134,7 @@ test.describe('the home screen', () => {
   for (const failing of ['/appindex241.json', '/appindex242.json']) {
     test(`a 500 for ${failing} shows the failure text instead of tabs, and one toast`, async ({ app }) => {
       const { page } = app;
-      app.demo.setFaults([
-        { match: failing, status: 500 },
-        // The default set lacks one channel's document; here that second failure must not count.
-        { match: '/contantroot/app/102.json', body: '{"errorCode":"0","msg":"success","obj3":[]}' },
-      ]);
+      app.demo.setFaults([{ match: failing, status: 500 }]);
       await countToasts(page);
       await app.open();
       const failure = page.getByTestId('home-page').getByText(FAILURE_TEXT, { exact: true });

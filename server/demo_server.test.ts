@@ -149,7 +149,8 @@ describe('content documents', () => {
       ['live', [108, 109]],
     ]);
     expect((await send(`${demo.origin}/contantroot/app/101.json`)).status).toBe(200);
-    const missing = await send(`${demo.origin}/contantroot/app/102.json`);
+    expect((await send(`${demo.origin}/contantroot/app/102.json`)).status).toBe(200);
+    const missing = await send(`${demo.origin}/contantroot/app/110.json`);
     expect([missing.status, missing.statusMessage]).toEqual([404, 'Not Found']);
   });
 

@@ -55,7 +55,7 @@ describe('TabDetailController', () => {
       status: 'success',
       guids: ['p1101', 'p1102', 'p1103', 'p1104'],
     },
-    { name: 'a missing channel document is an error without message', mid: 102, status: 'error' },
+    { name: 'a missing channel document is an error without message', mid: 110, status: 'error' },
     {
       name: 'a server error is an error',
       mid: 101,
