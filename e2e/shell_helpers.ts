@@ -1,3 +1,4 @@
+import { PNG } from 'pngjs';
 import type { Frame, Locator, Page, Request } from '@playwright/test';
 import { expect } from './fixtures';
 
@@ -97,23 +98,14 @@ const wholeScreen: Box = { x: 0, y: 0, width: 411, height: 914 };
  * anti-aliasing and rounding can explain. A grey-scale picture has none.
  */
 export async function colouredShare(page: Page, clip: Box = wholeScreen): Promise<number> {
-  const png = await page.screenshot({ clip, animations: 'disabled' });
-  return page.evaluate(async (base64) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${base64}`;
-    await image.decode();
-    const canvas = new OffscreenCanvas(image.naturalWidth, image.naturalHeight);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(image, 0, 0);
-    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-    let coloured = 0;
-    for (let i = 0; i < data.length; i += 4) {
-      const spread =
-        Math.max(data[i], data[i + 1], data[i + 2]) - Math.min(data[i], data[i + 1], data[i + 2]);
-      if (spread > 12) coloured++;
-    }
-    return coloured / (data.length / 4);
-  }, png.toString('base64'));
+  // Decoded here, not in the page: the app's content policy rightly refuses data: pictures.
+  const { data } = PNG.sync.read(await page.screenshot({ clip, animations: 'disabled' }));
+  let coloured = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    const spread = Math.max(data[i], data[i + 1], data[i + 2]) - Math.min(data[i], data[i + 1], data[i + 2]);
+    if (spread > 12) coloured++;
+  }
+  return coloured / (data.length / 4);
 }
 
 /** Holds every request to `url` until released: what a slow server looks like, without a clock. */

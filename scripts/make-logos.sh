@@ -18,3 +18,6 @@ font=/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf
   \( -size 180x60 xc:none -font "$font" -pointsize 34 -fill white -gravity center -annotate +0+0 'MGL' \) \
   -compose DstOut -composite \
   -strip "$out/logo_common.png"
+# Page icon: the play disc alone.
+/usr/bin/convert -size 192x192 xc:none -fill '#b71c1c' -draw 'circle 96,96 96,8' \
+  -fill white -draw 'polygon 72,56 72,136 140,96' -strip "$(dirname "$0")/../public/favicon.png"
