@@ -5,7 +5,7 @@ import { toItem } from '../util/db';
 import { FAILURE_TEXT } from '../util/toast_util';
 import { LibraryList } from '../widgets/library_list';
 import { VerticalText } from '../widgets/vertical_text';
-import { VideoPlayerPage } from './video_player_page';
+import { LazyVideoPlayerPage } from './lazy_screens';
 import './library_page.css';
 
 /** A personal list as its controller publishes it: a spinner, the row of entries, or the failure text. */
@@ -45,5 +45,5 @@ export function LibraryPage({ controller, label }: { controller: LibraryControll
 /** Plays the tapped entry, with the list exactly as shown for the player's playlist. */
 function openPlayer(records: LibraryRecords, index: number): void {
   const items = records.map(toItem);
-  void navigator.push('player', () => <VideoPlayerPage items={items} index={index} />);
+  void navigator.push('video_player', () => <LazyVideoPlayerPage items={items} index={index} />);
 }

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import homeIcon from '@material-design-icons/svg/outlined/home.svg?raw';
 import peopleAltIcon from '@material-design-icons/svg/outlined/people_alt.svg?raw';
 import logoCommon from '../assets/images/logo_common.png';
@@ -6,7 +6,7 @@ import { appConfig } from '../config';
 import { Icon } from '../widgets/icon';
 import { VerticalText } from '../widgets/vertical_text';
 import { HomePage } from './home_page';
-import { MinePage } from './mine_page';
+import { LazyMinePage, prefetchScreens } from './lazy_screens';
 import { RefreshNotify } from './refresh_notify';
 import { WebPage } from './web_page';
 import './navigation_bar_page.css';
@@ -22,6 +22,7 @@ const MINE_LABEL = '\ue2c1\ue27c';
 export function NavigationBarPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [refreshNotify] = useState(() => new RefreshNotify());
+  useEffect(prefetchScreens, []);
 
   const onTap = (index: number) => {
     if (index !== currentIndex) {
@@ -97,6 +98,6 @@ function destination(index: number, refreshNotify: RefreshNotify): ReactNode {
     case 1:
       return <WebPage siteUrl={appConfig.companionSiteUrl} refreshNotify={refreshNotify} />;
     default:
-      return <MinePage />;
+      return <LazyMinePage />;
   }
 }

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { navigator } from '../core/navigation';
 import type { Item } from '../model/item';
-import { VideoPlayerPage } from '../page/video_player_page';
+import { LazyVideoPlayerPage } from '../page/lazy_screens';
 
 export interface Playlist {
   readonly items: readonly Item[];
@@ -24,5 +24,5 @@ export function playlistFor(items: readonly Item[], index: number): Playlist | u
 export function openPlayer(items: readonly Item[], index: number): void {
   const playlist = playlistFor(items, index);
   if (playlist === undefined) return;
-  void navigator.push('video_player', () => createElement(VideoPlayerPage, playlist));
+  void navigator.push('video_player', () => createElement(LazyVideoPlayerPage, playlist));
 }

@@ -1,0 +1,39 @@
+import { lazy, Suspense, type ComponentProps } from 'react';
+import type { VideoPlayerPage } from './video_player_page';
+import './lazy_screens.css';
+
+// The player (with hls.js behind it) and the mine screen (with the database) are not part of the
+// first screen: they load as chunks of their own, fetched ahead while the viewer looks at the feed.
+const loadPlayer = () => import('./video_player_page');
+const loadMine = () => import('./mine_page');
+
+const PlayerChunk = lazy(() => loadPlayer().then((module) => ({ default: module.VideoPlayerPage })));
+const MineChunk = lazy(() => loadMine().then((module) => ({ default: module.MinePage })));
+
+/** The player screen, loaded on first use. */
+export function LazyVideoPlayerPage(props: ComponentProps<typeof VideoPlayerPage>) {
+  return (
+    <Suspense fallback={<div className="lazy-screens-player" />}>
+      <PlayerChunk {...props} />
+    </Suspense>
+  );
+}
+
+/** The mine screen, loaded on first use. */
+export function LazyMinePage() {
+  return (
+    <Suspense fallback={<div className="lazy-screens-mine" />}>
+      <MineChunk />
+    </Suspense>
+  );
+}
+
+/** Fetches both chunks once the first screen is up and the page is idle, so a tap waits for nothing. */
+export function prefetchScreens(): void {
+  const start = () => {
+    void loadPlayer();
+    void loadMine();
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 3000 });
+  else setTimeout(start, 1000);
+}
