@@ -3,6 +3,7 @@ import http, { type IncomingHttpHeaders, type IncomingMessage } from 'node:http'
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer, type FaultRule } from './demo_server';
 
@@ -326,6 +327,15 @@ describe('the built app and other fixture sets', () => {
       type,
       cache,
     ]);
+  });
+
+  it('sends the app compressed to a client that takes gzip, and as it is to one that does not', async () => {
+    const script = `${custom.origin}/assets/index-Bx3k9QzA.js`;
+    const zipped = await send(script, { headers: { 'accept-encoding': 'gzip, br' } });
+    expect([zipped.headers['content-encoding'], zipped.headers.vary]).toEqual(['gzip', 'Accept-Encoding']);
+    expect(gunzipSync(zipped.body).toString()).toBe('console.log(1)');
+    const plain = await send(script);
+    expect([plain.headers['content-encoding'], plain.body.toString()]).toEqual([undefined, 'console.log(1)']);
   });
 
   it.each(['/missing.js', '/api/other', '/contantroot/app/101.json'])(

@@ -183,7 +183,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     else if (hop && hop.remaining > 0) reply = redirectReply(hop.remaining, hop.target);
     else {
       const url = new URL(hop?.target ?? target, origins.origin);
-      reply = await contentReply(url, req.headers.range, config, origins);
+      reply = await contentReply(url, req.headers.range, config, origins, req.headers['accept-encoding']);
       if (rule) reply = reshape(reply, rule, origins);
     }
     writeReply(res, reply, rule, method === 'HEAD');

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import {
   applyRange,
   fileReply,
@@ -41,6 +42,7 @@ export async function contentReply(
   range: string | undefined,
   config: RouteConfig,
   origins: Origins,
+  acceptEncoding = '',
 ): Promise<Reply> {
   const { pathname } = url;
   if (pathname === '/api/getHttpVideoInfo.do')
@@ -54,7 +56,7 @@ export async function contentReply(
     const found = await readFirst(roots.map((root) => resolveInside(root, pathname)));
     return found ? applyRange(fileReply(found.file, found.data, fixtureCache, origins), range) : notFound();
   }
-  if (config.appDir !== undefined) return appReply(pathname, range, config.appDir);
+  if (config.appDir !== undefined) return appReply(pathname, range, config.appDir, acceptEncoding);
   return notFound();
 }
 
@@ -80,7 +82,12 @@ async function videoInfoReply(pid: string, config: RouteConfig, origins: Origins
 // Vite names built assets "<name>-<hash>.<ext>": their content never changes under that name.
 const hashedAsset = /^\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
-async function appReply(pathname: string, range: string | undefined, appDir: string): Promise<Reply> {
+async function appReply(
+  pathname: string,
+  range: string | undefined,
+  appDir: string,
+  acceptEncoding: string,
+): Promise<Reply> {
   const index = path.join(appDir, 'index.html');
   const clientRoute =
     path.posix.extname(pathname) === '' && !servicePrefixes.some((prefix) => pathname.startsWith(prefix));
@@ -90,7 +97,27 @@ async function appReply(pathname: string, range: string | undefined, appDir: str
   ]);
   if (!found) return notFound();
   const cache = hashedAsset.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache';
-  return applyRange(fileReply(found.file, found.data, cache), range);
+  const reply = fileReply(found.file, found.data, cache);
+  if (range !== undefined || !compressible.test(found.file) || !/\bgzip\b/.test(acceptEncoding)) {
+    return applyRange(reply, range);
+  }
+  // As any web server in front of the app would: the app's scripts and styles travel compressed.
+  reply.headers['Content-Encoding'] = 'gzip';
+  reply.headers.Vary = 'Accept-Encoding';
+  delete reply.headers['Accept-Ranges'];
+  reply.body = gzipped(found.file, found.data);
+  return reply;
+}
+
+const compressible = /\.(html|js|css|svg|json|txt)$/;
+const gzipCache = new Map<string, { source: Buffer; gzip: Buffer }>();
+
+function gzipped(file: string, data: Buffer): Buffer {
+  const cached = gzipCache.get(file);
+  if (cached && cached.source.equals(data)) return cached.gzip;
+  const gzip = gzipSync(data, { level: 9 });
+  gzipCache.set(file, { source: data, gzip });
+  return gzip;
 }
 
 const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

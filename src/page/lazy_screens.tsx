@@ -28,12 +28,25 @@ export function LazyMinePage() {
   );
 }
 
-/** Fetches both chunks once the first screen is up and the page is idle, so a tap waits for nothing. */
-export function prefetchScreens(): void {
+/**
+ * Fetches both chunks a while after the first screen is up, when the page is idle, so a tap waits for
+ * nothing. Not sooner: loading them is parsing them, and the home feed is still being drawn.
+ */
+export function prefetchScreens(): () => void {
+  let idle: number | undefined;
   const start = () => {
     void loadPlayer();
     void loadMine();
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 3000 });
-  else setTimeout(start, 1000);
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(start, { timeout: 5000 });
+    else start();
+  }, PREFETCH_DELAY_MS);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
 }
+
+/** Long enough for the home feed's documents and first pictures on a slow network. */
+const PREFETCH_DELAY_MS = 4000;

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createSettingsStore, type KeyValueStorage } from './settings_store';
+import { Preferences } from '@capacitor/preferences';
+import { browserStorage, createSettingsStore, type KeyValueStorage } from './settings_store';
 
 /** Lets every queued promise callback run. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -151,5 +152,19 @@ describe('writing', () => {
     store.set('greyMode', true);
     await store.load();
     expect(store.getBool('greyMode')).toBe(true);
+  });
+});
+
+describe('the browser storage', () => {
+  it("lays its keys out as Preferences' web implementation does, so each reads what the other wrote", async () => {
+    await Preferences.set({ key: 'privacyPolicyAccepteda', value: 'true' });
+    const store = createSettingsStore(browserStorage);
+    await store.load();
+    expect(store.getBool('privacyPolicyAccepteda')).toBe(true);
+
+    store.set('greyMode', false);
+    await store.flush();
+    expect((await Preferences.get({ key: 'greyMode' })).value).toBe('false');
+    expect((await Preferences.keys()).keys.sort()).toEqual(['greyMode', 'privacyPolicyAccepteda']);
   });
 });

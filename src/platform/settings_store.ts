@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 export interface SettingsStore {
@@ -31,7 +32,26 @@ const preferencesStorage: KeyValueStorage = {
   set: (key, value) => Preferences.set({ key, value }),
 };
 
-export function createSettingsStore(storage: KeyValueStorage = preferencesStorage): SettingsStore {
+/** The prefix under which Preferences' own web implementation keeps its keys. */
+export const BROWSER_KEY_PREFIX = 'CapacitorStorage.';
+
+/**
+ * localStorage in the browser, laid out exactly as Preferences' web implementation lays it out, so
+ * either can read the other's values. Used directly because Preferences loads its web
+ * implementation as a chunk of its own: one more round trip before the first screen.
+ */
+export const browserStorage: KeyValueStorage = {
+  keys: async () =>
+    Object.keys(localStorage)
+      .filter((key) => key.startsWith(BROWSER_KEY_PREFIX))
+      .map((key) => key.slice(BROWSER_KEY_PREFIX.length)),
+  get: async (key) => localStorage.getItem(BROWSER_KEY_PREFIX + key),
+  set: async (key, value) => localStorage.setItem(BROWSER_KEY_PREFIX + key, value),
+};
+
+export function createSettingsStore(
+  storage: KeyValueStorage = Capacitor.isNativePlatform() ? preferencesStorage : browserStorage,
+): SettingsStore {
   const values = new Map<string, unknown>();
   // Memory is newer than storage for every key written in this run, whatever a later load reads.
   const written = new Set<string>();
