@@ -90,6 +90,8 @@ const homeFails = (name: string, extra: Record<string, unknown>) =>
 const tabsFail = (name: string, extra: Record<string, unknown>) => fail(`tabs: ${name}`, 'tabs', tabs(extra));
 const index = (n: number) => `common_provider: index: ${n}`;
 const type = (text: string, n: number) => `common_provider: type: ${text}, index: ${n}`;
+/** The index lines of a search that ends at `last`: 6 to 68 one by one, then `last`. */
+const indexRun = (last: number) => [...Array.from({ length: 63 }, (_, i) => index(6 + i)), index(last)];
 
 const cases: Case[] = [
   // The home feed.
@@ -312,6 +314,27 @@ const cases: Case[] = [
     document: tabs({ obj8: null }),
     result: [],
     lines: [index(6), index(7), index(8)],
+  },
+  {
+    name: 'tabs: a lone obj100000000 is read, with a capped run of index lines',
+    call: 'tabs',
+    document: tabs({ obj100000000: [tabSection([1, 2], { mtype: 'live' })] }),
+    result: [[live, '', [1, 2], []]],
+    lines: [...indexRun(100_000_000), type('live', 100_000_000)],
+  },
+  {
+    name: 'tabs: a lone null obj100000000 ends the search there, with a capped run of index lines',
+    call: 'tabs',
+    document: tabs({ obj100000000: null }),
+    result: [],
+    lines: indexRun(100_000_000),
+  },
+  {
+    name: 'tabs: the lowest present key wins, whatever the order of the keys',
+    call: 'tabs',
+    document: tabs({ obj40: [tabSection([4, 5])], obj12: [tabSection([1, 2])], obj9: null }),
+    result: [[bigCoverText, '', [1, 2], []]],
+    lines: [...[6, 7, 8, 9, 10, 11, 12].map(index), type('big_cover_text', 12)],
   },
   { name: 'tabs: an empty obj6', call: 'tabs', document: tabs({ obj6: [] }), result: [], lines: [index(6)] },
   {

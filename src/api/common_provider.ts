@@ -10,6 +10,8 @@ import { BaseApiProvider, parseList } from './base_api_provider';
 /** The first channel-tab section key the feed may use. */
 const FIRST_TAB_SECTION = 6;
 const SECTION_KEY = /^obj([1-9][0-9]*)$/;
+/** The most "index" lines one channel-tab search prints. */
+const MAX_INDEX_LINES = 64;
 
 /** The content server: the home feed, the channel-tab list and a channel's programmes. */
 export class CommonProvider extends BaseApiProvider {
@@ -52,18 +54,26 @@ function decodeHome(body: JsonObject): TypeList[] {
 }
 
 /**
- * The channel-tab list lives under the first of obj6, obj7, ... that is present and not null. A
- * document without one would have the search run for ever, so it ends after the highest such key the
- * document holds (at 6 when it holds none): such a document is valid and simply has no sections.
+ * The channel-tab list lives under the first of obj6, obj7, ... that is present and not null. It is
+ * found among the document's own keys rather than by trying every N in turn: a document naming only
+ * obj100000000 would otherwise print a hundred million lines. A document without one is valid and
+ * simply has no sections (the search ends after the highest objN it holds, at 6 when it holds none).
  */
 function decodeTabs(body: JsonObject): TabTypeList[] {
-  const last = highestSectionKey(body);
-  for (let n = FIRST_TAB_SECTION; ; n++) {
+  const { first, highest } = sectionKeys(body);
+  printIndexLines(first ?? Math.max(highest, FIRST_TAB_SECTION));
+  if (first === undefined) return [];
+  return parseList(body[`obj${first}`], (element) => decodeTabSection(element, first));
+}
+
+/**
+ * One "index" line per N the search tries, from 6 to `last`; a long run is cut to its first lines and
+ * its last one, so a sparse document cannot flood the log.
+ */
+function printIndexLines(last: number): void {
+  for (let n = FIRST_TAB_SECTION; n <= last; n++) {
+    if (n === FIRST_TAB_SECTION + MAX_INDEX_LINES - 1) n = last;
     console.log(`common_provider: index: ${n}`);
-    const value = body[`obj${n}`];
-    if (value !== undefined && value !== null)
-      return parseList(value, (element) => decodeTabSection(element, n));
-    if (n >= last) return [];
   }
 }
 
@@ -81,17 +91,21 @@ function decodeItems(body: JsonObject): Item[] {
 }
 
 /**
- * The highest N of the document's keys written "obj" + N in decimal; 0 when it has none. Digits past
- * the safe integers name no key the search could reach, so they do not count.
+ * Of the document's keys written "obj" + N in decimal: the lowest N from 6 on whose value is not null,
+ * and the highest N of all (0 when there is none). Digits past the safe integers name no key the
+ * search could reach, so they do not count.
  */
-function highestSectionKey(body: JsonObject): number {
+function sectionKeys(body: JsonObject): { first: number | undefined; highest: number } {
+  let first: number | undefined;
   let highest = 0;
   for (const key of Object.keys(body)) {
     const match = SECTION_KEY.exec(key);
     const n = match ? Number(match[1]) : 0;
-    if (Number.isSafeInteger(n) && n > highest) highest = n;
+    if (!Number.isSafeInteger(n)) continue;
+    if (n > highest) highest = n;
+    if (n >= FIRST_TAB_SECTION && body[key] !== null && (first === undefined || n < first)) first = n;
   }
-  return highest;
+  return { first, highest };
 }
 
 /** The first element of the array under `key`, which must be there and hold at least one object. */

@@ -1,6 +1,5 @@
-import { Fragment, useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import Swiper from 'swiper';
-import { EffectCoverflow } from 'swiper/modules';
+import { Fragment, useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import type { Swiper } from 'swiper';
 import 'swiper/css';
 import { appConfig } from '../config';
 import { HomeController } from '../controller/home_controller';
@@ -112,10 +111,20 @@ function StartPageCarousel({ items }: { readonly items: readonly Item[] }) {
 
   if (slides.length === 0) return <div className="start-page-carousel" />;
   return (
-    <div ref={rootRef} className="start-page-carousel swiper" data-testid="carousel">
+    <div
+      ref={rootRef}
+      className="start-page-carousel swiper"
+      data-testid="carousel"
+      style={{ '--start-page-first-slide': initialSlide } as CSSProperties}
+    >
       <div className="swiper-wrapper">
         {slides.map((itemIndex, slideIndex) => (
-          <div key={slideIndex} className="swiper-slide" data-item={itemIndex}>
+          <div
+            key={slideIndex}
+            className="swiper-slide"
+            data-item={itemIndex}
+            data-first={slideIndex === initialSlide ? '' : undefined}
+          >
             <button
               type="button"
               className="start-page-carousel-frame"
@@ -169,46 +178,90 @@ function useCarousel(rootRef: RefObject<HTMLDivElement | null>, slideCount: numb
   useEffect(() => {
     const root = rootRef.current;
     if (!root || slideCount === 0) return;
-    const swiper = new Swiper(root, {
-      modules: [EffectCoverflow],
-      loop: true,
-      slidesPerView: 1.25,
-      centeredSlides: true,
-      initialSlide: storedSlide(slideCount),
-      speed: AUTO_PLAY_ANIMATION_MS,
-      effect: 'coverflow',
-      coverflowEffect: {
-        rotate: 0,
-        stretch: 0,
-        depth: 0,
-        modifier: 1,
-        scale: 1 - ENLARGE_FACTOR,
-        slideShadows: false,
-      },
-      on: { realIndexChange: (current) => void pageStorage.set(CAROUSEL_POSITION_KEY, current.realIndex) },
-    });
-
-    let timer: ReturnType<typeof setInterval> | undefined;
-    const stop = () => clearInterval(timer);
-    const start = () => {
-      stop();
-      timer = setInterval(() => {
-        if (isTopRef.current) swiper.slideNext(AUTO_PLAY_ANIMATION_MS);
-      }, AUTO_PLAY_INTERVAL_MS);
-    };
-    const onTouchEnd = (event: TouchEvent) => {
-      if (event.touches.length === 0) start();
-    };
-    root.addEventListener('touchstart', stop, { passive: true });
-    root.addEventListener('touchend', onTouchEnd, { passive: true });
-    root.addEventListener('touchcancel', onTouchEnd, { passive: true });
-    start();
+    let disposed = false;
+    let dispose = () => {};
+    // The pager only moves pages; until it is there the CSS draws the same first page. So the first
+    // screen does not wait for it: it loads once the centre picture is on screen.
+    void firstPictureShown(root)
+      .then(loadPager)
+      .then(({ Swiper, EffectCoverflow }) => {
+        if (disposed) return;
+        dispose = runCarousel(
+          root,
+          new Swiper(root, {
+            modules: [EffectCoverflow],
+            loop: true,
+            slidesPerView: 1.25,
+            centeredSlides: true,
+            initialSlide: storedSlide(slideCount),
+            speed: AUTO_PLAY_ANIMATION_MS,
+            effect: 'coverflow',
+            coverflowEffect: {
+              rotate: 0,
+              stretch: 0,
+              depth: 0,
+              modifier: 1,
+              scale: 1 - ENLARGE_FACTOR,
+              slideShadows: false,
+            },
+            on: {
+              realIndexChange: (current) => void pageStorage.set(CAROUSEL_POSITION_KEY, current.realIndex),
+            },
+          }),
+          isTopRef,
+        );
+      });
     return () => {
-      stop();
-      root.removeEventListener('touchstart', stop);
-      root.removeEventListener('touchend', onTouchEnd);
-      root.removeEventListener('touchcancel', onTouchEnd);
-      swiper.destroy(true, true);
+      disposed = true;
+      dispose();
     };
   }, [rootRef, slideCount]);
+}
+
+/** Starts the timer and the touch handling of a running pager; returns what stops them. */
+function runCarousel(root: HTMLElement, swiper: Swiper, isTopRef: RefObject<boolean>): () => void {
+  let timer: ReturnType<typeof setInterval> | undefined;
+  const stop = () => clearInterval(timer);
+  const start = () => {
+    stop();
+    timer = setInterval(() => {
+      if (isTopRef.current) swiper.slideNext(AUTO_PLAY_ANIMATION_MS);
+    }, AUTO_PLAY_INTERVAL_MS);
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    if (event.touches.length === 0) start();
+  };
+  root.addEventListener('touchstart', stop, { passive: true });
+  root.addEventListener('touchend', onTouchEnd, { passive: true });
+  root.addEventListener('touchcancel', onTouchEnd, { passive: true });
+  start();
+  return () => {
+    stop();
+    root.removeEventListener('touchstart', stop);
+    root.removeEventListener('touchend', onTouchEnd);
+    root.removeEventListener('touchcancel', onTouchEnd);
+    swiper.destroy(true, true);
+  };
+}
+
+const loadPager = () => import('./carousel_pager');
+
+/** How long the pager waits for a centre picture that does not come (a slow or broken one). */
+const PICTURE_WAIT_MS = 1500;
+
+/** Resolves once the centre page's picture has loaded (or failed, or taken too long). */
+function firstPictureShown(root: HTMLElement): Promise<void> {
+  const picture = root.querySelector<HTMLImageElement>('.swiper-slide[data-first] img');
+  if (!picture || picture.complete) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      picture.removeEventListener('load', done);
+      picture.removeEventListener('error', done);
+      resolve();
+    };
+    const timer = setTimeout(done, PICTURE_WAIT_MS);
+    picture.addEventListener('load', done);
+    picture.addEventListener('error', done);
+  });
 }
