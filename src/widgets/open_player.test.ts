@@ -2,7 +2,7 @@ import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '../core/navigation';
 import { Item } from '../model/item';
-import { VideoPlayerPage } from '../page/video_player_page';
+import { LazyVideoPlayerPage } from '../page/lazy_screens';
 import { openPlayer, playlistFor } from './open_player';
 
 const withGuid = (id: string) => new Item(id, `http://x/${id}.jpg`, id, `http://x/${id}.html`);
@@ -80,7 +80,7 @@ describe('openPlayer', () => {
     const screen = navigator.top?.build();
     expect(isValidElement(screen)).toBe(true);
     if (!isValidElement<{ items: readonly Item[]; index: number }>(screen)) return;
-    expect(screen.type).toBe(VideoPlayerPage);
+    expect(screen.type).toBe(LazyVideoPlayerPage);
     expect(screen.props.items).toEqual([p1, p2]);
     expect(screen.props.index).toBe(1);
   });
