@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'node_modules', 'server/fixtures', 'bench/results', 'test-results', 'playwright-report'] },
+  { ignores: ['.lead', 'dist', 'android', 'node_modules', 'server/fixtures', 'bench/results', 'test-results', 'playwright-report'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
