@@ -4,6 +4,7 @@ import './lazy_screens.css';
 
 // The player (with hls.js behind it) and the mine screen (with the database) are not part of the
 // first screen: they load as chunks of their own, fetched ahead while the viewer looks at the feed.
+// Nothing here touches the database or the network beyond fetching code.
 const loadPlayer = () => import('./video_player_page');
 const loadMine = () => import('./mine_page');
 
@@ -35,7 +36,8 @@ export function LazyMinePage() {
 export function prefetchScreens(): () => void {
   let idle: number | undefined;
   const start = () => {
-    void loadPlayer();
+    // hls.js too: the first programme must not wait for the engine to be fetched and parsed.
+    void loadPlayer().then(() => import('hls.js'));
     void loadMine();
   };
   const timer = setTimeout(() => {
