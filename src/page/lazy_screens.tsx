@@ -30,21 +30,39 @@ export function LazyMinePage() {
 }
 
 /**
- * Fetches both chunks a while after the first screen is up, when the page is idle, so a tap waits for
- * nothing. Not sooner: loading them is parsing them, and the home feed is still being drawn.
+ * Fetches both chunks a while after the first screen is up, once the viewer has stopped touching and
+ * scrolling and the page is idle, so a tap waits for nothing. Not sooner: loading a chunk is parsing
+ * it, and a parse under the viewer's finger would stutter the scroll.
  */
 export function prefetchScreens(): () => void {
+  let lastActivity = performance.now();
+  let timer: ReturnType<typeof setTimeout> | undefined;
   let idle: number | undefined;
+  const onActivity = () => (lastActivity = performance.now());
+  const activity = ['touchstart', 'touchmove', 'scroll', 'wheel'] as const;
+  for (const type of activity) window.addEventListener(type, onActivity, { capture: true, passive: true });
+  const stopWatching = () => {
+    for (const type of activity) window.removeEventListener(type, onActivity, { capture: true });
+  };
+
   const start = () => {
+    stopWatching();
     // hls.js too: the first programme must not wait for the engine to be fetched and parsed.
     void loadPlayer().then(() => import('hls.js'));
     void loadMine();
   };
-  const timer = setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(start, { timeout: 5000 });
+  const whenStill = () => {
+    const still = performance.now() - lastActivity;
+    if (still < QUIET_MS) {
+      timer = setTimeout(whenStill, QUIET_MS - still);
+      return;
+    }
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(start, { timeout: 2000 });
     else start();
-  }, PREFETCH_DELAY_MS);
+  };
+  timer = setTimeout(whenStill, PREFETCH_DELAY_MS);
   return () => {
+    stopWatching();
     clearTimeout(timer);
     if (idle !== undefined) cancelIdleCallback(idle);
   };
@@ -52,3 +70,5 @@ export function prefetchScreens(): () => void {
 
 /** Long enough for the home feed's documents and first pictures on a slow network. */
 const PREFETCH_DELAY_MS = 4000;
+/** How long the viewer must have left the screen alone. */
+const QUIET_MS = 1500;
