@@ -246,22 +246,37 @@ function runCarousel(root: HTMLElement, swiper: Swiper, isTopRef: RefObject<bool
 
 const loadPager = () => import('./carousel_pager');
 
-/** How long the pager waits for a centre picture that does not come (a slow or broken one). */
-const PICTURE_WAIT_MS = 1500;
+/** How long the pager waits for first-screen pictures that do not come (slow or broken ones). */
+const PICTURE_WAIT_MS = 3000;
 
-/** Resolves once the centre page's picture has loaded (or failed, or taken too long). */
+/**
+ * Resolves once every picture on the first screen (the carousel's centre page, the first sections)
+ * has loaded or failed, or after PICTURE_WAIT_MS: the pager's code must not compete with them.
+ */
 function firstPictureShown(root: HTMLElement): Promise<void> {
-  const picture = root.querySelector<HTMLImageElement>('.swiper-slide[data-first] img');
-  if (!picture || picture.complete) return Promise.resolve();
+  const page = root.closest('.start-page') ?? root;
+  const bottom = window.innerHeight;
+  const pending = [...page.querySelectorAll<HTMLImageElement>('img')].filter((picture) => {
+    if (picture.complete) return false;
+    const box = picture.getBoundingClientRect();
+    return box.top < bottom && box.bottom > 0 && box.right > 0 && box.left < window.innerWidth;
+  });
+  const centre = root.querySelector<HTMLImageElement>('.swiper-slide[data-first] img');
+  if (centre && !centre.complete && !pending.includes(centre)) pending.push(centre);
+  if (pending.length === 0) return Promise.resolve();
   return new Promise((resolve) => {
+    let left = pending.length;
     const done = () => {
       clearTimeout(timer);
-      picture.removeEventListener('load', done);
-      picture.removeEventListener('error', done);
       resolve();
     };
     const timer = setTimeout(done, PICTURE_WAIT_MS);
-    picture.addEventListener('load', done);
-    picture.addEventListener('error', done);
+    for (const picture of pending) {
+      const settle = () => {
+        if (--left === 0) done();
+      };
+      picture.addEventListener('load', settle, { once: true });
+      picture.addEventListener('error', settle, { once: true });
+    }
   });
 }
