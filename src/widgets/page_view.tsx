@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import './page_view.css';
 
 export interface PageViewProps {
@@ -29,10 +29,13 @@ export function PageView({
 }: PageViewProps) {
   const viewRef = useRef<HTMLDivElement>(null);
   usePageSync(viewRef, selectedIndex, onSelect);
+  // The neighbours come in a second, interruptible render: the first one draws only what is seen.
+  const neighboursToo = useDeferredValue(true, false);
 
   const pages: ReactNode[] = [];
   for (let index = 0; index < pageCount; index++) {
-    const near = Math.abs(index - selectedIndex) <= 1;
+    const distance = Math.abs(index - selectedIndex);
+    const near = distance === 0 || (neighboursToo && distance === 1);
     pages.push(
       <div
         key={index}
