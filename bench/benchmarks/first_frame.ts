@@ -1,0 +1,50 @@
+import { fillPlaceholders } from '../../server/files';
+import type { Benchmark } from '../lib/benchmark';
+import { withPhonePage } from '../lib/browser';
+import { firstScreenPictures, serveFeed, VIEWER_LOOK_MS, TYPICAL_FEED } from '../lib/first_screen';
+import { pairedRuns } from '../lib/measure';
+import { armFirstFrame, tapToDone, watchPictures, type ProbeWindow } from '../lib/probes';
+import { pairedRow } from '../lib/report';
+
+const RUNS = 5;
+const TIMEOUT_MS = 20_000;
+
+export const firstFrame: Benchmark = {
+  name: 'first frame',
+  budget: { kind: 'ratio', max: 1.2 },
+  async run({ browser, demo, page: pageUrl }) {
+    serveFeed(demo);
+    // The first section's first programme: a tile of the first screen, with a stream.
+    const programme = TYPICAL_FEED.sections[0].cl[0];
+    const picture = fillPlaceholders(programme.app_pic, demo);
+    const pictures = firstScreenPictures(demo);
+
+    /** Opens `url`, waits until `shown` are on screen and `lookMs` more, taps the programme and times its first frame. */
+    const tapToFrame = (url: string, shown: string[], lookMs: number) =>
+      withPhonePage(browser, {}, async ({ page }) => {
+        await page.addInitScript(watchPictures, shown);
+        await page.goto(url);
+        await page.evaluate(() => (window as ProbeWindow).benchPicturesShown!);
+        await page.waitForTimeout(lookMs);
+        await page.evaluate(armFirstFrame);
+        await page.locator(`img[src="${picture}"]`).first().tap();
+        return page.evaluate(tapToDone, TIMEOUT_MS);
+      });
+
+    const floorUrl = `${pageUrl('floor_first_frame.html')}?${new URLSearchParams({ pid: programme.app_guid!, pic: picture })}`;
+    const samples = await pairedRuns(
+      RUNS,
+      () => tapToFrame(`${demo.origin}/`, pictures, VIEWER_LOOK_MS),
+      () => tapToFrame(floorUrl, [picture], 0),
+    );
+    return [
+      pairedRow(
+        'first frame',
+        'ms',
+        samples,
+        1.2,
+        `tap on the first section's first tile (${programme.app_guid}) to its first video frame presented`,
+      ),
+    ];
+  },
+};

@@ -1,0 +1,27 @@
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+
+const repo = fileURLToPath(new URL('../..', import.meta.url));
+
+/** Outside the repository: other engineers build and lint there at the same time. */
+export const BUILD_DIR = process.env.BENCH_BUILD_DIR ?? path.join(os.tmpdir(), 'lumora-bench');
+export const APP_DIR = path.join(BUILD_DIR, 'app');
+/** Where the bench pages are served: a folder of the app's own origin. */
+export const PAGES_PATH = '/benchpages';
+
+/** The production build of the app, with the bench pages beside it. */
+export async function buildForBench(): Promise<void> {
+  await build({
+    root: repo,
+    configFile: path.join(repo, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: APP_DIR, emptyOutDir: true },
+  });
+  await build({
+    configFile: path.join(repo, 'bench/vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: path.join(APP_DIR, PAGES_PATH.slice(1)), emptyOutDir: true },
+  });
+}

@@ -1,0 +1,144 @@
+/**
+ * Scripts that run in the page, to watch it from the outside with the same rules for the app and for
+ * its floor, so both are timed alike. Every time is the page's own clock (performance.now(), from
+ * navigation start; event time stamps share it).
+ */
+
+export interface ProbeWindow {
+  benchPicturesShown?: Promise<number>;
+  benchTapAt?: number;
+  benchDone?: Promise<number>;
+  /** What the armed probe has seen so far, for the message when it times out. */
+  benchProgress?: string;
+}
+
+/** tsx names functions with a helper the page does not have; serialised probes need a stand-in. */
+export function nameHelper(): void {
+  (globalThis as { __name?: (f: unknown) => unknown }).__name ??= (f: unknown) => f;
+}
+
+/**
+ * An init script: `benchPicturesShown` resolves at the first animation frame in which each of
+ * `urls` is shown by an <img>: loaded, with a box inside the viewport, not hidden.
+ */
+export function watchPictures(urls: string[]): void {
+  const wanted = new Set(urls);
+  const isShown = (img: HTMLImageElement) => {
+    if (!img.complete || img.naturalWidth === 0) return false;
+    const box = img.getBoundingClientRect();
+    const inViewport = box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      inViewport &&
+      img.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    );
+  };
+  (window as ProbeWindow).benchPicturesShown = new Promise<number>((resolve) => {
+    const check = (now: number) => {
+      const shown = new Set<string>();
+      for (const img of Array.from(document.images))
+        if (wanted.has(img.currentSrc) && isShown(img)) shown.add(img.currentSrc);
+      if (shown.size === wanted.size) resolve(now);
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+/**
+ * Run before a tap: `benchDone` resolves when a video frame is first presented after it, by any
+ * <video> in the document now or put into it later (a player may make its element before showing it).
+ */
+export function armFirstFrame(): void {
+  const probe = window as ProbeWindow;
+  probe.benchTapAt = undefined;
+  probe.benchProgress = 'no video frame yet';
+  addEventListener('pointerdown', (event) => (probe.benchTapAt ??= event.timeStamp), {
+    capture: true,
+    once: true,
+  });
+  probe.benchDone = new Promise<number>((resolve) => {
+    const watched = new WeakSet<HTMLVideoElement>();
+    const videos = document.getElementsByTagName('video');
+    const watch = () => {
+      for (const video of Array.from(videos)) {
+        if (watched.has(video)) continue;
+        watched.add(video);
+        video.requestVideoFrameCallback((now) => {
+          observer.disconnect();
+          resolve(now);
+        });
+      }
+    };
+    const observer = new MutationObserver(watch);
+    observer.observe(document, { childList: true, subtree: true });
+    watch();
+  });
+}
+
+export interface EntriesProbe {
+  /** The list that appears after the tap, e.g. '[role="list"][aria-label="History"]'. */
+  list: string;
+  /** Its entries, inside it. */
+  entry: string;
+  count: number;
+}
+
+/**
+ * Run before a tap: `benchDone` resolves at the first animation frame in which at least `count`
+ * entries of the list that the tap brings have a box inside the viewport and every picture in them
+ * loaded. Only what is added after arming is searched, so a big page underneath costs nothing.
+ */
+export function armEntriesShown({ list: listSelector, entry, count }: EntriesProbe): void {
+  const probe = window as ProbeWindow;
+  probe.benchTapAt = undefined;
+  addEventListener('pointerdown', (event) => (probe.benchTapAt ??= event.timeStamp), {
+    capture: true,
+    once: true,
+  });
+  let list: Element | null = null;
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of Array.from(record.addedNodes)) {
+        if (list || !(node instanceof Element)) continue;
+        list = node.matches(listSelector) ? node : node.querySelector(listSelector);
+      }
+    }
+    if (list) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+  const isShown = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    if (box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth) return false;
+    if (!element.checkVisibility({ visibilityProperty: true, contentVisibilityAuto: true })) return false;
+    return Array.from(element.querySelectorAll('img')).every((img) => img.complete && img.naturalWidth > 0);
+  };
+  probe.benchDone = new Promise<number>((resolve) => {
+    const check = (now: number) => {
+      const shown = list ? Array.from(list.querySelectorAll(entry)).filter(isShown).length : 0;
+      probe.benchProgress = list ? `${shown} of ${count} entries shown` : `no ${listSelector} yet`;
+      if (probe.benchTapAt !== undefined && shown >= count) resolve(now);
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+/** Milliseconds from the armed tap to `benchDone`, failing after `timeoutMs`. */
+export function tapToDone(timeoutMs: number): Promise<number> {
+  const probe = window as ProbeWindow;
+  return Promise.race([
+    probe.benchDone!.then((done) => {
+      if (probe.benchTapAt === undefined) throw new Error('no tap was seen');
+      return done - probe.benchTapAt;
+    }),
+    new Promise<never>((_, reject) =>
+      setTimeout(() => {
+        const tap = probe.benchTapAt === undefined ? 'no tap seen' : 'tapped';
+        reject(new Error(`not done within ${timeoutMs} ms: ${tap}, ${probe.benchProgress}`));
+      }, timeoutMs),
+    ),
+  ]);
+}

@@ -1,0 +1,105 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { median, type PairedSamples } from './measure';
+
+/** What a benchmark must hold: a ratio to its floor, or a limit on its own figure. */
+export type Budget =
+  { kind: 'ratio'; max: number } | { kind: 'atMost'; value: number } | { kind: 'atLeast'; value: number };
+
+export interface Row {
+  benchmark: string;
+  /** Unit of `app` and `floor`. */
+  unit: string;
+  app?: number;
+  floor?: number;
+  ratio?: number;
+  budget: Budget;
+  pass: boolean;
+  samples?: Partial<PairedSamples>;
+  /** What the figure means beyond its name, or why there is none. */
+  note?: string;
+}
+
+export function pairedRow(
+  benchmark: string,
+  unit: string,
+  samples: PairedSamples,
+  max: number,
+  note?: string,
+): Row {
+  const ratio = median(samples.ratio);
+  return {
+    benchmark,
+    unit,
+    app: median(samples.app),
+    floor: median(samples.floor),
+    ratio,
+    budget: { kind: 'ratio', max },
+    pass: ratio <= max,
+    samples,
+    note,
+  };
+}
+
+export function limitRow(
+  benchmark: string,
+  unit: string,
+  values: number[],
+  budget: Budget,
+  note?: string,
+): Row {
+  const app = median(values);
+  const pass =
+    budget.kind === 'atMost' ? app <= budget.value : budget.kind === 'atLeast' ? app >= budget.value : false;
+  return { benchmark, unit, app, budget, pass, samples: { app: values }, note };
+}
+
+export function failedRow(benchmark: string, budget: Budget, error: unknown): Row {
+  const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+  return { benchmark, unit: '', budget, pass: false, note: `not measured: ${message}` };
+}
+
+function figure(value: number | undefined, unit: string): string {
+  if (value === undefined || Number.isNaN(value)) return '—';
+  const digits = Math.abs(value) >= 100 ? 0 : Math.abs(value) >= 10 ? 1 : 2;
+  return `${value.toFixed(digits)}${unit ? ` ${unit}` : ''}`;
+}
+
+function budgetText(budget: Budget, unit: string): string {
+  if (budget.kind === 'ratio') return `ratio ≤ ${budget.max}`;
+  return `${budget.kind === 'atMost' ? '≤' : '≥'} ${budget.value}${unit ? ` ${unit}` : ''}`;
+}
+
+/** The table as Markdown, ready for the README. */
+export function formatTable(rows: readonly Row[]): string {
+  const lines = [
+    '| benchmark | app | floor | ratio | budget | pass |',
+    '|---|---|---|---|---|---|',
+    ...rows
+      .map((row) =>
+        [
+          row.benchmark,
+          figure(row.app, row.unit),
+          figure(row.floor, row.unit),
+          row.ratio === undefined ? '—' : row.ratio.toFixed(2),
+          budgetText(row.budget, row.unit),
+          row.pass ? 'yes' : 'NO',
+        ].join(' | '),
+      )
+      .map((line) => `| ${line} |`),
+  ];
+  const notes = rows.filter((row) => row.note).map((row) => `- ${row.benchmark}: ${row.note}`);
+  return [...lines, ...(notes.length > 0 ? ['', ...notes] : [])].join('\n');
+}
+
+export interface Results {
+  startedAt: string;
+  seconds: number;
+  machine: { cpus: number; node: string; chromium: string };
+  rows: Row[];
+}
+
+export async function writeResults(file: string, results: Results): Promise<void> {
+  await mkdir(path.dirname(file), { recursive: true });
+  await writeFile(file, `${JSON.stringify(results, null, 2)}\n`);
+}
