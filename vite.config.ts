@@ -47,5 +47,7 @@ export default defineConfig({
     target: 'es2022',
     outDir: 'dist',
     assetsInlineLimit: 0,
+    // hls.js is one 580 kB chunk of its own, loaded by the player screen only.
+    chunkSizeWarningLimit: 600,
   },
 });
