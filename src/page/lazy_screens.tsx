@@ -1,4 +1,7 @@
-import { lazy, Suspense, type ComponentProps } from 'react';
+import { Component, lazy, Suspense, type ComponentProps, type ReactNode } from 'react';
+import { FAILURE_TEXT } from '../util/toast_util';
+import { commonAppBar } from '../widgets/lumora_app_bar';
+import { VerticalText } from '../widgets/vertical_text';
 import type { VideoPlayerPage } from './video_player_page';
 import './lazy_screens.css';
 
@@ -8,24 +11,38 @@ import './lazy_screens.css';
 const loadPlayer = () => import('./video_player_page');
 const loadMine = () => import('./mine_page');
 
-const PlayerChunk = lazy(() => loadPlayer().then((module) => ({ default: module.VideoPlayerPage })));
-const MineChunk = lazy(() => loadMine().then((module) => ({ default: module.MinePage })));
+// Once a chunk is in, its screen is drawn directly: React holds a Suspense fallback for at least
+// 300 ms before it shows what it waited for, even when the wait was over at once.
+let loadedPlayer: typeof VideoPlayerPage | undefined;
+let loadedMine: (() => ReactNode) | undefined;
+const PlayerChunk = lazy(() =>
+  loadPlayer().then((module) => ({ default: (loadedPlayer = module.VideoPlayerPage) })),
+);
+const MineChunk = lazy(() => loadMine().then((module) => ({ default: (loadedMine = module.MinePage) })));
 
 /** The player screen, loaded on first use. */
 export function LazyVideoPlayerPage(props: ComponentProps<typeof VideoPlayerPage>) {
+  const Player = loadedPlayer;
+  if (Player) return <Player {...props} />;
   return (
-    <Suspense fallback={<div className="lazy-screens-player" />}>
-      <PlayerChunk {...props} />
-    </Suspense>
+    <ChunkFailure>
+      <Suspense fallback={<div className="lazy-screens-player" />}>
+        <PlayerChunk {...props} />
+      </Suspense>
+    </ChunkFailure>
   );
 }
 
 /** The mine screen, loaded on first use. */
 export function LazyMinePage() {
+  const Mine = loadedMine;
+  if (Mine) return <Mine />;
   return (
-    <Suspense fallback={<div className="lazy-screens-mine" />}>
-      <MineChunk />
-    </Suspense>
+    <ChunkFailure>
+      <Suspense fallback={<div className="lazy-screens-mine" />}>
+        <MineChunk />
+      </Suspense>
+    </ChunkFailure>
   );
 }
 
@@ -48,8 +65,15 @@ export function prefetchScreens(): () => void {
   const start = () => {
     stopWatching();
     // hls.js too: the first programme must not wait for the engine to be fetched and parsed.
-    void loadPlayer().then(() => import('hls.js'));
-    void loadMine();
+    void loadPlayer()
+      .then((module) => {
+        loadedPlayer = module.VideoPlayerPage;
+        return import('hls.js');
+      })
+      .catch(() => undefined);
+    void loadMine()
+      .then((module) => (loadedMine = module.MinePage))
+      .catch(() => undefined);
   };
   const whenStill = () => {
     const still = performance.now() - lastActivity;
@@ -72,3 +96,24 @@ export function prefetchScreens(): () => void {
 const PREFETCH_DELAY_MS = 4000;
 /** How long the viewer must have left the screen alone. */
 const QUIET_MS = 1500;
+
+/** A screen whose code could not be fetched says so, under a top bar that still goes back. */
+class ChunkFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <>
+        {commonAppBar()}
+        <div className="lazy-screens-failed">
+          <VerticalText text={FAILURE_TEXT} />
+        </div>
+      </>
+    );
+  }
+}

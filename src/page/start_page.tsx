@@ -221,11 +221,15 @@ function useCarousel(rootRef: RefObject<HTMLDivElement | null>, slideCount: numb
 /** Starts the timer and the touch handling of a running pager; returns what stops them. */
 function runCarousel(root: HTMLElement, swiper: Swiper, isTopRef: RefObject<boolean>): () => void {
   let timer: ReturnType<typeof setInterval> | undefined;
+  // Scrolled out of sight, a turn would only cost the scroll its frames.
+  let inSight = true;
+  const sight = new IntersectionObserver(([entry]) => (inSight = entry.isIntersecting));
+  sight.observe(root);
   const stop = () => clearInterval(timer);
   const start = () => {
     stop();
     timer = setInterval(() => {
-      if (isTopRef.current) swiper.slideNext(AUTO_PLAY_ANIMATION_MS);
+      if (isTopRef.current && inSight) swiper.slideNext(AUTO_PLAY_ANIMATION_MS);
     }, AUTO_PLAY_INTERVAL_MS);
   };
   const onTouchEnd = (event: TouchEvent) => {
@@ -237,6 +241,7 @@ function runCarousel(root: HTMLElement, swiper: Swiper, isTopRef: RefObject<bool
   start();
   return () => {
     stop();
+    sight.disconnect();
     root.removeEventListener('touchstart', stop);
     root.removeEventListener('touchend', onTouchEnd);
     root.removeEventListener('touchcancel', onTouchEnd);

@@ -63,6 +63,12 @@ function useSelectedTabInView(stripRef: RefObject<HTMLDivElement | null>, select
     const strip = stripRef.current;
     const tab = strip?.children[selectedIndex] as HTMLElement | undefined;
     if (!strip || !tab) return;
+    // A strip that opens on its first tab is in place already; measuring it would force a layout of
+    // the whole screen in the middle of its first drawing.
+    if (!placed.current && selectedIndex === 0 && strip.scrollLeft === 0) {
+      placed.current = true;
+      return;
+    }
     const left = tab.offsetLeft - (strip.clientWidth - tab.offsetWidth) / 2;
     // The first placement is not a movement the viewer should watch.
     strip.scrollTo({ left, behavior: placed.current ? 'smooth' : 'instant' });

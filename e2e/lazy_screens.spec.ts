@@ -1,0 +1,34 @@
+import { expect, test } from './fixtures';
+import { playerPage, titleOf } from './player_helpers';
+import { FAILURE_TEXT } from '../src/util/toast_util';
+
+test.describe('screens loaded on first use', () => {
+  test('a player whose code cannot be fetched says so, and back returns to the feed', async ({ app }) => {
+    await app.page.route(/\/assets\/video_player_page-[^/]*\.js$/, (route) => route.abort());
+    await app.open();
+    await app.page
+      .locator('.tile-grid-tile')
+      .and(app.page.getByRole('button', { name: titleOf('p1006'), exact: true }))
+      .tap();
+    const failed = app.page.locator('[data-route="video_player"]');
+    await expect(failed.getByText(FAILURE_TEXT, { exact: true })).toBeVisible();
+    await failed.getByRole('button', { name: 'Back' }).tap();
+    await expect(app.page.getByTestId('start-page')).toBeVisible();
+    await expect(app.page.locator('[data-route="video_player"]')).toHaveCount(0);
+  });
+
+  test('once fetched ahead, the player is drawn at its first render, with no stand-in', async ({ app }) => {
+    await app.open();
+    await expect(app.page.getByTestId('start-page')).toBeVisible();
+    // Fetched ahead once the viewer leaves the screen alone for a moment.
+    await expect.poll(() => app.requests('/assets/video_player_page-'), { timeout: 15_000 }).toBeGreaterThan(0);
+    await app.page.waitForLoadState('networkidle');
+    await app.page
+      .locator('.tile-grid-tile')
+      .and(app.page.getByRole('button', { name: titleOf('p1006'), exact: true }))
+      .tap();
+    // Read at once, not retried: a stand-in would be on screen for React's 300 ms at least.
+    expect(await app.page.locator('.lazy-screens-player').count()).toBe(0);
+    expect(await playerPage(app.page).count()).toBe(1);
+  });
+});
