@@ -131,6 +131,20 @@ describe.each(sides)('the $side controller', ({ type, other, make }) => {
       expect(guids(controller.state)).toEqual(['d', 'c', 'b', 'a']);
     });
 
+    it('shows a long list by its newest page first, then the whole list', async () => {
+      const db = await freshLibrary();
+      const entries = Array.from(
+        { length: 100 },
+        (_, i) => [`g${String(i).padStart(3, '0')}`, i + 1] as const,
+      );
+      await store(db, type, entries);
+      const { watcher } = await started(make, db);
+      await watcher.until((state) => state.value?.length === 100);
+      const lists = watcher.published.filter((state) => state.status.kind === 'success').map(guids);
+      const newestFirst = entries.map(([guid]) => guid).reverse();
+      expect(lists).toEqual([newestFirst.slice(0, 30), newestFirst]);
+    });
+
     it('publishes an empty list, not an error, when nothing is stored', async () => {
       const db = await freshLibrary();
       await store(db, other, [['a', 1]]);

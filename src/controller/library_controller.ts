@@ -2,6 +2,9 @@ import { StateController, Status } from '../core/controller_state';
 import type { Lifecycle } from '../core/registry';
 import type { Favorite, History, LibraryDb, RecordType } from '../util/db';
 
+/** As many entries as a screen shows, and some. */
+const FIRST_PAGE = 30;
+
 /** The records of one list, newest first; History or Favorite instances as the database hands them out. */
 export type LibraryRecords = readonly (History | Favorite)[];
 
@@ -30,6 +33,12 @@ export abstract class LibraryController extends StateController<LibraryRecords> 
     } catch (error) {
       this._fail(error);
       return;
+    }
+    // A long list shows its newest entries first, while the whole list is read; a short one is
+    // published once, whole.
+    const newest = await this._db.queryNewest(this._type, FIRST_PAGE).catch(() => undefined);
+    if (newest?.length === FIRST_PAGE && this.status.kind === 'loading') {
+      this.change(newest as LibraryRecords, Status.success);
     }
     this._db.liveAll(this._type).subscribe(
       (records) => this.change(records, Status.success),

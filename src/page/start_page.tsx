@@ -255,12 +255,13 @@ const loadPager = () => import('./carousel_pager');
 const PICTURE_WAIT_MS = 3000;
 
 /**
- * Resolves once every picture on the first screen (the carousel's centre page, the first sections)
- * has loaded or failed, or after PICTURE_WAIT_MS: the pager's code must not compete with them.
+ * Resolves once every picture on or just below the first screen (the carousel's centre page, the
+ * first sections) has loaded or failed, or after PICTURE_WAIT_MS: the pager's code must not compete with them.
  */
 function firstPictureShown(root: HTMLElement): Promise<void> {
   const page = root.closest('.start-page') ?? root;
-  const bottom = window.innerHeight;
+  // The browser fetches lazy pictures a screen or so ahead: those count as first-screen ones too.
+  const bottom = window.innerHeight * 2;
   const pending = [...page.querySelectorAll<HTMLImageElement>('img')].filter((picture) => {
     if (picture.complete) return false;
     const box = picture.getBoundingClientRect();

@@ -32,6 +32,8 @@ export interface LibraryDb {
   /** Every record of the list, newest `updateTime` first; the records are copies. */
   queryAll(type: 'History'): Promise<History[]>;
   queryAll(type: 'Favorite'): Promise<Favorite[]>;
+  /** The newest `limit` records, newest first: what a list shows before the rest is in. */
+  queryNewest(type: RecordType, limit: number): Promise<LibraryRecord[]>;
   liveAll(type: RecordType): LiveRecords;
   find(type: 'History', guid: string): Promise<History | undefined>;
   find(type: 'Favorite', guid: string): Promise<Favorite | undefined>;
@@ -108,6 +110,11 @@ class DexieLibrary implements LibraryDb {
   queryAll(type: 'Favorite'): Promise<Favorite[]>;
   queryAll(type: RecordType): Promise<LibraryRecord[]> {
     return this._readAll(type);
+  }
+
+  async queryNewest(type: RecordType, limit: number): Promise<LibraryRecord[]> {
+    const rows = await this._dexie[type].orderBy('updateTime').reverse().limit(limit).toArray();
+    return rows.map((row) => fromRow(type, row));
   }
 
   liveAll(type: RecordType): LiveRecords {
