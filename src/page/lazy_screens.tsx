@@ -66,11 +66,9 @@ export function prefetchScreens(): () => void {
     stopWatching();
     // hls.js too: the first programme must not wait for the engine to be fetched and parsed.
     void loadPlayer()
-      .then((module) => {
-        loadedPlayer = module.VideoPlayerPage;
-        return import('hls.js');
-      })
+      .then((module) => (loadedPlayer = module.VideoPlayerPage))
       .catch(() => undefined);
+    void import('hls.js').catch(() => undefined);
     void loadMine()
       .then((module) => (loadedMine = module.MinePage))
       .catch(() => undefined);
