@@ -179,9 +179,11 @@ describe('video-info answers: the text of "hls_url" or none', () => {
     afterAll(() => server.close());
     afterEach(() => server.clearFaults());
 
-    // Statuses without a body of their own (1xx, 204, 304) are left to the memory runs.
+    // Statuses whose body the HTTP stack drops (1xx, 204, 205, 304) are left to the memory runs, and
+    // so is 407: the fetch standard turns it into a network error, whose outcome (none) the memory
+    // runs cover.
     const served = answerArb.filter(
-      (a) => a.status !== null && a.status >= 200 && a.status !== 204 && a.status !== 304,
+      (a) => a.status !== null && a.status >= 200 && ![204, 205, 304, 407].includes(a.status),
     );
 
     it(`${SERVER_RUNS} answers`, LONG, async () => {

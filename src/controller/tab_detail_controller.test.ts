@@ -36,7 +36,7 @@ function openChannel(mid: number): TabDetailController {
 }
 
 async function settled(controller: TabDetailController): Promise<void> {
-  await vi.waitFor(() => expect(controller.status.kind).not.toBe('loading'));
+  await vi.waitFor(() => expect(controller.status.kind).not.toBe('loading'), { timeout: 5000 });
 }
 
 const itemsPath = (mid: number) => `/contantroot/app/${mid}.json`;

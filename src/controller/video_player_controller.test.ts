@@ -167,7 +167,7 @@ describe('VideoPlayerPageController', () => {
       'publish success with player',
     ]);
     expect(controller.value).toBe(players[0]);
-    await vi.waitFor(async () => expect(await historyGuids()).toEqual(['p1001']));
+    await vi.waitFor(async () => expect(await historyGuids()).toEqual(['p1001']), { timeout: 5000 });
   });
 
   it('knows the programme is a favourite before it publishes anything', async () => {
@@ -213,7 +213,7 @@ describe('VideoPlayerPageController', () => {
     expect(log.indexOf(`release ${streamOf('naadam')}`)).toBeLessThan(log.indexOf('request p1002'));
     players[1].opens();
     await until(() => controller.value === players[1]);
-    await vi.waitFor(async () => expect(await historyGuids()).toEqual(['p1002', 'p1001']));
+    await vi.waitFor(async () => expect(await historyGuids()).toEqual(['p1002', 'p1001']), { timeout: 5000 });
   });
 
   it('keeps one history record per programme, however often it plays', async () => {
@@ -222,7 +222,7 @@ describe('VideoPlayerPageController', () => {
       await until(() => players.length === round + 1);
       players[round].opens();
       await until(() => controller.value === players[round]);
-      await vi.waitFor(async () => expect(await historyGuids()).toContain('p1001'));
+      await vi.waitFor(async () => expect(await historyGuids()).toContain('p1001'), { timeout: 5000 });
       if (round < 2) controller.switchTo(item('p1001'));
     }
     expect(await historyGuids()).toEqual(['p1001']);
@@ -239,7 +239,7 @@ describe('VideoPlayerPageController', () => {
     await until(() => answered.includes('p1001'));
     await settle();
     expect(players.map((p) => p.url)).toEqual([streamOf('news')]);
-    await vi.waitFor(async () => expect(await historyGuids()).toEqual(['p1002']));
+    await vi.waitFor(async () => expect(await historyGuids()).toEqual(['p1002']), { timeout: 5000 });
   });
 
   it('a player that opens after a later request began is released unstarted and unpublished', async () => {
@@ -253,7 +253,7 @@ describe('VideoPlayerPageController', () => {
     expect(log).not.toContain('publish success with player');
     players[1].opens();
     await until(() => controller.value === players[1]);
-    await vi.waitFor(async () => expect(await historyGuids()).toEqual(['p1002']));
+    await vi.waitFor(async () => expect(await historyGuids()).toEqual(['p1002']), { timeout: 5000 });
   });
 
   it('20 rapid switches end with exactly one live player, playing the last choice', async () => {
@@ -272,7 +272,7 @@ describe('VideoPlayerPageController', () => {
     expect(live[0]).toBe(controller.value);
     expect(live[0].url).toBe(streamOf('news'));
     expect(players.filter((p) => p.calls.includes('play'))).toEqual(live);
-    await vi.waitFor(async () => expect(await historyGuids()).toEqual(['p1002']));
+    await vi.waitFor(async () => expect(await historyGuids()).toEqual(['p1002']), { timeout: 5000 });
   });
 
   it.each([

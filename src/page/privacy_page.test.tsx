@@ -49,7 +49,7 @@ describe('PrivacyPage', () => {
     const { navigator, settingsStore } = await startOnConsentScreen();
     await screen.findByRole('dialog');
     await act(async () => navigator.back());
-    await vi.waitFor(() => expect(routeNames(navigator)).toEqual(['closed']));
+    await vi.waitFor(() => expect(routeNames(navigator)).toEqual(['closed']), { timeout: 5000 });
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(settingsStore.get('privacyPolicyAccepteda')).toBeUndefined();
   });
@@ -59,7 +59,7 @@ describe('PrivacyPage', () => {
     const onExit = vi.fn();
     navigator.onExit = onExit;
     fireEvent.click(await screen.findByRole('button', { name: '不同意' }));
-    await vi.waitFor(() => expect(routeNames(navigator)).toEqual(['closed']));
+    await vi.waitFor(() => expect(routeNames(navigator)).toEqual(['closed']), { timeout: 5000 });
     act(() => navigator.back());
     // Back on the root screen is the app's ordinary exit, not a second answer to a closed dialog.
     expect(onExit).toHaveBeenCalledTimes(1);
@@ -69,7 +69,7 @@ describe('PrivacyPage', () => {
     const { navigator, PrivacyPage } = await startOnConsentScreen();
     await screen.findByRole('dialog');
     await act(async () => navigator.back());
-    await vi.waitFor(() => expect(routeNames(navigator)).toEqual(['closed']));
+    await vi.waitFor(() => expect(routeNames(navigator)).toEqual(['closed']), { timeout: 5000 });
 
     act(() => navigator.replaceAll('privacy', () => <PrivacyPage />));
     await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));

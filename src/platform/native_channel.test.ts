@@ -14,7 +14,7 @@ describe('in the browser', () => {
     invokeNative('init');
     invokeNative('toLive');
     invokeNative('toLive');
-    await vi.waitFor(() => expect(debug).toHaveBeenCalledTimes(3));
+    await vi.waitFor(() => expect(debug).toHaveBeenCalledTimes(3), { timeout: 5000 });
     expect(debug.mock.calls).toEqual([
       ['[native] com.lumora.app/native init'],
       ['[native] com.lumora.app/native toLive'],

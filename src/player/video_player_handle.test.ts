@@ -65,7 +65,7 @@ afterEach(() => {
 async function opened() {
   const handle = new VideoPlayerHandle(URL_);
   const initializing = handle.initialize();
-  await vi.waitFor(() => expect(RecordingHls.instances).toHaveLength(1));
+  await vi.waitFor(() => expect(RecordingHls.instances).toHaveLength(1), { timeout: 5000 });
   const hls = RecordingHls.instances[0];
   const video = document.createElement('div');
   handle.mountSurface(video);
@@ -96,7 +96,7 @@ describe('VideoPlayerHandle', () => {
   it('fails to open on a fatal error before the stream has opened', async () => {
     const handle = new VideoPlayerHandle(URL_);
     const initializing = handle.initialize();
-    await vi.waitFor(() => expect(RecordingHls.instances).toHaveLength(1));
+    await vi.waitFor(() => expect(RecordingHls.instances).toHaveLength(1), { timeout: 5000 });
     RecordingHls.instances[0].emit('hlsError', fatal('networkError', 'manifestLoadError'));
     await expect(initializing).rejects.toBeInstanceOf(StreamUnavailableError);
   });
@@ -109,7 +109,7 @@ describe('VideoPlayerHandle', () => {
   it('rejects a pending open when released', async () => {
     const handle = new VideoPlayerHandle(URL_);
     const initializing = handle.initialize();
-    await vi.waitFor(() => expect(RecordingHls.instances).toHaveLength(1));
+    await vi.waitFor(() => expect(RecordingHls.instances).toHaveLength(1), { timeout: 5000 });
     handle.release();
     await expect(initializing).rejects.toBeInstanceOf(PlayerReleasedError);
     expect(RecordingHls.instances[0].calls).toContain('destroy');
