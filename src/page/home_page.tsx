@@ -9,6 +9,7 @@ import { TabStrip } from '../widgets/tab_strip';
 import { VerticalText } from '../widgets/vertical_text';
 import { StartPage } from './start_page';
 import { TabPage } from './tab_page';
+import { ProgressSpinner } from '../widgets/progress_spinner';
 import './home_page.css';
 
 /** The home feed's tab: the same word as the home destination of the bottom bar. */
@@ -34,7 +35,7 @@ export function HomePage() {
         </div>
       ) : (
         <div className="home-page-center">
-          <div className="home-page-spinner" role="progressbar" aria-label="Loading" />
+          <ProgressSpinner />
         </div>
       )}
     </div>

@@ -6,6 +6,7 @@ import { FAILURE_TEXT } from '../util/toast_util';
 import { LibraryList } from '../widgets/library_list';
 import { VerticalText } from '../widgets/vertical_text';
 import { LazyVideoPlayerPage } from './lazy_screens';
+import { ProgressSpinner } from '../widgets/progress_spinner';
 import './library_page.css';
 
 /** A personal list as its controller publishes it: a spinner, the row of entries, or the failure text. */
@@ -15,7 +16,7 @@ export function LibraryPage({ controller, label }: { controller: LibraryControll
   if (status.kind === 'loading') {
     return (
       <div className="library-page library-page-centred">
-        <div className="library-page-spinner" role="progressbar" aria-label="Loading" />
+        <ProgressSpinner />
       </div>
     );
   }

@@ -5,6 +5,7 @@ import { useObservable } from '../core/use_observable';
 import { BigCoverText } from '../widgets/big_cover_text';
 import { commonAppBar } from '../widgets/lumora_app_bar';
 import { openPlayer } from '../widgets/open_player';
+import { ProgressSpinner } from '../widgets/progress_spinner';
 import './tab_detail_page.css';
 
 /**
@@ -30,7 +31,7 @@ export function TabDetailPage({ mid }: { readonly mid: number }) {
           <p className="tab-detail-page-center tab-detail-page-error">Error: {status.message ?? ''}</p>
         ) : (
           <div className="tab-detail-page-center">
-            <div className="tab-detail-page-spinner" role="progressbar" aria-label="Loading" />
+            <ProgressSpinner />
           </div>
         )}
       </div>

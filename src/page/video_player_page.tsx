@@ -14,6 +14,7 @@ import { commonAppBar } from '../widgets/lumora_app_bar';
 import { NetImage } from '../widgets/net_image';
 import { VerticalText } from '../widgets/vertical_text';
 import { VideoWrapPlayer } from '../widgets/video_player';
+import { ProgressSpinner } from '../widgets/progress_spinner';
 import './video_player_page.css';
 
 // 100 wide and 2.5 of space on either side.
@@ -101,7 +102,7 @@ function VideoArea({ controller, landscape }: { controller: VideoPlayerPageContr
 function Spinner() {
   return (
     <div className="video-player-page-center">
-      <div className="video-player-page-spinner" role="progressbar" aria-label="Loading" />
+      <ProgressSpinner onDark />
     </div>
   );
 }
