@@ -117,7 +117,8 @@ test.describe('large lists', () => {
     await page.reload();
     await destination(page, 'Mine').tap();
 
-    expect(await setSize(page, 'History')).toBe('10000');
+    // The newest page comes first, the whole list right after it.
+    await expect.poll(() => setSize(page, 'History')).toBe('10000');
     const newest = new Set(records.slice(9_900).map((r) => r.title));
     expect(
       newest.has((await list(page, 'History').getByRole('button').first().getAttribute('aria-label'))!),
@@ -150,7 +151,8 @@ test.describe('large lists', () => {
       'aria-label',
       titleOf(news),
     );
-    expect(await setSize(page, 'History')).toBe('10000');
+    // The newest page comes first, the whole list right after it.
+    await expect.poll(() => setSize(page, 'History')).toBe('10000');
     await page.getByRole('tab', { name: 'Favourites' }).tap();
     await expect(list(page, 'Favourites').getByRole('listitem').first()).toHaveAttribute(
       'aria-setsize',

@@ -16,8 +16,3 @@ export async function init(): Promise<void> {
     // Fire and forget: nothing in the app depends on the registration.
   }
 }
-
-/** For tests: the state of a fresh process. */
-export function resetWechatRegistration(): void {
-  _wechatRegistered = false;
-}

@@ -12,8 +12,8 @@ export interface LibraryRecord {
   readonly updateTime: Date;
 }
 
-/** The programme was played, the last time at `updateTime`. */
-export class History implements LibraryRecord {
+/** The five values both record types hold, in their order; the types differ only in meaning. */
+abstract class StoredProgramme implements LibraryRecord {
   constructor(
     readonly guid: string,
     readonly pic: string,
@@ -23,16 +23,11 @@ export class History implements LibraryRecord {
   ) {}
 }
 
+/** The programme was played, the last time at `updateTime`. */
+export class History extends StoredProgramme {}
+
 /** The viewer marked the programme, at `updateTime`. */
-export class Favorite implements LibraryRecord {
-  constructor(
-    readonly guid: string,
-    readonly pic: string,
-    readonly title: string,
-    readonly url: string,
-    readonly updateTime: Date,
-  ) {}
-}
+export class Favorite extends StoredProgramme {}
 
 // A programme without an id is keyed by "": all such programmes share one record per list.
 export function toHistory(item: Item): History {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, type MouseEvent } from 'react';
 import { closeApp } from '../close_app';
 import { appConfig } from '../config';
 import { navigator } from '../core/navigation';
@@ -67,7 +67,8 @@ function useConsentDialog() {
 
 function ConsentDialog({ onAnswer }: { onAnswer: (answer: Answer) => void }) {
   // The back key dismisses the dialog without an answer, as a tap outside it does.
-  useEffect(() => navigator.interceptBack(() => onAnswer(undefined)), [onAnswer]);
+  // Taken with the dialog's own commit: from the moment it is on screen, back answers it.
+  useLayoutEffect(() => navigator.interceptBack(() => onAnswer(undefined)), [onAnswer]);
 
   const openPolicy = (event: MouseEvent) => {
     event.preventDefault();

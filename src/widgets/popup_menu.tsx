@@ -116,7 +116,8 @@ function useDismissal(dismiss: () => void) {
   useLayoutEffect(() => {
     dismissRef.current = dismiss;
   });
-  useEffect(() => {
+  // Taken with the menu's own commit: from the moment it is on screen, back dismisses it.
+  useLayoutEffect(() => {
     const release = navigator.interceptBack(() => dismissRef.current());
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') dismissRef.current();
