@@ -43,6 +43,15 @@ function preloadFontsPlugin(): Plugin {
 export default defineConfig({
   plugins: [react(), themePlugin(), preloadFontsPlugin()],
   base: './',
+  resolve: {
+    alias: [
+      { find: /^react$/, replacement: 'preact/compat' },
+      { find: /^react-dom$/, replacement: 'preact/compat' },
+      { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+      { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+      { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+    ],
+  },
   build: {
     target: 'es2022',
     outDir: 'dist',

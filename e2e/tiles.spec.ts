@@ -343,7 +343,8 @@ test('a picture that cannot be loaded leaves its box empty; caption and tap stil
   );
   expect(states.map((s) => s.visibility)).toEqual(['hidden', 'hidden', 'visible']);
   expect(states[1].src).toBeNull();
-  expect(states.every((s) => s.loading === 'lazy' && s.decoding === 'async' && s.fit === 'cover')).toBe(true);
+  // The home feed's first section is on the first screen: its pictures load at once.
+  expect(states.every((s) => s.loading === 'eager' && s.decoding === 'async' && s.fit === 'cover')).toBe(true);
   await expect(tiles(view).nth(0).locator('.tile-caption')).toBeVisible();
   await app.page.screenshot({ path: test.info().outputPath('broken-pictures.png') });
   await tiles(view).nth(0).tap();

@@ -1,3 +1,4 @@
+import './core/effect_timing';
 import 'virtual:theme.css';
 import './styles/app.css';
 import { createRoot } from 'react-dom/client';

@@ -4,6 +4,7 @@ import 'swiper/css';
 import { appConfig } from '../config';
 import { HomeController } from '../controller/home_controller';
 import { useRoute } from '../core/navigator_view';
+import { useAfterFirstPaint } from '../core/use_after_first_paint';
 import { registry } from '../core/registry';
 import { useObservable } from '../core/use_observable';
 import type { Item } from '../model/item';
@@ -38,33 +39,48 @@ const ENLARGE_FACTOR = 0.15;
  */
 const MIN_LOOP_SLIDES = 5;
 
-/** The home feed: the carousel and the live banner, one card per further section, the privacy link. */
+/** Tiles of the first titled section that the first screen shows: three rows of two. */
+const FIRST_SCREEN_TILES = 6;
+
+/** Sections that can reach into the first screen: the carousel and two titled ones. */
+const FIRST_SCREEN_SECTIONS = 3;
+
+/**
+ * The home feed: the carousel and the live banner, one card per further section, the privacy link.
+ * The first drawing holds only what the first screen can show; the rest follows right after it.
+ */
 export function StartPage() {
   const homeList = useObservable(registry.find(HomeController).homeList);
+  const whole = useAfterFirstPaint();
+  const firstTitled = homeList.findIndex((section) => section.type !== ItemType.scroll);
+  const shown = whole ? homeList : homeList.slice(0, FIRST_SCREEN_SECTIONS);
   return (
     <div className="start-page" data-testid="start-page">
-      {homeList.map((section, index) => (
+      {shown.map((section, index) => (
         <Fragment key={index}>
           <div className="start-page-gap" />
-          {_section(section)}
+          {_section(section, index === firstTitled ? FIRST_SCREEN_TILES : 0)}
           {section.type === ItemType.scroll && <LiveBanner />}
         </Fragment>
       ))}
-      <button type="button" className="start-page-privacy" onClick={openPrivacyPolicy}>
-        {PRIVACY_TEXT}
-      </button>
+      {whole && (
+        <button type="button" className="start-page-privacy" onClick={openPrivacyPolicy}>
+          {PRIVACY_TEXT}
+        </button>
+      )}
     </div>
   );
 }
 
-function _section(section: TypeList): ReactNode {
+/** `eagerPictures`: how many of the section's first tiles the first screen shows. */
+function _section(section: TypeList, eagerPictures: number): ReactNode {
   switch (section.type) {
     case ItemType.scroll:
       return _scroll(section.itemList);
     case ItemType.coverText:
-      return _coverText(section.name, section.itemList);
+      return _coverText(section.name, section.itemList, eagerPictures);
     case ItemType.rightText:
-      return _rightText(section.name, section.itemList);
+      return _rightText(section.name, section.itemList, eagerPictures);
     default:
       return null;
   }
@@ -74,12 +90,45 @@ function _scroll(items: readonly Item[]): ReactNode {
   return <StartPageCarousel items={items} />;
 }
 
-function _coverText(name: string, items: readonly Item[]): ReactNode {
-  return <TitleCard title={name}>{CoverText.items(items, (index) => openPlayer(items, index))}</TitleCard>;
+function _coverText(name: string, items: readonly Item[], eagerPictures: number): ReactNode {
+  return (
+    <StartPageSection items={items}>
+      <TitleCard title={name}>
+        {CoverText.items(items, (index) => openPlayer(items, index), eagerPictures)}
+      </TitleCard>
+    </StartPageSection>
+  );
 }
 
-function _rightText(name: string, items: readonly Item[]): ReactNode {
-  return <TitleCard title={name}>{RightText.items(items, (index) => openPlayer(items, index))}</TitleCard>;
+function _rightText(name: string, items: readonly Item[], eagerPictures: number): ReactNode {
+  return (
+    <StartPageSection items={items}>
+      <TitleCard title={name}>
+        {RightText.items(items, (index) => openPlayer(items, index), eagerPictures)}
+      </TitleCard>
+    </StartPageSection>
+  );
+}
+
+/**
+ * A titled section, laid out and drawn only while it is near the viewport: a long feed then costs its
+ * first screen what a short one does. Its row count lets the browser reserve about its height until then.
+ */
+function StartPageSection({
+  items,
+  children,
+}: {
+  readonly items: readonly Item[];
+  readonly children: ReactNode;
+}) {
+  return (
+    <div
+      className="start-page-section"
+      style={{ '--start-page-rows': Math.ceil(items.length / 2) } as CSSProperties}
+    >
+      {children}
+    </div>
+  );
 }
 
 function LiveBanner() {

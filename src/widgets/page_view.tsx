@@ -1,4 +1,5 @@
-import { useDeferredValue, useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useAfterFirstPaint } from '../core/use_after_first_paint';
 import './page_view.css';
 
 export interface PageViewProps {
@@ -29,8 +30,9 @@ export function PageView({
 }: PageViewProps) {
   const viewRef = useRef<HTMLDivElement>(null);
   usePageSync(viewRef, selectedIndex, onSelect);
-  // The neighbours come in a second, interruptible render: the first one draws only what is seen.
-  const neighboursToo = useDeferredValue(true, false);
+  // The neighbours come in a second render, once the first one, which draws only what is seen, is
+  // on the screen.
+  const neighboursToo = useAfterFirstPaint();
 
   const pages: ReactNode[] = [];
   for (let index = 0; index < pageCount; index++) {
@@ -73,6 +75,12 @@ function usePageSync(
 
   useLayoutEffect(() => {
     const view = viewRef.current;
+    // A new view on its first page is in place already; measuring it would force a layout of the
+    // whole screen in the middle of its first drawing.
+    if (!placed.current && selectedIndex === 0) {
+      placed.current = true;
+      return;
+    }
     // The first placement is not a movement the viewer should watch.
     const behavior = placed.current ? 'smooth' : 'instant';
     placed.current = true;

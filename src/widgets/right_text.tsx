@@ -7,17 +7,18 @@ import { VerticalText } from './vertical_text';
 import './right_text.css';
 
 /** Two columns of cells: a 4:3 picture at the left of each, its title in plain text beside it. */
-export function RightText({ entries, onTap }: TileViewProps) {
+export function RightText({ entries, onTap, eagerPictures }: TileViewProps) {
   return (
     <TileGrid
       entries={entries}
       onTap={onTap}
+      eagerPictures={eagerPictures}
       columns={2}
       tileClassName="right-text-cell"
-      renderTile={(entry) => (
+      renderTile={(entry, eager) => (
         <>
           <span className="right-text-picture">
-            <NetImage url={entry.pic} />
+            <NetImage url={entry.pic} eager={eager} />
           </span>
           <span className="right-text-title">
             <VerticalText
@@ -34,8 +35,8 @@ export function RightText({ entries, onTap }: TileViewProps) {
   );
 }
 
-RightText.items = (items: readonly Item[], onTap: OnTileTap) => (
-  <RightText entries={itemEntries(items)} onTap={onTap} />
+RightText.items = (items: readonly Item[], onTap: OnTileTap, eagerPictures?: number) => (
+  <RightText entries={itemEntries(items)} onTap={onTap} eagerPictures={eagerPictures} />
 );
 RightText.tabs = (onTap: OnTileTap, tabs: readonly Tab[]) => (
   <RightText entries={tabEntries(tabs)} onTap={onTap} />

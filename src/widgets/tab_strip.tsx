@@ -63,9 +63,9 @@ function useSelectedTabInView(stripRef: RefObject<HTMLDivElement | null>, select
     const strip = stripRef.current;
     const tab = strip?.children[selectedIndex] as HTMLElement | undefined;
     if (!strip || !tab) return;
-    // A strip that opens on its first tab is in place already; measuring it would force a layout of
-    // the whole screen in the middle of its first drawing.
-    if (!placed.current && selectedIndex === 0 && strip.scrollLeft === 0) {
+    // A new strip on its first tab is in place already. Even reading its scroll position would force
+    // a layout of the whole screen in the middle of its first drawing.
+    if (!placed.current && selectedIndex === 0) {
       placed.current = true;
       return;
     }

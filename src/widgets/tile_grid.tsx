@@ -7,14 +7,21 @@ export interface TileGridProps extends TileViewProps {
   readonly columns: 1 | 2;
   /** Class of each tile; the tile is 16:9 of its column and a positioning box for its parts. */
   readonly tileClassName: string;
-  readonly renderTile: (entry: TileEntry) => ReactNode;
+  readonly renderTile: (entry: TileEntry, eager: boolean) => ReactNode;
 }
 
 /**
  * The layout shared by the tile views: rows of tiles 5 px apart both ways, filled left to right, a
  * short last row aligned left. With no entries there is nothing at all, not even a height.
  */
-export function TileGrid({ entries, onTap, columns, tileClassName, renderTile }: TileGridProps) {
+export function TileGrid({
+  entries,
+  onTap,
+  columns,
+  tileClassName,
+  renderTile,
+  eagerPictures = 0,
+}: TileGridProps) {
   if (entries.length === 0) return null;
   return (
     <div className={`tile-grid tile-grid-${columns}`}>
@@ -26,7 +33,7 @@ export function TileGrid({ entries, onTap, columns, tileClassName, renderTile }:
           aria-label={entry.title}
           onClick={() => onTap(firstEqualIndex(entries, index))}
         >
-          {renderTile(entry)}
+          {renderTile(entry, index < eagerPictures)}
         </button>
       ))}
     </div>
