@@ -1,9 +1,25 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { reactOnPreact } from './vite.config';
 
 export default defineConfig({
   plugins: [react()],
+  resolve: {
+    alias: [
+      ...reactOnPreact,
+      // Its CommonJS build would require React itself; the ES one imports what the aliases give.
+      {
+        find: /^@testing-library\/react$/,
+        replacement: fileURLToPath(
+          new URL('./node_modules/@testing-library/react/dist/@testing-library/react.esm.js', import.meta.url),
+        ),
+      },
+    ],
+  },
   test: {
+    // Loaded through Vite, so that they too find React's API in Preact.
+    server: { deps: { inline: ['@testing-library/react', '@tanstack/react-virtual'] } },
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20_000,
