@@ -20,8 +20,9 @@ function themePlugin(): Plugin {
 }
 
 /**
- * Preloads the two Mongolian fonts from the page itself: with `font-display: block` the first screen
- * waits for them, so they must not wait for the stylesheet to be parsed first.
+ * Preloads the first screen's Mongolian font from the page itself: with `font-display: block` the
+ * first screen waits for it, so it must not wait for the stylesheet to be parsed first. OnonSans only
+ * draws the failure toast; it must not take bandwidth from the first screen's script and documents.
  */
 function preloadFontsPlugin(): Plugin {
   return {
@@ -29,7 +30,7 @@ function preloadFontsPlugin(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        const fonts = Object.keys(context.bundle ?? {}).filter((file) => /(Sonin|OnonSans)-[^/]*\.woff2$/.test(file));
+        const fonts = Object.keys(context.bundle ?? {}).filter((file) => /Sonin-[^/]*\.woff2$/.test(file));
         return fonts.map((file) => ({
           tag: 'link',
           attrs: { rel: 'preload', href: `./${file}`, as: 'font', type: 'font/woff2', crossorigin: '' },

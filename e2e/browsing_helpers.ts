@@ -98,7 +98,7 @@ export function routes(page: Page): Promise<string[]> {
 }
 
 /** The tiles of a tile view, in order. */
-export const tiles = (view: Locator) => view.locator(':scope > .tile-grid > button');
+export const tiles = (view: Locator) => view.locator(':scope > .tile-grid .tile-grid-tile');
 
 export async function tileLabels(view: Locator): Promise<string[]> {
   return tiles(view).evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));

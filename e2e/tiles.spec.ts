@@ -279,6 +279,23 @@ test('BigCoverText on the detail screen lies 16 px inside the sides and 8 below 
   expectBox(tileBoxes[0], { x: 16, y: 40 + 8, width: 412 - 32, height: ((412 - 32) * 9) / 16 }, 'first tile');
 });
 
+test.describe('a long section, built in blocks that the browser skips while far away', () => {
+  const items = feedItems('L', 101);
+  for (const mtype of ['cover_text', 'right_text'] as const) {
+    test(`${mtype}: the same rows of two 5 px apart across the blocks; each tile plays its own programme`, async ({
+      app,
+    }) => {
+      await openWith(app, { home: homeFeed([], [{ mname: SHORT_NAME, mtype, cl: items }]) });
+      const card = app.page.getByTestId('start-page').locator('.title-card-child');
+      await expect(card.locator('.tile-grid-block').first()).toBeAttached();
+      await expectTileView(card, items.length, 2);
+      await tiles(card).nth(60).tap();
+      await expect.poll(() => routes(app.page)).toEqual(['shell', 'video_player']);
+      await expect.poll(() => app.requests(videoInfo('L61'))).toBe(1);
+    });
+  }
+});
+
 test.describe('taps', () => {
   const same = feedItem('p1', '\ue2f1\ue276 same', 'naadam');
   const cases: { name: string; items: FeedItem[]; tap: number; plays: string | undefined }[] = [
@@ -344,7 +361,9 @@ test('a picture that cannot be loaded leaves its box empty; caption and tap stil
   expect(states.map((s) => s.visibility)).toEqual(['hidden', 'hidden', 'visible']);
   expect(states[1].src).toBeNull();
   // The home feed's first section is on the first screen: its pictures load at once.
-  expect(states.every((s) => s.loading === 'eager' && s.decoding === 'async' && s.fit === 'cover')).toBe(true);
+  expect(states.every((s) => s.loading === 'eager' && s.decoding === 'async' && s.fit === 'cover')).toBe(
+    true,
+  );
   await expect(tiles(view).nth(0).locator('.tile-caption')).toBeVisible();
   await app.page.screenshot({ path: test.info().outputPath('broken-pictures.png') });
   await tiles(view).nth(0).tap();

@@ -49,7 +49,9 @@ export const scroll: Benchmark = {
         const atBottom = () =>
           page.evaluate(() => {
             const feed = document.querySelector('[data-testid="start-page"]')!;
-            return feed.scrollTop + feed.clientHeight >= feed.scrollHeight - 1;
+            // The feed's end is its privacy link, which comes only once every section is built.
+            const whole = feed.querySelector('.start-page-privacy') !== null;
+            return whole && feed.scrollTop + feed.clientHeight >= feed.scrollHeight - 1;
           });
         let count = 0;
         while (!(await atBottom())) {

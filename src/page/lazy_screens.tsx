@@ -69,6 +69,8 @@ export function prefetchScreens(): () => void {
       .then((module) => (loadedPlayer = module.VideoPlayerPage))
       .catch(() => undefined);
     void import('hls.js').catch(() => undefined);
+    // The failure toast's font, so that a toast is never drawn while its font is still on the way.
+    void document.fonts?.load('16px OnonSans').catch(() => undefined);
     void loadMine()
       .then((module) => (loadedMine = module.MinePage))
       .catch(() => undefined);

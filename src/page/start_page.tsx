@@ -1,10 +1,10 @@
-import { Fragment, useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useMemo, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import type { Swiper } from 'swiper';
 import 'swiper/css';
 import { appConfig } from '../config';
 import { HomeController } from '../controller/home_controller';
 import { useRoute } from '../core/navigator_view';
-import { useAfterFirstPaint } from '../core/use_after_first_paint';
+import { useGrowingCount } from '../core/use_after_first_paint';
 import { registry } from '../core/registry';
 import { useObservable } from '../core/use_observable';
 import type { Item } from '../model/item';
@@ -42,26 +42,32 @@ const MIN_LOOP_SLIDES = 5;
 /** Tiles of the first titled section that the first screen shows: three rows of two. */
 const FIRST_SCREEN_TILES = 6;
 
-/** Sections that can reach into the first screen: the carousel and two titled ones. */
-const FIRST_SCREEN_SECTIONS = 3;
+/** Sections that reach into the first screen: the carousel and the first titled one. */
+const FIRST_SCREEN_SECTIONS = 2;
+
+/** About as many tiles as one task builds in a few milliseconds on a mid-range phone. */
+const TILES_PER_TASK = 20;
 
 /**
  * The home feed: the carousel and the live banner, one card per further section, the privacy link.
- * The first drawing holds only what the first screen can show; the rest follows right after it.
+ * The first drawing holds only what the first screen can show; the rest follows right after it, a
+ * few sections per task.
  */
 export function StartPage() {
   const homeList = useObservable(registry.find(HomeController).homeList);
-  const whole = useAfterFirstPaint();
+  const sizes = useMemo(() => homeList.map((section) => section.itemList.length + 1), [homeList]);
+  const built = useGrowingCount(sizes, FIRST_SCREEN_SECTIONS, TILES_PER_TASK);
+  const whole = built === homeList.length;
   const firstTitled = homeList.findIndex((section) => section.type !== ItemType.scroll);
-  const shown = whole ? homeList : homeList.slice(0, FIRST_SCREEN_SECTIONS);
+  const shown = whole ? homeList : homeList.slice(0, built);
   return (
     <div className="start-page" data-testid="start-page">
       {shown.map((section, index) => (
-        <Fragment key={index}>
-          <div className="start-page-gap" />
-          {_section(section, index === firstTitled ? FIRST_SCREEN_TILES : 0)}
-          {section.type === ItemType.scroll && <LiveBanner />}
-        </Fragment>
+        <StartPageEntry
+          key={index}
+          section={section}
+          eagerPictures={index === firstTitled ? FIRST_SCREEN_TILES : 0}
+        />
       ))}
       {whole && (
         <button type="button" className="start-page-privacy" onClick={openPrivacyPolicy}>
@@ -71,6 +77,26 @@ export function StartPage() {
     </div>
   );
 }
+
+/**
+ * One section of the feed with the gap above it. Memoised: each step that builds more sections
+ * leaves the built ones alone.
+ */
+const StartPageEntry = memo(function StartPageEntry({
+  section,
+  eagerPictures,
+}: {
+  readonly section: TypeList;
+  readonly eagerPictures: number;
+}) {
+  return (
+    <>
+      <div className="start-page-gap" />
+      {_section(section, eagerPictures)}
+      {section.type === ItemType.scroll && <LiveBanner />}
+    </>
+  );
+});
 
 /** `eagerPictures`: how many of the section's first tiles the first screen shows. */
 function _section(section: TypeList, eagerPictures: number): ReactNode {
@@ -92,7 +118,7 @@ function _scroll(items: readonly Item[]): ReactNode {
 
 function _coverText(name: string, items: readonly Item[], eagerPictures: number): ReactNode {
   return (
-    <StartPageSection items={items}>
+    <StartPageSection items={items} onFirstScreen={eagerPictures > 0}>
       <TitleCard title={name}>
         {CoverText.items(items, (index) => openPlayer(items, index), eagerPictures)}
       </TitleCard>
@@ -102,7 +128,7 @@ function _coverText(name: string, items: readonly Item[], eagerPictures: number)
 
 function _rightText(name: string, items: readonly Item[], eagerPictures: number): ReactNode {
   return (
-    <StartPageSection items={items}>
+    <StartPageSection items={items} onFirstScreen={eagerPictures > 0}>
       <TitleCard title={name}>
         {RightText.items(items, (index) => openPlayer(items, index), eagerPictures)}
       </TitleCard>
@@ -113,17 +139,21 @@ function _rightText(name: string, items: readonly Item[], eagerPictures: number)
 /**
  * A titled section, laid out and drawn only while it is near the viewport: a long feed then costs its
  * first screen what a short one does. Its row count lets the browser reserve about its height until then.
+ * The one on the first screen is always drawn: finding out that it is in view would cost that screen
+ * a second layout.
  */
 function StartPageSection({
   items,
+  onFirstScreen,
   children,
 }: {
   readonly items: readonly Item[];
+  readonly onFirstScreen: boolean;
   readonly children: ReactNode;
 }) {
   return (
     <div
-      className="start-page-section"
+      className={onFirstScreen ? 'start-page-section start-page-section-first' : 'start-page-section'}
       style={{ '--start-page-rows': Math.ceil(items.length / 2) } as CSSProperties}
     >
       {children}
