@@ -12,21 +12,26 @@ export function useAfterFirstPaint(): boolean {
 }
 
 /**
- * How many of a list's parts to build: the first `first` at once, then, after each drawing, as many
- * more as fit into `perTask` units of work (at least one), so that no single task builds a long list.
- * `sizes` gives each part's work.
+ * How many of a list's parts to build: the first `first` at once, then, once `grow` is true, after
+ * each drawing as many more as fit into `perTask` units of work (at least one), so that no single
+ * task builds a long list. `sizes` gives each part's work.
  */
-export function useGrowingCount(sizes: readonly number[], first: number, perTask: number): number {
+export function useGrowingCount(
+  sizes: readonly number[],
+  first: number,
+  perTask: number,
+  grow: boolean,
+): number {
   const [count, setCount] = useState(first);
   const total = sizes.length;
   useEffect(() => {
-    if (count >= total) return undefined;
+    if (!grow || count >= total) return undefined;
     return afterNextPaint(() => {
       let next = count + 1;
       for (let work = sizes[count]; next < total && work + sizes[next] <= perTask; next++)
         work += sizes[next];
       setCount(next);
     });
-  }, [count, total, sizes, perTask]);
+  }, [grow, count, total, sizes, perTask]);
   return Math.min(count, total);
 }

@@ -7,6 +7,7 @@ import { commonAppBar } from '../widgets/lumora_app_bar';
 import { PageView } from '../widgets/page_view';
 import { TabStrip } from '../widgets/tab_strip';
 import { VerticalText } from '../widgets/vertical_text';
+import { firstScreenShown } from './first_screen';
 import { StartPage } from './start_page';
 import { TabPage } from './tab_page';
 import { ProgressSpinner } from '../widgets/progress_spinner';
@@ -49,6 +50,7 @@ export function HomePage() {
 function HomeTabs({ controller }: { controller: HomeController }) {
   const tabTypeList = useObservable(controller.tabTypeList);
   const [selected, setSelected] = useState(0);
+  const firstShown = useObservable(firstScreenShown);
   const labels = [HOME_FEED_LABEL, ...tabTypeList.map((section) => section.name)];
 
   return (
@@ -65,6 +67,7 @@ function HomeTabs({ controller }: { controller: HomeController }) {
         onSelect={setSelected}
         pageLabel={(index) => labels[index]}
         buildPage={(index) => (index === 0 ? <StartPage /> : <TabPage index={index - 1} />)}
+        holdNeighbours={!firstShown}
       />
     </>
   );

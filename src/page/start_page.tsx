@@ -19,6 +19,7 @@ import { openPlayer } from '../widgets/open_player';
 import { RightText } from '../widgets/right_text';
 import { TitleCard } from '../widgets/title_card';
 import { VerticalText } from '../widgets/vertical_text';
+import { firstScreenShown } from './first_screen';
 import { pageStorage } from './page_storage';
 import './start_page.css';
 
@@ -55,13 +56,22 @@ const TILES_PER_TASK = 20;
  */
 export function StartPage() {
   const homeList = useObservable(registry.find(HomeController).homeList);
+  const pageRef = useRef<HTMLDivElement>(null);
+  const firstShown = useObservable(firstScreenShown);
+  useEffect(() => {
+    const page = pageRef.current;
+    if (!page) return undefined;
+    void firstPicturesShown(page).then(() => (firstScreenShown.value = true));
+    // A feed left before its first screen was complete no longer holds anything back.
+    return () => void (firstScreenShown.value = true);
+  }, []);
   const sizes = useMemo(() => homeList.map((section) => section.itemList.length + 1), [homeList]);
-  const built = useGrowingCount(sizes, FIRST_SCREEN_SECTIONS, TILES_PER_TASK);
+  const built = useGrowingCount(sizes, FIRST_SCREEN_SECTIONS, TILES_PER_TASK, firstShown);
   const whole = built === homeList.length;
   const firstTitled = homeList.findIndex((section) => section.type !== ItemType.scroll);
   const shown = whole ? homeList : homeList.slice(0, built);
   return (
-    <div className="start-page" data-testid="start-page">
+    <div ref={pageRef} className="start-page" data-testid="start-page">
       {shown.map((section, index) => (
         <StartPageEntry
           key={index}
@@ -249,6 +259,7 @@ function isFirstShown(slide: number, centre: number, count: number): boolean {
  */
 function useCarousel(rootRef: RefObject<HTMLDivElement | null>, slideCount: number) {
   const { isTop } = useRoute();
+  const firstShown = useObservable(firstScreenShown);
   const isTopRef = useRef(isTop);
   useEffect(() => {
     isTopRef.current = isTop;
@@ -256,45 +267,43 @@ function useCarousel(rootRef: RefObject<HTMLDivElement | null>, slideCount: numb
 
   useEffect(() => {
     const root = rootRef.current;
-    if (!root || slideCount === 0) return;
+    if (!root || slideCount === 0 || !firstShown) return;
     let disposed = false;
     let dispose = () => {};
     // The pager only moves pages; until it is there the CSS draws the same first page. So the first
-    // screen does not wait for it: it loads once the centre picture is on screen.
-    void firstPictureShown(root)
-      .then(loadPager)
-      .then(({ Swiper, EffectCoverflow }) => {
-        if (disposed) return;
-        dispose = runCarousel(
-          root,
-          new Swiper(root, {
-            modules: [EffectCoverflow],
-            loop: true,
-            slidesPerView: 1.25,
-            centeredSlides: true,
-            initialSlide: storedSlide(slideCount),
-            speed: AUTO_PLAY_ANIMATION_MS,
-            effect: 'coverflow',
-            coverflowEffect: {
-              rotate: 0,
-              stretch: 0,
-              depth: 0,
-              modifier: 1,
-              scale: 1 - ENLARGE_FACTOR,
-              slideShadows: false,
-            },
-            on: {
-              realIndexChange: (current) => void pageStorage.set(CAROUSEL_POSITION_KEY, current.realIndex),
-            },
-          }),
-          isTopRef,
-        );
-      });
+    // screen does not wait for it: it loads once the first screen is complete.
+    void loadPager().then(({ Swiper, EffectCoverflow }) => {
+      if (disposed) return;
+      dispose = runCarousel(
+        root,
+        new Swiper(root, {
+          modules: [EffectCoverflow],
+          loop: true,
+          slidesPerView: 1.25,
+          centeredSlides: true,
+          initialSlide: storedSlide(slideCount),
+          speed: AUTO_PLAY_ANIMATION_MS,
+          effect: 'coverflow',
+          coverflowEffect: {
+            rotate: 0,
+            stretch: 0,
+            depth: 0,
+            modifier: 1,
+            scale: 1 - ENLARGE_FACTOR,
+            slideShadows: false,
+          },
+          on: {
+            realIndexChange: (current) => void pageStorage.set(CAROUSEL_POSITION_KEY, current.realIndex),
+          },
+        }),
+        isTopRef,
+      );
+    });
     return () => {
       disposed = true;
       dispose();
     };
-  }, [rootRef, slideCount]);
+  }, [rootRef, slideCount, firstShown]);
 }
 
 /** Starts the timer and the touch handling of a running pager; returns what stops them. */
@@ -330,15 +339,14 @@ function runCarousel(root: HTMLElement, swiper: Swiper, isTopRef: RefObject<bool
 
 const loadPager = () => import('./carousel_pager');
 
-/** How long the pager waits for first-screen pictures that do not come (slow or broken ones). */
+/** How long the first screen waits for pictures that do not come (slow or broken ones). */
 const PICTURE_WAIT_MS = 3000;
 
 /**
  * Resolves once every picture on or just below the first screen (the carousel's centre page, the
- * first sections) has loaded or failed, or after PICTURE_WAIT_MS: the pager's code must not compete with them.
+ * first sections) has loaded or failed, or after PICTURE_WAIT_MS.
  */
-function firstPictureShown(root: HTMLElement): Promise<void> {
-  const page = root.closest('.start-page') ?? root;
+function firstPicturesShown(page: HTMLElement): Promise<void> {
   // The browser fetches lazy pictures a screen or so ahead: those count as first-screen ones too.
   const bottom = window.innerHeight * 2;
   const pending = [...page.querySelectorAll<HTMLImageElement>('img')].filter((picture) => {
@@ -346,7 +354,7 @@ function firstPictureShown(root: HTMLElement): Promise<void> {
     const box = picture.getBoundingClientRect();
     return box.top < bottom && box.bottom > 0 && box.right > 0 && box.left < window.innerWidth;
   });
-  const centre = root.querySelector<HTMLImageElement>('.swiper-slide[data-first] img');
+  const centre = page.querySelector<HTMLImageElement>('.swiper-slide[data-first] img');
   if (centre && !centre.complete && !pending.includes(centre)) pending.push(centre);
   if (pending.length === 0) return Promise.resolve();
   return new Promise((resolve) => {

@@ -11,6 +11,8 @@ export interface PageViewProps {
   readonly onSelect: (index: number) => void;
   /** The accessible name of page `index` (usually its tab's label). */
   readonly pageLabel: (index: number) => string;
+  /** While true, only the selected page is built. */
+  readonly holdNeighbours?: boolean;
   readonly className?: string;
 }
 
@@ -26,13 +28,14 @@ export function PageView({
   selectedIndex,
   onSelect,
   pageLabel,
+  holdNeighbours = false,
   className,
 }: PageViewProps) {
   const viewRef = useRef<HTMLDivElement>(null);
   usePageSync(viewRef, selectedIndex, onSelect);
   // The neighbours come in a second render, once the first one, which draws only what is seen, is
   // on the screen.
-  const neighboursToo = useAfterFirstPaint();
+  const neighboursToo = useAfterFirstPaint() && !holdNeighbours;
 
   const pages: ReactNode[] = [];
   for (let index = 0; index < pageCount; index++) {
