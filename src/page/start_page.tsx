@@ -21,6 +21,7 @@ import { TitleCard } from '../widgets/title_card';
 import { VerticalText } from '../widgets/vertical_text';
 import { firstScreenShown } from './first_screen';
 import { pageStorage } from './page_storage';
+import { afterNextPaint } from '../util/after_next_paint';
 import './start_page.css';
 
 const LIVE_TEXT =
@@ -61,7 +62,8 @@ export function StartPage() {
   useEffect(() => {
     const page = pageRef.current;
     if (!page) return undefined;
-    void firstPicturesShown(page).then(() => (firstScreenShown.value = true));
+    // Released once the frame that shows those pictures is drawn.
+    void firstPicturesShown(page).then(() => afterNextPaint(() => (firstScreenShown.value = true)));
     // A feed left before its first screen was complete no longer holds anything back.
     return () => void (firstScreenShown.value = true);
   }, []);
@@ -196,7 +198,8 @@ function StartPageCarousel({ items }: { readonly items: readonly Item[] }) {
   const rootRef = useRef<HTMLDivElement>(null);
   const slides = loopSlides(items.length);
   const initialSlide = storedSlide(slides.length);
-  useCarousel(rootRef, slides.length);
+  const firstShown = useObservable(firstScreenShown);
+  useCarousel(rootRef, slides.length, firstShown);
 
   if (slides.length === 0) return <div className="start-page-carousel" />;
   return (
@@ -224,6 +227,7 @@ function StartPageCarousel({ items }: { readonly items: readonly Item[] }) {
                 url={items[itemIndex].pic}
                 fit="fitHeight"
                 eager={isFirstShown(slideIndex, initialSlide, slides.length)}
+                deferred={!firstShown && !isFirstShown(slideIndex, initialSlide, slides.length)}
               />
             </button>
           </div>
@@ -257,9 +261,8 @@ function isFirstShown(slide: number, centre: number, count: number): boolean {
  * runs: here nothing happens between two ticks. A tick moves on only while the home screen is the top
  * one; a finger on the carousel stops the timer and lifting it starts a full interval again.
  */
-function useCarousel(rootRef: RefObject<HTMLDivElement | null>, slideCount: number) {
+function useCarousel(rootRef: RefObject<HTMLDivElement | null>, slideCount: number, firstShown: boolean) {
   const { isTop } = useRoute();
-  const firstShown = useObservable(firstScreenShown);
   const isTopRef = useRef(isTop);
   useEffect(() => {
     isTopRef.current = isTop;

@@ -11,6 +11,8 @@ export interface NetImageProps {
   readonly fit?: 'cover' | 'contain' | 'fitHeight';
   /** Load at once instead of when the picture nears the viewport (only for what the first screen shows). */
   readonly eager?: boolean;
+  /** Not to be fetched yet: the box stays empty until this is false. */
+  readonly deferred?: boolean;
   readonly className?: string;
 }
 
@@ -19,9 +21,9 @@ export interface NetImageProps {
  * arrives, or when it cannot be loaded, its box stays empty. Only web addresses are fetched, since the
  * URLs come from the broadcaster's documents.
  */
-export function NetImage({ url, fit = 'cover', eager = false, className }: NetImageProps) {
+export function NetImage({ url, fit = 'cover', eager = false, deferred = false, className }: NetImageProps) {
   const [failedUrl, setFailedUrl] = useState<string>();
-  const src = isHttpUrl(url) ? url : undefined;
+  const src = !deferred && isHttpUrl(url) ? url : undefined;
   const hidden = src === undefined || failedUrl === url;
   const classes = ['net-image', `net-image-${fit}`];
   if (hidden) classes.push('net-image-hidden');
