@@ -322,3 +322,34 @@ test('the privacy link opens the privacy page outside the app', async ({ app }) 
   expect((await popup).url()).toBe(app.demo.origin + PRIVACY_PATH);
   expect(await routes(app.page)).toEqual(['shell']);
 });
+
+test('pictures below the first screen, and the sections that hold them, wait for its pictures', async ({
+  app,
+}) => {
+  const pictured = (prefix: string, n: number, tag: string) =>
+    feedItems(prefix, n).map((item, k) => ({
+      ...item,
+      app_pic: `{{ORIGIN}}/media/news/cover.jpg?${tag}=${k}`,
+    }));
+  const lower = Array.from({ length: 5 }, (_, k) => ({
+    mname: `\ue2f1\ue276 ${k}`,
+    mtype: 'cover_text' as const,
+    cl: pictured(`l${k}`, 6, `lower${k}`),
+  }));
+  const first = { mname: '\ue2f1\ue276', mtype: 'cover_text' as const, cl: pictured('f', 6, 'first') };
+  // One first-screen picture is slow; the screen is complete only once it is in.
+  await openWith(app, {
+    home: homeFeed(pictured('c', 5, 'carousel'), [first, ...lower]),
+    rules: [{ match: '/media/news/cover.jpg?first=5', delayHeadersMs: 2000 }],
+  });
+  const cards = app.page.getByTestId('start-page').locator('.title-card');
+  await expect(cards).toHaveCount(1);
+  await expect.poll(() => app.requests('/media/news/cover.jpg?first=')).toBe(6);
+  expect(app.requests('/media/news/cover.jpg?lower')).toBe(0);
+  // Of the carousel's five pages, the two far ones are no first-screen pictures either.
+  expect(app.requests('/media/news/cover.jpg?carousel=')).toBe(3);
+  await expect(cards).toHaveCount(6);
+  await expect.poll(() => app.requests('/media/news/cover.jpg?lower0=')).toBeGreaterThan(0);
+  await expect.poll(() => app.requests('/media/news/cover.jpg?carousel=')).toBe(5);
+  await expect(app.page.getByTestId('start-page').locator('.start-page-privacy')).toBeVisible();
+});
