@@ -67,6 +67,11 @@ export function StartPage() {
     // A feed left before its first screen was complete no longer holds anything back.
     return () => void (firstScreenShown.value = true);
   }, []);
+  // Nor does one covered by another screen: its pictures would not load while it is hidden.
+  const { isTop } = useRoute();
+  useEffect(() => {
+    if (!isTop) firstScreenShown.value = true;
+  }, [isTop]);
   const sizes = useMemo(() => homeList.map((section) => section.itemList.length + 1), [homeList]);
   const built = useGrowingCount(sizes, FIRST_SCREEN_SECTIONS, TILES_PER_TASK, firstShown);
   const whole = built === homeList.length;
