@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { fillPlaceholders } from '../../server/files';
 import type { Benchmark } from '../lib/benchmark';
 import { heapAndNodes, withPhonePage } from '../lib/browser';
@@ -26,6 +26,17 @@ async function cycle(page: Page, tile: string): Promise<void> {
   await page.locator(PLAYER).waitFor({ state: 'detached' });
 }
 
+/**
+ * The browser's event handler keeps the node the last touch landed on, and with it that node's whole
+ * detached tree: after a cycle, the closed player, reached from the Back control's icon (a heap
+ * snapshot's retainer path). A touch on the home screen's top bar, which does nothing, moves that
+ * record off the player before either figure is read, so both count the page's own nodes.
+ */
+async function figures(page: Page, cdp: CDPSession) {
+  await page.touchscreen.tap(page.viewportSize()!.width - 10, 20);
+  return heapAndNodes(cdp);
+}
+
 const empty = (): PairedSamples => ({ app: [], floor: [], ratio: [] });
 
 export const playerCycles: Benchmark = {
@@ -43,9 +54,9 @@ export const playerCycles: Benchmark = {
         await page.goto(`${demo.origin}/`);
         await page.evaluate(() => (window as ProbeWindow).benchPicturesShown!);
         for (let i = 0; i < WARM_UP; i++) await cycle(page, tile);
-        const before = await heapAndNodes(cdp);
+        const before = await figures(page, cdp);
         for (let i = 0; i < CYCLES; i++) await cycle(page, tile);
-        const after = await heapAndNodes(cdp);
+        const after = await figures(page, cdp);
         for (const [samples, key] of [
           [heap, 'heapBytes'],
           [nodes, 'nodes'],
