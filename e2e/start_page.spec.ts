@@ -353,3 +353,17 @@ test('pictures below the first screen, and the sections that hold them, wait for
   await expect.poll(() => app.requests('/media/news/cover.jpg?carousel=')).toBe(5);
   await expect(app.page.getByTestId('start-page').locator('.start-page-privacy')).toBeVisible();
 });
+
+test('the pager is set up only once no finger is on the screen', async ({ app }) => {
+  // Slow pictures: the finger is down before the first screen is complete and the pager is fetched.
+  await openWith(app, { rules: [{ match: '/media/', delayHeadersMs: 1000 }] });
+  const touch = await finger(app.page);
+  await touch.down(W / 2, 800);
+  expect(app.requests('/assets/carousel_pager')).toBe(0);
+  await expect.poll(() => app.requests('/assets/carousel_pager')).toBeGreaterThan(0);
+  // Its code is in; a finger that stays down keeps the setting up waiting.
+  await app.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+  await expect(carousel(app.page)).not.toHaveClass(/swiper-initialized/);
+  await touch.up('touchEnd');
+  await expect(carousel(app.page)).toHaveClass(/swiper-initialized/);
+});

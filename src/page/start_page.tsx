@@ -22,6 +22,7 @@ import { VerticalText } from '../widgets/vertical_text';
 import { firstScreenShown } from './first_screen';
 import { pageStorage } from './page_storage';
 import { afterNextPaint } from '../util/after_next_paint';
+import { whenStill } from '../util/when_still';
 import './start_page.css';
 
 const LIVE_TEXT =
@@ -280,33 +281,39 @@ function useCarousel(rootRef: RefObject<HTMLDivElement | null>, slideCount: numb
     let dispose = () => {};
     // The pager only moves pages; until it is there the CSS draws the same first page. So the first
     // screen does not wait for it: it loads once the first screen is complete.
-    void loadPager().then(({ Swiper, EffectCoverflow }) => {
-      if (disposed) return;
-      dispose = runCarousel(
-        root,
-        new Swiper(root, {
-          modules: [EffectCoverflow],
-          loop: true,
-          slidesPerView: 1.25,
-          centeredSlides: true,
-          initialSlide: storedSlide(slideCount),
-          speed: AUTO_PLAY_ANIMATION_MS,
-          effect: 'coverflow',
-          coverflowEffect: {
-            rotate: 0,
-            stretch: 0,
-            depth: 0,
-            modifier: 1,
-            scale: 1 - ENLARGE_FACTOR,
-            slideShadows: false,
-          },
-          on: {
-            realIndexChange: (current) => void pageStorage.set(CAROUSEL_POSITION_KEY, current.realIndex),
-          },
-        }),
-        isTopRef,
-      );
-    });
+    // Setting the pager up is one long task: it waits for a moment when the viewer is not scrolling.
+    void loadPager()
+      .then(async (pager) => {
+        await whenStill();
+        return pager;
+      })
+      .then(({ Swiper, EffectCoverflow }) => {
+        if (disposed) return;
+        dispose = runCarousel(
+          root,
+          new Swiper(root, {
+            modules: [EffectCoverflow],
+            loop: true,
+            slidesPerView: 1.25,
+            centeredSlides: true,
+            initialSlide: storedSlide(slideCount),
+            speed: AUTO_PLAY_ANIMATION_MS,
+            effect: 'coverflow',
+            coverflowEffect: {
+              rotate: 0,
+              stretch: 0,
+              depth: 0,
+              modifier: 1,
+              scale: 1 - ENLARGE_FACTOR,
+              slideShadows: false,
+            },
+            on: {
+              realIndexChange: (current) => void pageStorage.set(CAROUSEL_POSITION_KEY, current.realIndex),
+            },
+          }),
+          isTopRef,
+        );
+      });
     return () => {
       disposed = true;
       dispose();
