@@ -48,8 +48,8 @@ const FIRST_SCREEN_TILES = 6;
 /** Sections that reach into the first screen: the carousel and the first titled one. */
 const FIRST_SCREEN_SECTIONS = 2;
 
-/** About as many tiles as one task builds in a few milliseconds on a mid-range phone. */
-const TILES_PER_TASK = 20;
+/** Tiles built per task: about one section, a few milliseconds on a mid-range phone. */
+const TILES_PER_TASK = 8;
 
 /**
  * The home feed: the carousel and the live banner, one card per further section, the privacy link.
