@@ -4,7 +4,7 @@ import 'swiper/css';
 import { appConfig } from '../config';
 import { HomeController } from '../controller/home_controller';
 import { useRoute } from '../core/navigator_view';
-import { useGrowingCount } from '../core/use_after_first_paint';
+import { useGrowingCount } from '../core/staged_build';
 import { registry } from '../core/registry';
 import { useObservable } from '../core/use_observable';
 import type { Item } from '../model/item';

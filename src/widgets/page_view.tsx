@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { useAfterFirstPaint } from '../core/use_after_first_paint';
+import { useAfterFirstPaint } from '../core/staged_build';
 import './page_view.css';
 
 export interface PageViewProps {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { useGrowingCount } from './use_after_first_paint';
+import { useGrowingCount } from './staged_build';
 
 /** Every count the hook returned, in order, until it reaches `until`. */
 async function steps(sizes: number[], first: number, perTask: number): Promise<number[]> {
