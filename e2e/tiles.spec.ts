@@ -282,13 +282,18 @@ test('BigCoverText on the detail screen lies 16 px inside the sides and 8 below 
 test.describe('a long section, built in blocks that the browser skips while far away', () => {
   const items = feedItems('L', 101);
   for (const mtype of ['cover_text', 'right_text'] as const) {
-    test(`${mtype}: the same rows of two 5 px apart across the blocks; each tile plays its own programme`, async ({
+    test(`${mtype}: the same rows of two 5 px apart across the blocks; far pictures wait; each tile plays its own`, async ({
       app,
     }) => {
       await openWith(app, { home: homeFeed([], [{ mname: SHORT_NAME, mtype, cl: items }]) });
       const card = app.page.getByTestId('start-page').locator('.title-card-child');
       await expect(card.locator('.tile-grid-block').first()).toBeAttached();
       await expectTileView(card, items.length, 2);
+      // A block far below asks for its pictures only once it comes near.
+      const farPicture = tiles(card).nth(100).locator('img');
+      expect(await farPicture.getAttribute('src')).toBeNull();
+      await farPicture.scrollIntoViewIfNeeded();
+      await expect(farPicture).toHaveAttribute('src', /cover\.jpg$/);
       await tiles(card).nth(60).tap();
       await expect.poll(() => routes(app.page)).toEqual(['shell', 'video_player']);
       await expect.poll(() => app.requests(videoInfo('L61'))).toBe(1);

@@ -36,7 +36,10 @@ export const bigPlaylist: Benchmark = {
           entry: '[role="listitem"]',
           count: FIRST_ENTRIES,
         });
-        await page.locator(`img[src="${tile}"]`).first().tap();
+        // A raw touch at the tile: a locator's tap checks its target again after the press, with a
+        // query over the whole page that costs more the more tiles the page holds, inside the timed span.
+        const box = (await page.locator(`img[src="${tile}"]`).first().boundingBox())!;
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
         return page.evaluate(tapToDone, 20_000);
       });
 

@@ -15,9 +15,9 @@ export function CoverText({ entries, onTap, eagerPictures }: TileViewProps) {
       eagerPictures={eagerPictures}
       columns={2}
       tileClassName="cover-text-tile"
-      renderTile={(entry, eager) => (
+      renderTile={(entry, eager, deferred) => (
         <>
-          <NetImage url={entry.pic} eager={eager} />
+          <NetImage url={entry.pic} eager={eager} deferred={deferred} />
           <TileCaption title={entry.title} fontSize={10} />
         </>
       )}

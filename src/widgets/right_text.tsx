@@ -15,10 +15,10 @@ export function RightText({ entries, onTap, eagerPictures }: TileViewProps) {
       eagerPictures={eagerPictures}
       columns={2}
       tileClassName="right-text-cell"
-      renderTile={(entry, eager) => (
+      renderTile={(entry, eager, deferred) => (
         <>
           <span className="right-text-picture">
-            <NetImage url={entry.pic} eager={eager} />
+            <NetImage url={entry.pic} eager={eager} deferred={deferred} />
           </span>
           <span className="right-text-title">
             <VerticalText

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
 import { firstEqualIndex, type TileEntry, type TileViewProps } from './tile_layout';
 import './tile_grid.css';
 
@@ -7,7 +7,8 @@ export interface TileGridProps extends TileViewProps {
   readonly columns: 1 | 2;
   /** Class of each tile; the tile is 16:9 of its column and a positioning box for its parts. */
   readonly tileClassName: string;
-  readonly renderTile: (entry: TileEntry, eager: boolean) => ReactNode;
+  /** `eager`: load the picture at once; `deferred`: do not fetch it yet. */
+  readonly renderTile: (entry: TileEntry, eager: boolean, deferred: boolean) => ReactNode;
 }
 
 /**
@@ -23,7 +24,7 @@ export function TileGrid({
   eagerPictures = 0,
 }: TileGridProps) {
   if (entries.length === 0) return null;
-  const tile = (entry: TileEntry, index: number) => (
+  const tile = (entry: TileEntry, index: number, deferred = false) => (
     <button
       key={index}
       type="button"
@@ -31,31 +32,67 @@ export function TileGrid({
       aria-label={entry.title}
       onClick={() => onTap(firstEqualIndex(entries, index))}
     >
-      {renderTile(entry, index < eagerPictures)}
+      {renderTile(entry, index < eagerPictures, deferred)}
     </button>
   );
   if (entries.length <= BLOCKED_FROM) {
-    return <div className={`tile-grid tile-grid-${columns}`}>{entries.map(tile)}</div>;
+    return (
+      <div className={`tile-grid tile-grid-${columns}`}>
+        {entries.map((entry, index) => tile(entry, index))}
+      </div>
+    );
   }
   // A long list in blocks that the browser skips while they are far from the viewport: thousands of
   // tiles would otherwise be laid out, drawn and searched by every touch.
   const perBlock = BLOCK_ROWS * columns;
-  const blocks: ReactNode[] = [];
-  for (let start = 0; start < entries.length; start += perBlock) {
+  const blocks = Array.from({ length: Math.ceil(entries.length / perBlock) }, (_, b) => {
+    const start = b * perBlock;
     const block = entries.slice(start, start + perBlock);
-    blocks.push(
-      <div
+    return (
+      <TileGridBlock
         key={start}
-        className="tile-grid-block"
-        style={{ '--tile-grid-rows': Math.ceil(block.length / columns) } as CSSProperties}
-      >
-        {block.map((entry, k) => tile(entry, start + k))}
-      </div>,
+        rows={Math.ceil(block.length / columns)}
+        nearAtFirst={b === 0}
+        render={(near) => block.map((entry, k) => tile(entry, start + k, !near))}
+      />
     );
-  }
+  });
   return <div className={`tile-grid tile-grid-${columns} tile-grid-blocked`}>{blocks}</div>;
 }
 
 /** Up to this many tiles, one plain grid. */
 const BLOCKED_FROM = 48;
 const BLOCK_ROWS = 12;
+
+/**
+ * A block of rows whose pictures are asked for only once the browser has found it near the viewport:
+ * every lazy picture is watched by the browser on every frame, which thousands of them make slow.
+ */
+function TileGridBlock({
+  rows,
+  nearAtFirst,
+  render,
+}: {
+  readonly rows: number;
+  readonly nearAtFirst: boolean;
+  readonly render: (near: boolean) => ReactNode;
+}) {
+  const [near, setNear] = useState(nearAtFirst);
+  // Listening from the moment the block exists: the first state change comes with its first frame.
+  const watch = useCallback(
+    (block: HTMLDivElement | null) => {
+      if (!block || near) return undefined;
+      const onChange = (event: Event) => {
+        if (!(event as Event & { readonly skipped: boolean }).skipped) setNear(true);
+      };
+      block.addEventListener('contentvisibilityautostatechange', onChange);
+      return () => block.removeEventListener('contentvisibilityautostatechange', onChange);
+    },
+    [near],
+  );
+  return (
+    <div ref={watch} className="tile-grid-block" style={{ '--tile-grid-rows': rows } as CSSProperties}>
+      {render(near)}
+    </div>
+  );
+}
