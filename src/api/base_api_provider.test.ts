@@ -1,23 +1,13 @@
 import net, { type AddressInfo } from 'node:net';
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-  type MockInstance,
-} from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoServer, type DemoServer, type FaultRule } from '../../server/demo_server';
 import { registry } from '../core/registry';
 import { Item } from '../model/item';
 import { requireArray, type JsonObject } from '../model/json';
 import { TimeoutError, TransportError } from '../platform/http_transport';
-import { ToastUtil } from '../util/toast_util';
 import { BaseApiProvider, parseList } from './base_api_provider';
 import { handleError, Http200Error, HttpNot200Error, stackTraceOf } from './service_error';
+import { watchFailureReports } from './failure_reports.testing';
 
 // The real handler runs; the spy only lets a test see which error reached it.
 vi.mock('./service_error', async (importOriginal) => {
@@ -47,9 +37,7 @@ async function closedOrigin(): Promise<string> {
 
 let server: DemoServer;
 let provider: BaseApiProvider;
-let toasts: number;
-let unsubscribe: () => void;
-let log: MockInstance<typeof console.log>;
+const reports = watchFailureReports();
 
 beforeAll(async () => {
   server = await startDemoServer({ port: 0, https: true });
@@ -59,25 +47,20 @@ afterAll(() => server.close());
 beforeEach(() => {
   provider = registry.put(BaseApiProvider, new BaseApiProvider());
   provider.baseUrl = server.origin;
-  toasts = 0;
-  unsubscribe = ToastUtil.subscribe(() => toasts++);
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.mocked(handleError).mockClear();
 });
 afterEach(() => {
-  unsubscribe();
-  log.mockRestore();
   registry.reset();
   server.clearFaults();
   server.clearRequests();
 });
 
-const printed = () => log.mock.calls.map((args) => args.join(' ')).join('\n');
+const printed = () => reports.log.mock.calls.map((args) => args.join(' ')).join('\n');
 
 /** Checks the one uniform failure outcome and gives back the error that caused it. */
 function expectReported(result: unknown): unknown {
   expect(result).toBeUndefined();
-  expect(toasts).toBe(1);
+  expect(reports.toasts).toBe(1);
   expect(handleError).toHaveBeenCalledTimes(1);
   const error = vi.mocked(handleError).mock.calls[0][0];
   // The stack went to the log, its frames pointing into the app's modules; the message did not.
@@ -304,8 +287,8 @@ describe('getModel successes', () => {
   ])('$name', async ({ rules, path, read = (i) => i.title, expected, requests }) => {
     server.setFaults(rules);
     expect((await provider.getModel(path ?? PATH, decodeItems))?.map(read)).toEqual(expected);
-    expect(toasts).toBe(0);
-    expect(log).not.toHaveBeenCalled();
+    expect(reports.toasts).toBe(0);
+    expect(reports.log).not.toHaveBeenCalled();
     if (requests !== undefined) expect(server.requests()).toHaveLength(requests);
   });
 });

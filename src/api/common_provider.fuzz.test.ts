@@ -2,25 +2,15 @@
 import 'core-js/es/iterator';
 import { readdirSync, readFileSync } from 'node:fs';
 import * as fc from 'fast-check';
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-  type MockInstance,
-} from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer, type FaultRule } from '../../server/demo_server';
 import type { Item } from '../model/item';
 import type { TabTypeList } from '../model/tabtypeList';
 import type { TypeList } from '../model/typelist';
 import { fetchTransport, type HttpResponse, type HttpTransport } from '../platform/http_transport';
 import { settingsStore } from '../platform/settings_store';
-import { ToastUtil } from '../util/toast_util';
 import { CommonProvider } from './common_provider';
+import { watchFailureReports } from './failure_reports.testing';
 
 /*
  * Random and mutated feed documents through getHome, getTabs and getItems. Each result is compared
@@ -597,19 +587,9 @@ function serverSource(server: DemoServer): Source {
 // ---------------------------------------------------------------------------------------------
 // The properties.
 
-let toasts = 0;
-let unsubscribe: () => void;
-let log: MockInstance<typeof console.log>;
+const reports = watchFailureReports();
 const outcomes = new Map<string, { complete: number; none: number }>();
 
-beforeEach(() => {
-  unsubscribe = ToastUtil.subscribe(() => toasts++);
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  unsubscribe();
-  log.mockRestore();
-});
 afterAll(() => {
   for (const [name, { complete, none }] of outcomes)
     console.info(`${name}: ${complete + none} cases, ${complete} complete, ${none} none`);
@@ -617,8 +597,8 @@ afterAll(() => {
 
 /** Starts a case: no toast, no log line, "greyMode" at a value no document stores. */
 function freshCase(): void {
-  toasts = 0;
-  log.mockClear();
+  reports.toasts = 0;
+  reports.log.mockClear();
   settingsStore.set('greyMode', 'untouched');
 }
 
@@ -630,14 +610,16 @@ function count(name: string, complete: boolean): void {
 }
 
 const indexLines = () =>
-  log.mock.calls.map((args) => String(args[0])).filter((line) => line.startsWith('common_provider: index: '));
+  reports.log.mock.calls
+    .map((args) => String(args[0]))
+    .filter((line) => line.startsWith('common_provider: index: '));
 
 async function checkHome(source: Source, name: string, body: string): Promise<void> {
   freshCase();
   const result = await source.provider(new Map([[HOME, body]])).getHome();
   const expected = referenceHome(source.received(body));
   expect(homeSummary(result)).toEqual(expected.sections);
-  expect(toasts).toBe(expected.sections === undefined ? 1 : 0);
+  expect(reports.toasts).toBe(expected.sections === undefined ? 1 : 0);
   expect(settingsStore.get('greyMode')).toBe(expected.greyMode);
   count(name, result !== undefined);
 }
@@ -647,7 +629,7 @@ async function checkItems(source: Source, name: string, body: string): Promise<v
   const result = await source.provider(new Map([[programmesPath(5), body]])).getItems(5);
   const expected = referenceItemsDocument(source.received(body));
   expect(result?.map(itemSummary)).toEqual(expected);
-  expect(toasts).toBe(expected === undefined ? 1 : 0);
+  expect(reports.toasts).toBe(expected === undefined ? 1 : 0);
   count(name, result !== undefined);
 }
 
@@ -667,7 +649,7 @@ async function checkTabs(source: Source, name: string, body: string, pool: reado
   }
   const result = await source.provider(documents).getTabs();
   expect(tabsSummary(result)).toEqual(sections);
-  expect(toasts).toBe(sections === undefined ? 1 : failedProgrammes);
+  expect(reports.toasts).toBe(sections === undefined ? 1 : failedProgrammes);
   expect(indexLines()).toEqual(expectedIndexLines(searchEnd));
   count(name, result !== undefined);
 }

@@ -1,14 +1,4 @@
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-  type MockInstance,
-} from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer, type FaultRule } from '../../server/demo_server';
 import { registry } from '../core/registry';
 import type { Item } from '../model/item';
@@ -17,8 +7,8 @@ import type { TabTypeList } from '../model/tabtypeList';
 import type { TypeList } from '../model/typelist';
 import { fetchTransport, type HttpTransport } from '../platform/http_transport';
 import { settingsStore } from '../platform/settings_store';
-import { ToastUtil } from '../util/toast_util';
 import { CommonProvider } from './common_provider';
+import { watchFailureReports } from './failure_reports.testing';
 
 const { scroll, live, coverText, rightText, bigCoverText } = ItemType;
 
@@ -435,9 +425,7 @@ const cases: Case[] = [
 
 let server: DemoServer;
 let provider: CommonProvider;
-let toasts: number;
-let unsubscribe: () => void;
-let log: MockInstance<typeof console.log>;
+const reports = watchFailureReports();
 
 beforeAll(async () => {
   server = await startDemoServer({ port: 0 });
@@ -447,21 +435,18 @@ afterAll(() => server.close());
 beforeEach(() => {
   provider = registry.put(CommonProvider, new CommonProvider());
   provider.baseUrl = server.origin;
-  toasts = 0;
-  unsubscribe = ToastUtil.subscribe(() => toasts++);
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   settingsStore.set('greyMode', 'before the call');
 });
 afterEach(() => {
-  unsubscribe();
-  log.mockRestore();
   registry.reset();
   server.clearFaults();
   server.clearRequests();
 });
 
 const providerLines = () =>
-  log.mock.calls.map((args) => String(args[0])).filter((line) => line.startsWith('common_provider: '));
+  reports.log.mock.calls
+    .map((args) => String(args[0]))
+    .filter((line) => line.startsWith('common_provider: '));
 const fetchedChannels = () =>
   server
     .requests()
@@ -486,7 +471,7 @@ describe('CommonProvider', () => {
           : guids(await provider.getItems(c.call));
 
     expect(result).toEqual(c.result);
-    expect(toasts).toBe(c.toasts ?? (c.result === undefined ? 1 : 0));
+    expect(reports.toasts).toBe(c.toasts ?? (c.result === undefined ? 1 : 0));
     if (c.greyMode !== undefined) {
       expect(settingsStore.get('greyMode')).toBe(c.greyMode === 'untouched' ? 'before the call' : c.greyMode);
     }
@@ -528,6 +513,6 @@ describe('CommonProvider against the default fixtures', () => {
     expect(sections?.[0].type).toBe(scroll);
     expect(sections?.[0].name).toBe('');
     expect(sections!.length).toBeGreaterThan(1);
-    expect(toasts).toBe(0);
+    expect(reports.toasts).toBe(0);
   });
 });

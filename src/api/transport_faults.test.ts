@@ -1,15 +1,5 @@
 import { readFileSync } from 'node:fs';
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-  type MockInstance,
-} from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoServer, type DemoServer, type FaultRule } from '../../server/demo_server';
 import type { Item } from '../model/item';
 import type { TabTypeList } from '../model/tabtypeList';
@@ -17,6 +7,7 @@ import type { TypeList } from '../model/typelist';
 import { ToastUtil } from '../util/toast_util';
 import { CommonProvider } from './common_provider';
 import { VideoProvider } from './video_provider';
+import { watchFailureReports } from './failure_reports.testing';
 
 /*
  * Faults of the transport against the demo broadcaster, through the operations the screens call.
@@ -42,9 +33,7 @@ const tabsSummary = (sections: TabTypeList[] | undefined) =>
 let server: DemoServer;
 let content: CommonProvider;
 let videoInfo: VideoProvider;
-let toasts = 0;
-let unsubscribe: () => void;
-let log: MockInstance<typeof console.log>;
+const reports = watchFailureReports();
 
 function clients(): void {
   content = new CommonProvider();
@@ -69,13 +58,8 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   clients();
-  toasts = 0;
-  unsubscribe = ToastUtil.subscribe(() => toasts++);
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  unsubscribe();
-  log.mockRestore();
   server.clearFaults();
 });
 
@@ -132,12 +116,12 @@ describe('faults of the transport: no value, one toast per content document, nev
       url: undefined,
       tabs: tabsWithoutChannel(),
     });
-    expect(toasts).toBe(3 + servedToasts);
+    expect(reports.toasts).toBe(3 + servedToasts);
 
-    toasts = 0;
+    reports.toasts = 0;
     server.setFaults([{ match: TABS, ...effect }]);
     expect(await content.getTabs()).toBeUndefined();
-    expect(toasts).toBe(1);
+    expect(reports.toasts).toBe(1);
   });
 
   it('a server certificate that fails validation', async () => {
@@ -149,7 +133,7 @@ describe('faults of the transport: no value, one toast per content document, nev
       url: undefined,
       tabs: undefined,
     });
-    expect(toasts).toBe(3);
+    expect(reports.toasts).toBe(3);
   });
 });
 
@@ -170,7 +154,7 @@ describe('answers that arrive whole are read exactly', () => {
   ])('%s on each document', async (_, effect) => {
     server.setFaults([HOME, TABS, PROGRAMMES, VIDEO_INFO].map((match) => ({ match, ...effect })));
     expect(await everything()).toEqual(served);
-    expect(toasts).toBe(servedToasts);
+    expect(reports.toasts).toBe(servedToasts);
   });
 
   it.each([
@@ -193,10 +177,10 @@ describe('answers that arrive whole are read exactly', () => {
     const inUtf8 = await everything();
     expect(JSON.stringify(inUtf8)).toContain(text);
 
-    toasts = 0;
+    reports.toasts = 0;
     server.setFaults(rules({ charset }));
     expect(await everything()).toEqual(inUtf8);
-    expect(toasts).toBe(servedToasts);
+    expect(reports.toasts).toBe(servedToasts);
   });
 
   it('a 20 MB document and a 20 MB video-info answer', { timeout: 30_000 }, async () => {
@@ -221,6 +205,6 @@ describe('answers that arrive whole are read exactly', () => {
 
     expect(guids(items)).toEqual(obj3.map((i) => [i.app_guid, i.app_pic, i.app_title, i.app_url]));
     expect(url).toBe(`${server.origin}/media/news/index.m3u8`);
-    expect(toasts).toBe(0);
+    expect(reports.toasts).toBe(0);
   });
 });

@@ -1,21 +1,11 @@
 // fast-check needs the iterator helpers of Node 22; this machine's Node 20 lacks them.
 import 'core-js/es/iterator';
 import * as fc from 'fast-check';
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-  type MockInstance,
-} from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../server/demo_server';
 import { fetchTransport, type HttpResponse, type HttpTransport } from '../platform/http_transport';
-import { ToastUtil } from '../util/toast_util';
 import { VideoProvider } from './video_provider';
+import { watchFailureReports } from './failure_reports.testing';
 
 const VIDEO_INFO_PATH = '/api/getHttpVideoInfo.do?pid=';
 
@@ -120,33 +110,23 @@ const answering = (answer: Answer): HttpTransport => ({
   },
 });
 
-let toasts = 0;
-let unsubscribe: () => void;
-let log: MockInstance<typeof console.log>;
+const reports = watchFailureReports();
 const outcomes = new Map<string, { url: number; none: number }>();
 
-beforeEach(() => {
-  unsubscribe = ToastUtil.subscribe(() => toasts++);
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  unsubscribe();
-  log.mockRestore();
-});
 afterAll(() => {
   for (const [name, { url, none }] of outcomes)
     console.info(`${name}: ${url + none} answers, ${url} URLs, ${none} none`);
 });
 
 async function check(name: string, client: VideoProvider, answer: Answer): Promise<void> {
-  toasts = 0;
-  log.mockClear();
+  reports.toasts = 0;
+  reports.log.mockClear();
   const url = await client.getVideoUrl('p1001');
   expect(url).toBe(referenceUrl(answer));
-  expect(toasts).toBe(0);
+  expect(reports.toasts).toBe(0);
   // The raw text of every answer that has one goes to the log.
   if (answer.status !== 401 && answer.body !== '')
-    expect(log.mock.calls.map((args) => args[0])).toContain(answer.body);
+    expect(reports.log.mock.calls.map((args) => args[0])).toContain(answer.body);
   const tally = outcomes.get(name) ?? { url: 0, none: 0 };
   if (url === undefined) tally.none++;
   else tally.url++;
