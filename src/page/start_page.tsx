@@ -53,8 +53,8 @@ const TILES_PER_TASK = 8;
 
 /**
  * The home feed: the carousel and the live banner, one card per further section, the privacy link.
- * The first drawing holds only what the first screen can show; the rest follows right after it, a
- * few sections per task.
+ * The first drawing holds only what the first screen can show; the rest follows once its pictures
+ * are in, about a section per task.
  */
 export function StartPage() {
   const homeList = useObservable(registry.find(HomeController).homeList);
@@ -77,7 +77,7 @@ export function StartPage() {
   const built = useGrowingCount(sizes, FIRST_SCREEN_SECTIONS, TILES_PER_TASK, firstShown);
   const whole = built === homeList.length;
   const firstTitled = homeList.findIndex((section) => section.type !== ItemType.scroll);
-  const shown = whole ? homeList : homeList.slice(0, built);
+  const shown = homeList.slice(0, built);
   return (
     <div ref={pageRef} className="start-page" data-testid="start-page">
       {shown.map((section, index) => (
