@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { playerPage, titleOf } from './player_helpers';
+import { playerPage, playsPast, titleOf } from './player_helpers';
 import { FAILURE_TEXT } from '../src/util/toast_util';
 
 test.describe('screens loaded on first use', () => {
@@ -21,7 +21,9 @@ test.describe('screens loaded on first use', () => {
     await app.open();
     await expect(app.page.getByTestId('start-page')).toBeVisible();
     // Fetched ahead once the viewer leaves the screen alone for a moment.
-    await expect.poll(() => app.requests('/assets/video_player_page-'), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => app.requests('/assets/video_player_page-'), { timeout: 15_000 })
+      .toBeGreaterThan(0);
     await app.page.waitForLoadState('networkidle');
     await app.page
       .locator('.tile-grid-tile')
@@ -30,5 +32,18 @@ test.describe('screens loaded on first use', () => {
     // Read at once, not retried: a stand-in would be on screen for React's 300 ms at least.
     expect(await app.page.locator('.lazy-screens-player').count()).toBe(0);
     expect(await playerPage(app.page).count()).toBe(1);
+  });
+
+  test('the stream worker fetched ahead is the one the first programme starts', async ({ app }) => {
+    await app.open();
+    await expect.poll(() => app.requests('/assets/hls.worker-'), { timeout: 15_000 }).toBe(1);
+    await app.page.waitForLoadState('networkidle');
+    await app.page
+      .locator('.tile-grid-tile')
+      .and(app.page.getByRole('button', { name: titleOf('p1006'), exact: true }))
+      .tap();
+    await playsPast(app.page, 0.5);
+    // Started from the browser's cache: the server saw the script once, before the tap.
+    expect(app.requests('/assets/hls.worker-')).toBe(1);
   });
 });

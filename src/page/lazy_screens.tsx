@@ -3,6 +3,7 @@ import { FAILURE_TEXT } from '../util/toast_util';
 import { commonAppBar } from '../widgets/lumora_app_bar';
 import { VerticalText } from '../widgets/vertical_text';
 import type { VideoPlayerPage } from './video_player_page';
+import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
 import './lazy_screens.css';
 
 // The player (with hls.js behind it) and the mine screen (with the database) are not part of the
@@ -69,6 +70,11 @@ export function prefetchScreens(): () => void {
       .then((module) => (loadedPlayer = module.VideoPlayerPage))
       .catch(() => undefined);
     void import('hls.js').catch(() => undefined);
+    // hls.js starts its worker when the first segment is in; its script should then be here already.
+    const link = document.createElement('link');
+    link.rel = 'prefetch';
+    link.href = hlsWorkerUrl;
+    document.head.append(link);
     // The failure toast's font, so that a toast is never drawn while its font is still on the way.
     void document.fonts?.load('16px OnonSans').catch(() => undefined);
     void loadMine()

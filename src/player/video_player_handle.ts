@@ -153,7 +153,14 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
       );
     });
     if (useHls) {
-      const hls = new HlsClass({ workerPath: hlsWorkerUrl, fragLoadPolicy: SEGMENT_LOAD_POLICY });
+      // startFragPrefetch: the first segment is asked for as soon as the playlist is read. Without it
+      // hls.js waits for the media source to open, and when that comes after the playlist it only
+      // notices at its next 100 ms tick: a tenth of a second added to every other first frame.
+      const hls = new HlsClass({
+        workerPath: hlsWorkerUrl,
+        startFragPrefetch: true,
+        fragLoadPolicy: SEGMENT_LOAD_POLICY,
+      });
       this._hls = hls;
       hls.on(HlsClass.Events.ERROR, (_event, data) => this._onHlsError(data, HlsClass));
       hls.on(HlsClass.Events.BUFFER_APPENDED, () => this._changed());
