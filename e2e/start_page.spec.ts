@@ -354,6 +354,38 @@ test('pictures below the first screen, and the sections that hold them, wait for
   await expect(app.page.getByTestId('start-page').locator('.start-page-privacy')).toBeVisible();
 });
 
+test('a first-screen picture that is in but not yet decoded holds the rest of the feed too', async ({
+  app,
+}) => {
+  // Decoding of the carousel's centre picture waits until the test lets it go.
+  await app.page.addInitScript(() => {
+    const decode = HTMLImageElement.prototype.decode;
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    Object.assign(window, { releaseDecode: () => release() });
+    HTMLImageElement.prototype.decode = function (this: HTMLImageElement) {
+      const own = decode.call(this);
+      return this.src.endsWith('?held') ? held.then(() => own) : own;
+    };
+  });
+  const lower = { mname: '\ue2f1\ue276', mtype: 'cover_text' as const, cl: feedItems('l', 6) };
+  const carousel = feedItems('c', 5).map((item, k) => ({
+    ...item,
+    app_pic: `{{ORIGIN}}/media/news/cover.jpg?${k === 0 ? 'held' : `c=${k}`}`,
+  }));
+  await openWith(app, { home: homeFeed(carousel, [{ ...lower, mname: '\ue2f1' }, lower, lower]) });
+  const cards = app.page.getByTestId('start-page').locator('.title-card');
+  const centre = app.page.locator('.swiper-slide[data-first] img');
+  await expect
+    .poll(() => centre.evaluate((picture: HTMLImageElement) => picture.complete && picture.naturalWidth))
+    .toBeGreaterThan(0);
+  // Loaded for a good while now, and still nothing more is built.
+  await app.page.waitForTimeout(500);
+  await expect(cards).toHaveCount(1);
+  await app.page.evaluate(() => (window as unknown as { releaseDecode(): void }).releaseDecode());
+  await expect(cards).toHaveCount(3);
+});
+
 test('the pager is set up only once no finger is on the screen', async ({ app }) => {
   // Slow pictures: the finger is down before the first screen is complete and the pager is fetched.
   await openWith(app, { rules: [{ match: '/media/', delayHeadersMs: 1000 }] });

@@ -359,32 +359,37 @@ const PICTURE_WAIT_MS = 3000;
 
 /**
  * Resolves once every picture on or just below the first screen (the carousel's centre page, the
- * first sections) has loaded or failed, or after PICTURE_WAIT_MS.
+ * first sections) can be drawn: loaded and decoded, or failed; or after PICTURE_WAIT_MS. Loaded is
+ * not enough: a picture decoded off the page's thread is drawn some frames after its load event, and
+ * what starts then would share the network with the frame the viewer is waiting for.
  */
 function firstPicturesShown(page: HTMLElement): Promise<void> {
   // The browser fetches lazy pictures a screen or so ahead: those count as first-screen ones too.
   const bottom = window.innerHeight * 2;
-  const pending = [...page.querySelectorAll<HTMLImageElement>('img')].filter((picture) => {
-    if (picture.complete) return false;
+  const pictures = [...page.querySelectorAll<HTMLImageElement>('img[src]')].filter((picture) => {
     const box = picture.getBoundingClientRect();
     return box.top < bottom && box.bottom > 0 && box.right > 0 && box.left < window.innerWidth;
   });
-  const centre = page.querySelector<HTMLImageElement>('.swiper-slide[data-first] img');
-  if (centre && !centre.complete && !pending.includes(centre)) pending.push(centre);
-  if (pending.length === 0) return Promise.resolve();
+  const centre = page.querySelector<HTMLImageElement>('.swiper-slide[data-first] img[src]');
+  if (centre && !pictures.includes(centre)) pictures.push(centre);
+  if (pictures.length === 0) return Promise.resolve();
   return new Promise((resolve) => {
-    let left = pending.length;
     const done = () => {
       clearTimeout(timer);
       resolve();
     };
     const timer = setTimeout(done, PICTURE_WAIT_MS);
-    for (const picture of pending) {
-      const settle = () => {
-        if (--left === 0) done();
-      };
-      picture.addEventListener('load', settle, { once: true });
-      picture.addEventListener('error', settle, { once: true });
-    }
+    void Promise.all(pictures.map(drawable)).then(done);
   });
+}
+
+/** Settles once `picture` is decoded, or once it failed. */
+function drawable(picture: HTMLImageElement): Promise<void> {
+  const loaded = picture.complete
+    ? Promise.resolve()
+    : new Promise<void>((resolve) => {
+        picture.addEventListener('load', () => resolve(), { once: true });
+        picture.addEventListener('error', () => resolve(), { once: true });
+      });
+  return loaded.then(() => picture.decode()).catch(() => undefined);
 }
