@@ -32,15 +32,26 @@ function activeSlide(page: Page): Promise<number> {
 /**
  * Timers under the test's hand: the clock stands still until the test moves it, so a tick of the
  * carousel happens exactly when the test lets the time pass. Everything else (network, touch,
- * Swiper's CSS transitions) runs for real.
+ * Swiper's CSS transitions) runs for real. Animation frames keep to the stopped clock as well, and
+ * the feed builds itself behind frames: a frame at a time passes until the whole feed and the pager
+ * are there (a few frames, well under a tenth of the carousel's interval).
  */
 async function openWithStoppedClock(app: AppDriver, documents: Parameters<typeof openWith>[1] = {}) {
   const start = new Date('2030-01-01T00:00:00Z').getTime();
   await app.page.clock.install({ time: start });
   await app.page.clock.pauseAt(start + 1000);
   await openWith(app, documents);
-  await expect(carousel(app.page).locator('.swiper-slide-active')).toHaveCount(1);
+  const privacyLink = app.page.getByTestId('start-page').locator('.start-page-privacy');
+  const activePage = carousel(app.page).locator('.swiper-slide-active');
+  await expect
+    .poll(async () => {
+      await app.page.clock.runFor(FRAME_MS);
+      return [await privacyLink.count(), await activePage.count()];
+    })
+    .toEqual([1, 1]);
 }
+
+const FRAME_MS = 16;
 
 /** A finger of the test's own: one CDP session, since a touch must end where it started. */
 async function finger(page: Page) {

@@ -63,8 +63,11 @@ export function StartPage() {
   useEffect(() => {
     const page = pageRef.current;
     if (!page) return undefined;
-    // Released once the frame that shows those pictures is drawn.
-    void firstPicturesShown(page).then(() => afterNextPaint(() => (firstScreenShown.value = true)));
+    // Released once the frame that draws those pictures is on the screen: that is, after the frame
+    // behind it has begun. Whatever starts sooner counts against the first screen's largest paint.
+    void firstPicturesShown(page).then(() =>
+      afterNextPaint(() => afterNextPaint(() => (firstScreenShown.value = true))),
+    );
     // A feed left before its first screen was complete no longer holds anything back.
     return () => void (firstScreenShown.value = true);
   }, []);
