@@ -125,9 +125,9 @@ function _section(section: TypeList, eagerPictures: number): ReactNode {
     case ItemType.scroll:
       return _scroll(section.itemList);
     case ItemType.coverText:
-      return _coverText(section.name, section.itemList, eagerPictures);
+      return _titled(section.name, section.itemList, eagerPictures, CoverText.items);
     case ItemType.rightText:
-      return _rightText(section.name, section.itemList, eagerPictures);
+      return _titled(section.name, section.itemList, eagerPictures, RightText.items);
     default:
       return null;
   }
@@ -137,22 +137,16 @@ function _scroll(items: readonly Item[]): ReactNode {
   return <StartPageCarousel items={items} />;
 }
 
-function _coverText(name: string, items: readonly Item[], eagerPictures: number): ReactNode {
+/** A titled section of tiles in one of the two tile layouts. */
+function _titled(
+  name: string,
+  items: readonly Item[],
+  eagerPictures: number,
+  layout: typeof CoverText.items | typeof RightText.items,
+): ReactNode {
   return (
     <StartPageSection items={items} onFirstScreen={eagerPictures > 0}>
-      <TitleCard title={name}>
-        {CoverText.items(items, (index) => openPlayer(items, index), eagerPictures)}
-      </TitleCard>
-    </StartPageSection>
-  );
-}
-
-function _rightText(name: string, items: readonly Item[], eagerPictures: number): ReactNode {
-  return (
-    <StartPageSection items={items} onFirstScreen={eagerPictures > 0}>
-      <TitleCard title={name}>
-        {RightText.items(items, (index) => openPlayer(items, index), eagerPictures)}
-      </TitleCard>
+      <TitleCard title={name}>{layout(items, (index) => openPlayer(items, index), eagerPictures)}</TitleCard>
     </StartPageSection>
   );
 }
