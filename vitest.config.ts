@@ -21,6 +21,7 @@ export default defineConfig({
     // Loaded through Vite, so that they too find React's API in Preact.
     server: { deps: { inline: ['@testing-library/react', '@tanstack/react-virtual'] } },
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
+    setupFiles: ['./vitest.setup.ts'],
     environment: 'node',
     testTimeout: 20_000,
     hookTimeout: 20_000,

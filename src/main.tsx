@@ -1,4 +1,5 @@
-import './core/effect_timing';
+// First: it also sets when effects run, before anything renders.
+import { ScheduleRoot } from './core/schedule/load_phase';
 import 'virtual:theme.css';
 import './styles/app.css';
 import { createRoot } from 'react-dom/client';
@@ -15,7 +16,11 @@ async function main(): Promise<void> {
   navigator.attachHistory(window.history, window);
   onSystemBack(() => navigator.back());
   document.title = 'Lumora';
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  createRoot(document.getElementById('root')!).render(
+    <ScheduleRoot>
+      <MyApp />
+    </ScheduleRoot>,
+  );
 }
 
 void main();

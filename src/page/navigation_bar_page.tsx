@@ -1,11 +1,12 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import homeIcon from '@material-design-icons/svg/outlined/home.svg?raw';
 import peopleAltIcon from '@material-design-icons/svg/outlined/people_alt.svg?raw';
 import logoCommon from '../assets/images/logo_common.png';
 import { appConfig } from '../config';
+import { useWhenIdle } from '../core/schedule/load_phase';
 import { Icon } from '../widgets/icon';
 import { VerticalText } from '../widgets/vertical_text';
-import { HomePage } from './home_page';
+import { HomePage } from './home/home_page';
 import { LazyMinePage, prefetchScreens } from './lazy_screens';
 import { RefreshNotify } from './refresh_notify';
 import { WebPage } from './web_page';
@@ -22,7 +23,7 @@ const MINE_LABEL = '\ue2c1\ue27c';
 export function NavigationBarPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [refreshNotify] = useState(() => new RefreshNotify());
-  useEffect(prefetchScreens, []);
+  useWhenIdle(prefetchScreens);
 
   const onTap = (index: number) => {
     if (index !== currentIndex) {

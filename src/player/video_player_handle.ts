@@ -3,9 +3,7 @@ import type { ErrorData } from 'hls.js';
 import type { Observable } from '../core/observable';
 import { notify } from '../core/observable';
 import { isHttpUrl } from '../platform/safe_url';
-// hls.js's module build has no worker inside it: given its worker script, it turns TS segments into
-// MP4 off the UI thread, which keeps scrolling and taps smooth on a phone while a programme loads.
-import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
+import { hlsWorkerUrl, loadHls } from './hls_loader';
 
 export interface TimeRange {
   readonly start: number;
@@ -135,7 +133,7 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
   async initialize(): Promise<void> {
     if (this._released) throw new PlayerReleasedError();
     if (!isHttpUrl(this._url)) throw new StreamUnavailableError(`not an http(s) stream: ${this._url}`);
-    const { default: HlsClass } = await import('hls.js');
+    const HlsClass = await loadHls();
     if (this._released) throw new PlayerReleasedError();
     // MSE first: where the browser also claims HLS (Android says "maybe"), hls.js plays it better.
     const useHls = HlsClass.isSupported();

@@ -14,9 +14,9 @@ export function BigCoverText({ entries, onTap }: TileViewProps) {
       onTap={onTap}
       columns={1}
       tileClassName="big-cover-text-tile"
-      renderTile={(entry, eager, deferred) => (
+      renderTile={(entry) => (
         <>
-          <NetImage url={entry.pic} eager={eager} deferred={deferred} />
+          <NetImage url={entry.pic} />
           <TileCaption title={entry.title} fontSize={14} />
         </>
       )}

@@ -7,17 +7,16 @@ import { itemEntries, tabEntries, type OnTileTap, type TileViewProps } from './t
 import './cover_text.css';
 
 /** Two columns of 16:9 pictures, each with its title in a dark strip over it. */
-export function CoverText({ entries, onTap, eagerPictures }: TileViewProps) {
+export function CoverText({ entries, onTap }: TileViewProps) {
   return (
     <TileGrid
       entries={entries}
       onTap={onTap}
-      eagerPictures={eagerPictures}
       columns={2}
       tileClassName="cover-text-tile"
-      renderTile={(entry, eager, deferred) => (
+      renderTile={(entry) => (
         <>
-          <NetImage url={entry.pic} eager={eager} deferred={deferred} />
+          <NetImage url={entry.pic} />
           <TileCaption title={entry.title} fontSize={10} />
         </>
       )}
@@ -25,8 +24,8 @@ export function CoverText({ entries, onTap, eagerPictures }: TileViewProps) {
   );
 }
 
-CoverText.items = (items: readonly Item[], onTap: OnTileTap, eagerPictures?: number) => (
-  <CoverText entries={itemEntries(items)} onTap={onTap} eagerPictures={eagerPictures} />
+CoverText.items = (items: readonly Item[], onTap: OnTileTap) => (
+  <CoverText entries={itemEntries(items)} onTap={onTap} />
 );
 CoverText.tabs = (onTap: OnTileTap, tabs: readonly Tab[]) => (
   <CoverText entries={tabEntries(tabs)} onTap={onTap} />

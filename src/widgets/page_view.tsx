@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { useAfterFirstPaint } from '../core/staged_build';
+import { useLoadPhase } from '../core/schedule/load_phase';
+import { useAfterFirstPaint } from '../core/schedule/staged_build';
 import './page_view.css';
 
 export interface PageViewProps {
@@ -11,8 +12,6 @@ export interface PageViewProps {
   readonly onSelect: (index: number) => void;
   /** The accessible name of page `index` (usually its tab's label). */
   readonly pageLabel: (index: number) => string;
-  /** While true, only the selected page is built. */
-  readonly holdNeighbours?: boolean;
   readonly className?: string;
 }
 
@@ -20,7 +19,8 @@ export interface PageViewProps {
  * Pages side by side that the finger swipes one at a time (CSS scroll snapping does the physics).
  * It follows `selectedIndex` and reports where a swipe ends, so a tab strip and the pages stay
  * together. Pages further than one away from the selected one are not built: a channel page costs
- * requests and pictures that nobody looks at.
+ * requests and pictures that nobody looks at; until the first screen is complete, neither are the
+ * neighbours.
  */
 export function PageView({
   pageCount,
@@ -28,14 +28,15 @@ export function PageView({
   selectedIndex,
   onSelect,
   pageLabel,
-  holdNeighbours = false,
   className,
 }: PageViewProps) {
   const viewRef = useRef<HTMLDivElement>(null);
   usePageSync(viewRef, selectedIndex, onSelect);
   // The neighbours come in a second render, once the first one, which draws only what is seen, is
   // on the screen.
-  const neighboursToo = useAfterFirstPaint() && !holdNeighbours;
+  const painted = useAfterFirstPaint();
+  const phase = useLoadPhase();
+  const neighboursToo = painted && phase !== 'firstScreen';
 
   const pages: ReactNode[] = [];
   for (let index = 0; index < pageCount; index++) {

@@ -7,18 +7,17 @@ import { VerticalText } from './vertical_text';
 import './right_text.css';
 
 /** Two columns of cells: a 4:3 picture at the left of each, its title in plain text beside it. */
-export function RightText({ entries, onTap, eagerPictures }: TileViewProps) {
+export function RightText({ entries, onTap }: TileViewProps) {
   return (
     <TileGrid
       entries={entries}
       onTap={onTap}
-      eagerPictures={eagerPictures}
       columns={2}
       tileClassName="right-text-cell"
-      renderTile={(entry, eager, deferred) => (
+      renderTile={(entry) => (
         <>
           <span className="right-text-picture">
-            <NetImage url={entry.pic} eager={eager} deferred={deferred} />
+            <NetImage url={entry.pic} />
           </span>
           <span className="right-text-title">
             <VerticalText
@@ -35,8 +34,8 @@ export function RightText({ entries, onTap, eagerPictures }: TileViewProps) {
   );
 }
 
-RightText.items = (items: readonly Item[], onTap: OnTileTap, eagerPictures?: number) => (
-  <RightText entries={itemEntries(items)} onTap={onTap} eagerPictures={eagerPictures} />
+RightText.items = (items: readonly Item[], onTap: OnTileTap) => (
+  <RightText entries={itemEntries(items)} onTap={onTap} />
 );
 RightText.tabs = (onTap: OnTileTap, tabs: readonly Tab[]) => (
   <RightText entries={tabEntries(tabs)} onTap={onTap} />

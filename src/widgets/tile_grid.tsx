@@ -1,4 +1,5 @@
 import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
+import { PicturePriorityScope, useFirstScreenTiles, usePicturePriority } from '../core/schedule/picture_priority';
 import { firstEqualIndex, type TileEntry, type TileViewProps } from './tile_layout';
 import './tile_grid.css';
 
@@ -7,8 +8,7 @@ export interface TileGridProps extends TileViewProps {
   readonly columns: 1 | 2;
   /** Class of each tile; the tile is 16:9 of its column and a positioning box for its parts. */
   readonly tileClassName: string;
-  /** `eager`: load the picture at once; `deferred`: do not fetch it yet. */
-  readonly renderTile: (entry: TileEntry, eager: boolean, deferred: boolean) => ReactNode;
+  readonly renderTile: (entry: TileEntry) => ReactNode;
 }
 
 /**
@@ -21,10 +21,11 @@ export function TileGrid({
   columns,
   tileClassName,
   renderTile,
-  eagerPictures = 0,
 }: TileGridProps) {
+  // The leading tiles the screen around says are on the first screen load at once.
+  const firstScreenTiles = useFirstScreenTiles();
   if (entries.length === 0) return null;
-  const tile = (entry: TileEntry, index: number, deferred = false) => (
+  const tile = (entry: TileEntry, index: number) => (
     <button
       key={index}
       type="button"
@@ -32,7 +33,11 @@ export function TileGrid({
       aria-label={entry.title}
       onClick={() => onTap(firstEqualIndex(entries, index))}
     >
-      {renderTile(entry, index < eagerPictures, deferred)}
+      {index < firstScreenTiles ? (
+        <PicturePriorityScope value="firstScreen">{renderTile(entry)}</PicturePriorityScope>
+      ) : (
+        renderTile(entry)
+      )}
     </button>
   );
   if (entries.length <= BLOCKED_FROM) {
@@ -53,8 +58,9 @@ export function TileGrid({
         key={start}
         rows={Math.ceil(block.length / columns)}
         nearAtFirst={b === 0}
-        render={(near) => block.map((entry, k) => tile(entry, start + k, !near))}
-      />
+      >
+        {block.map((entry, k) => tile(entry, start + k))}
+      </TileGridBlock>
     );
   });
   return <div className={`tile-grid tile-grid-${columns} tile-grid-blocked`}>{blocks}</div>;
@@ -71,13 +77,14 @@ const BLOCK_ROWS = 12;
 function TileGridBlock({
   rows,
   nearAtFirst,
-  render,
+  children,
 }: {
   readonly rows: number;
   readonly nearAtFirst: boolean;
-  readonly render: (near: boolean) => ReactNode;
+  readonly children: ReactNode;
 }) {
   const [near, setNear] = useState(nearAtFirst);
+  const priority = usePicturePriority();
   // Listening from the moment the block exists: the first state change comes with its first frame.
   const watch = useCallback(
     (block: HTMLDivElement | null) => {
@@ -92,7 +99,7 @@ function TileGridBlock({
   );
   return (
     <div ref={watch} className="tile-grid-block" style={{ '--tile-grid-rows': rows } as CSSProperties}>
-      {render(near)}
+      <PicturePriorityScope value={near ? priority : 'held'}>{children}</PicturePriorityScope>
     </div>
   );
 }

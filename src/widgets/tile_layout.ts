@@ -13,13 +13,11 @@ export type OnTileTap = (index: number) => void;
 export interface TileViewProps {
   readonly entries: readonly TileEntry[];
   readonly onTap: OnTileTap;
-  /** How many of the first tiles load their pictures at once: those the first screen shows. */
-  readonly eagerPictures?: number;
 }
 
 /** The two ways every tile view is made; the argument orders differ on purpose and callers rely on them. */
 export interface TileView {
-  items(items: readonly Item[], onTap: OnTileTap, eagerPictures?: number): ReactElement;
+  items(items: readonly Item[], onTap: OnTileTap): ReactElement;
   tabs(onTap: OnTileTap, tabs: readonly Tab[]): ReactElement;
 }
 

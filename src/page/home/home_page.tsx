@@ -1,16 +1,17 @@
 import { useState } from 'react';
-import { HomeController } from '../controller/home_controller';
-import { registry } from '../core/registry';
-import { useObservable } from '../core/use_observable';
-import { FAILURE_TEXT } from '../util/toast_util';
-import { commonAppBar } from '../widgets/lumora_app_bar';
-import { PageView } from '../widgets/page_view';
-import { TabStrip } from '../widgets/tab_strip';
-import { VerticalText } from '../widgets/vertical_text';
-import { firstScreenShown } from './first_screen';
+import { HomeController } from '../../controller/home_controller';
+import { registry } from '../../core/registry';
+import { FirstScreenBoundary } from '../../core/schedule/first_screen_boundary';
+import { useObservable } from '../../core/use_observable';
+import { FAILURE_TEXT } from '../../util/toast_util';
+import { commonAppBar } from '../../widgets/lumora_app_bar';
+import { PageView } from '../../widgets/page_view';
+import { TabStrip } from '../../widgets/tab_strip';
+import { VerticalText } from '../../widgets/vertical_text';
+import { TabPage } from '../tab_page';
+import { ProgressSpinner } from '../../widgets/progress_spinner';
+import { firstScreenPictures } from './first_screen_gate';
 import { StartPage } from './start_page';
-import { TabPage } from './tab_page';
-import { ProgressSpinner } from '../widgets/progress_spinner';
 import './home_page.css';
 
 /** The home feed's tab: the same word as the home destination of the bottom bar. */
@@ -19,14 +20,20 @@ const HOME_FEED_LABEL = '\ue271\ue2da\ue27f\ue2fa\ue276\ue2f9';
 /**
  * The home destination: the home feed and the channel sections under one tab strip. The controller
  * outlives the page (it belongs to the shell's route), so coming back finds it with its data and
- * fetches nothing again.
+ * fetches nothing again. This screen is the first screen: it holds the rest back until its pictures
+ * are drawn.
  */
 export function HomePage() {
   const [controller] = useState(() => registry.put(HomeController, new HomeController()));
   const { status } = useObservable(controller);
 
   return (
-    <div className="home-page" data-testid="home-page">
+    <FirstScreenBoundary
+      pictures={firstScreenPictures}
+      ready={status.kind === 'success' || status.kind === 'error'}
+      className="home-page"
+      testId="home-page"
+    >
       {commonAppBar()}
       {status.kind === 'success' ? (
         <HomeTabs controller={controller} />
@@ -39,7 +46,7 @@ export function HomePage() {
           <ProgressSpinner />
         </div>
       )}
-    </div>
+    </FirstScreenBoundary>
   );
 }
 
@@ -50,7 +57,6 @@ export function HomePage() {
 function HomeTabs({ controller }: { controller: HomeController }) {
   const tabTypeList = useObservable(controller.tabTypeList);
   const [selected, setSelected] = useState(0);
-  const firstShown = useObservable(firstScreenShown);
   const labels = [HOME_FEED_LABEL, ...tabTypeList.map((section) => section.name)];
 
   return (
@@ -67,7 +73,6 @@ function HomeTabs({ controller }: { controller: HomeController }) {
         onSelect={setSelected}
         pageLabel={(index) => labels[index]}
         buildPage={(index) => (index === 0 ? <StartPage /> : <TabPage index={index - 1} />)}
-        holdNeighbours={!firstShown}
       />
     </>
   );

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { afterNextPaint } from '../util/after_next_paint';
+import { afterNextPaint } from './after_next_paint';
 
 /**
  * False while a component draws for the first time, true from the render after that drawing is on

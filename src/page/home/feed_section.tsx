@@ -1,0 +1,86 @@
+import { memo, type CSSProperties, type ReactNode } from 'react';
+import { FirstScreenTiles } from '../../core/schedule/picture_priority';
+import type { Item } from '../../model/item';
+import { ItemType } from '../../model/item_type';
+import type { TypeList } from '../../model/typelist';
+import { CoverText } from '../../widgets/cover_text';
+import { openPlayer } from '../../widgets/open_player';
+import { RightText } from '../../widgets/right_text';
+import { TitleCard } from '../../widgets/title_card';
+import { LiveBanner } from './live_banner';
+import { StartPageCarousel } from './start_page_carousel';
+
+/**
+ * One section of the feed with the gap above it, drawn by its type. `firstScreenTiles`: how many of
+ * its first tiles the first screen shows. Memoised: each step that builds more sections leaves the
+ * built ones alone.
+ */
+export const FeedSection = memo(function FeedSection({
+  section,
+  firstScreenTiles,
+}: {
+  readonly section: TypeList;
+  readonly firstScreenTiles: number;
+}) {
+  return (
+    <>
+      <div className="start-page-gap" />
+      {_section(section, firstScreenTiles)}
+      {section.type === ItemType.scroll && <LiveBanner />}
+    </>
+  );
+});
+
+function _section(section: TypeList, firstScreenTiles: number): ReactNode {
+  switch (section.type) {
+    case ItemType.scroll:
+      return <StartPageCarousel items={section.itemList} />;
+    case ItemType.coverText:
+      return _titled(section.name, section.itemList, firstScreenTiles, CoverText.items);
+    case ItemType.rightText:
+      return _titled(section.name, section.itemList, firstScreenTiles, RightText.items);
+    default:
+      return null;
+  }
+}
+
+/** A titled section of tiles in one of the two tile layouts. */
+function _titled(
+  name: string,
+  items: readonly Item[],
+  firstScreenTiles: number,
+  layout: typeof CoverText.items | typeof RightText.items,
+): ReactNode {
+  return (
+    <StartPageSection items={items} onFirstScreen={firstScreenTiles > 0}>
+      <FirstScreenTiles count={firstScreenTiles}>
+        <TitleCard title={name}>{layout(items, (index) => openPlayer(items, index))}</TitleCard>
+      </FirstScreenTiles>
+    </StartPageSection>
+  );
+}
+
+/**
+ * A titled section, laid out and drawn only while it is near the viewport: a long feed then costs its
+ * first screen what a short one does. Its row count lets the browser reserve about its height until then.
+ * The one on the first screen is always drawn: finding out that it is in view would cost that screen
+ * a second layout.
+ */
+function StartPageSection({
+  items,
+  onFirstScreen,
+  children,
+}: {
+  readonly items: readonly Item[];
+  readonly onFirstScreen: boolean;
+  readonly children: ReactNode;
+}) {
+  return (
+    <div
+      className={onFirstScreen ? 'start-page-section start-page-section-first' : 'start-page-section'}
+      style={{ '--start-page-rows': Math.ceil(items.length / 2) } as CSSProperties}
+    >
+      {children}
+    </div>
+  );
+}
