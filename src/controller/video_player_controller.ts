@@ -10,8 +10,9 @@ import { database, toFavorite, toHistory } from '../util/db';
 export type PlayerFactory = (url: string) => OwnedVideoPlayer;
 
 /**
- * Drives the player screen: resolves the programme's stream, owns its one live player, records the
- * history and toggles the favourite. The published value is the playing player.
+ * Drives the player screen: resolves the programme's stream, owns its one live player (the control
+ * bar asks, this plays, pauses and seeks), records the history and toggles the favourite. The
+ * published value is the playing player.
  *
  * Every loadVideo takes a new generation. One that finds a later generation (a switch, or the screen
  * closed) when it wakes up stops there: a player it made is released unstarted and unpublished, and
@@ -24,6 +25,7 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
   /** Whether `item` is a favourite; undefined until the library has answered for this item. */
   readonly isFavorite = new Rx<boolean | undefined>(undefined);
   private _generation = 0;
+  private _resumeAfterScrub = false;
   private _favoriteWork: Promise<void> = Promise.resolve();
 
   constructor(
@@ -85,6 +87,33 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     player.play();
     this.change(player, Status.success);
     await this.addHistory();
+  }
+
+  togglePlay(): void {
+    const player = this.player;
+    if (!player) return;
+    // The player's state now, not the drawn one: at the end the bar still shows pause, yet plays.
+    if (player.get().isPlaying) player.pause();
+    else player.play();
+  }
+
+  seekTo(seconds: number): void {
+    this.player?.seekTo(seconds);
+  }
+
+  /** A drag along the progress bar: a playing programme pauses until the drag ends. */
+  startScrub(): void {
+    const player = this.player;
+    this._resumeAfterScrub = player?.get().isPlaying === true;
+    if (this._resumeAfterScrub) player?.pause();
+  }
+
+  /** Playback resumes after a drag that paused it, unless the drag ended at the programme's end. */
+  endScrub(): void {
+    const resume = this._resumeAfterScrub;
+    this._resumeAfterScrub = false;
+    const now = this.player?.get();
+    if (resume && now && now.position !== now.duration) this.player?.play();
   }
 
   /** Records that `item` was played now; one record per programme, moved to the top. */

@@ -82,7 +82,7 @@ function VideoArea({ controller, landscape }: { controller: VideoPlayerPageContr
   const { status, value: player } = useObservable(controller);
   switch (status.kind) {
     case 'success':
-      if (player) return <VideoWrapPlayer controller={player} />;
+      if (player) return <VideoWrapPlayer player={player} requests={controller} />;
       return landscape ? null : <Spinner />;
     case 'error':
       return landscape ? (

@@ -1,5 +1,9 @@
 import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
-import { PicturePriorityScope, useFirstScreenTiles, usePicturePriority } from '../core/schedule/picture_priority';
+import {
+  PicturePriorityScope,
+  useFirstScreenTiles,
+  usePicturePriority,
+} from '../core/schedule/picture_priority';
 import { firstEqualIndex, type TileEntry, type TileViewProps } from './tile_layout';
 import './tile_grid.css';
 
@@ -15,13 +19,7 @@ export interface TileGridProps extends TileViewProps {
  * The layout shared by the tile views: rows of tiles 5 px apart both ways, filled left to right, a
  * short last row aligned left. With no entries there is nothing at all, not even a height.
  */
-export function TileGrid({
-  entries,
-  onTap,
-  columns,
-  tileClassName,
-  renderTile,
-}: TileGridProps) {
+export function TileGrid({ entries, onTap, columns, tileClassName, renderTile }: TileGridProps) {
   // The leading tiles the screen around says are on the first screen load at once.
   const firstScreenTiles = useFirstScreenTiles();
   if (entries.length === 0) return null;
@@ -54,11 +52,7 @@ export function TileGrid({
     const start = b * perBlock;
     const block = entries.slice(start, start + perBlock);
     return (
-      <TileGridBlock
-        key={start}
-        rows={Math.ceil(block.length / columns)}
-        nearAtFirst={b === 0}
-      >
+      <TileGridBlock key={start} rows={Math.ceil(block.length / columns)} nearAtFirst={b === 0}>
         {block.map((entry, k) => tile(entry, start + k))}
       </TileGridBlock>
     );

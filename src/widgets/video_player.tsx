@@ -11,6 +11,7 @@ import {
 import pauseIcon from '@material-design-icons/svg/filled/pause.svg?raw';
 import playIcon from '@material-design-icons/svg/filled/play_arrow.svg?raw';
 import { useObservable } from '../core/use_observable';
+import type { Observable } from '../core/observable';
 import type { PlayerValue, VideoPlayer } from '../player/video_player_handle';
 import { DurationUtil } from '../util/duration_util';
 import { Icon } from './icon';
@@ -25,22 +26,34 @@ function aspectRatioOf(value: PlayerValue): number {
   return ratio > 0 ? ratio : 1;
 }
 
+/** What the view reads of the player: its state and its picture, none of its controls. */
+export type ShownPlayer = Observable<PlayerValue> & Pick<VideoPlayer, 'mountSurface'>;
+
+/** What the control bar asks of the player's owner, which alone drives the player. */
+export interface PlayerRequests {
+  /** Pause if it plays now, else play. */
+  togglePlay(): void;
+  seekTo(seconds: number): void;
+  /** A drag along the progress bar has begun: playback holds still while it lasts. */
+  startScrub(): void;
+  /** The drag has ended; playback goes on as it did before it. */
+  endScrub(): void;
+}
+
 /**
- * The player's picture with the app's control bar. The view only shows and controls the player;
- * its owner releases it. It redraws on the player's changes only while playing, so a seek made while
- * paused moves the progress bar (which follows every change) but not the position text.
+ * The player's picture with the app's control bar. The view shows the player and reports the
+ * viewer's intent to `requests`. It redraws on the player's changes only while playing, so a seek
+ * made while paused moves the progress bar (which follows every change) but not the position text.
  */
-export function VideoWrapPlayer({ controller }: { controller: VideoPlayer }) {
+export function VideoWrapPlayer({ player, requests }: { player: ShownPlayer; requests: PlayerRequests }) {
   const [showControls, setShowControls] = useState(true);
-  const redraw = useRedrawWhilePlaying(controller);
-  const pictureRef = usePictureSurface(controller);
+  const redraw = useRedrawWhilePlaying(player);
+  const pictureRef = usePictureSurface(player);
   // Read on each redraw, not subscribed: the redraw rule above decides when this view looks again.
-  const value = controller.get();
+  const value = player.get();
 
   const togglePlay = () => {
-    // The player's state now, not the drawn one: at the end the button still shows pause, yet plays.
-    if (controller.get().isPlaying) controller.pause();
-    else controller.play();
+    requests.togglePlay();
     redraw();
   };
 
@@ -68,7 +81,7 @@ export function VideoWrapPlayer({ controller }: { controller: VideoPlayer }) {
             <span className="video-wrap-time" data-testid="video-wrap-position">
               {DurationUtil.hhmmssOrmmss(toMicros(value.position))}
             </span>
-            <VideoProgressBar player={controller} />
+            <VideoProgressBar player={player} requests={requests} />
             <span className="video-wrap-time" data-testid="video-wrap-duration">
               {DurationUtil.hhmmssOrmmss(toMicros(value.duration))}
             </span>
@@ -80,7 +93,7 @@ export function VideoWrapPlayer({ controller }: { controller: VideoPlayer }) {
 }
 
 /** Redraws the view on a change of the player only while it plays; the returned call redraws at once. */
-function useRedrawWhilePlaying(player: VideoPlayer): () => void {
+function useRedrawWhilePlaying(player: ShownPlayer): () => void {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   useEffect(
     () =>
@@ -97,7 +110,7 @@ function useRedrawWhilePlaying(player: VideoPlayer): () => void {
  * the old view gives the picture up and the new one takes it in the same commit, so it never leaves
  * the document long enough for the browser to pause it.
  */
-function usePictureSurface(player: VideoPlayer) {
+function usePictureSurface(player: ShownPlayer) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const host = ref.current;
@@ -113,12 +126,11 @@ function fraction(seconds: number, duration: number): number {
 }
 
 /**
- * The progress bar: buffered and played parts over the track, a tap seeks, a drag seeks as it goes
- * with playback paused and resumed. It follows every change of the player, playing or not.
+ * The progress bar: buffered and played parts over the track, a tap seeks, a drag seeks as it goes. It follows every change of the player, playing or not.
  */
-function VideoProgressBar({ player }: { player: VideoPlayer }) {
+function VideoProgressBar({ player, requests }: { player: ShownPlayer; requests: PlayerRequests }) {
   const value = useObservable(player);
-  const seeking = useSeekGesture(player, value);
+  const seeking = useSeekGesture(requests, value);
   const bufferedEnd = value.buffered.reduce((end, range) => Math.max(end, range.end), 0);
   return (
     <div
@@ -156,12 +168,12 @@ function VideoProgressBar({ player }: { player: VideoPlayer }) {
 // A touch that moves less than this is still a tap.
 const DRAG_SLOP_PX = 4;
 
-function useSeekGesture(player: VideoPlayer, value: PlayerValue) {
-  const gesture = useRef<{ startX: number; dragging: boolean; wasPlaying: boolean } | undefined>(undefined);
+function useSeekGesture(requests: PlayerRequests, value: PlayerValue) {
+  const gesture = useRef<{ startX: number; dragging: boolean } | undefined>(undefined);
   const seekAt = (event: PointerEvent<HTMLDivElement>) => {
     const box = event.currentTarget.getBoundingClientRect();
     if (box.width <= 0) return;
-    player.seekTo((value.duration * (event.clientX - box.left)) / box.width);
+    requests.seekTo((value.duration * (event.clientX - box.left)) / box.width);
   };
   return {
     onClick: (event: MouseEvent) => event.stopPropagation(),
@@ -169,7 +181,7 @@ function useSeekGesture(player: VideoPlayer, value: PlayerValue) {
       event.stopPropagation();
       if (!value.isInitialized) return;
       event.currentTarget.setPointerCapture(event.pointerId);
-      gesture.current = { startX: event.clientX, dragging: false, wasPlaying: false };
+      gesture.current = { startX: event.clientX, dragging: false };
       seekAt(event);
     },
     onPointerMove: (event: PointerEvent<HTMLDivElement>) => {
@@ -178,8 +190,7 @@ function useSeekGesture(player: VideoPlayer, value: PlayerValue) {
       if (!current.dragging) {
         if (Math.abs(event.clientX - current.startX) < DRAG_SLOP_PX) return;
         current.dragging = true;
-        current.wasPlaying = player.get().isPlaying;
-        if (current.wasPlaying) player.pause();
+        requests.startScrub();
       }
       seekAt(event);
     },
@@ -190,8 +201,6 @@ function useSeekGesture(player: VideoPlayer, value: PlayerValue) {
   function finishGesture(): void {
     const current = gesture.current;
     gesture.current = undefined;
-    if (!current?.dragging || !current.wasPlaying) return;
-    const now = player.get();
-    if (now.position !== now.duration) player.play();
+    if (current?.dragging) requests.endScrub();
   }
 }

@@ -22,7 +22,13 @@ export interface FirstScreenBoundaryProps {
  * also when it is removed before that, or covered by another route, since its pictures would not
  * load while hidden.
  */
-export function FirstScreenBoundary({ pictures, ready, className, testId, children }: FirstScreenBoundaryProps) {
+export function FirstScreenBoundary({
+  pictures,
+  ready,
+  className,
+  testId,
+  children,
+}: FirstScreenBoundaryProps) {
   const schedule = useSchedule();
   const rootRef = useRef<HTMLDivElement>(null);
   const waitFor = useRef(pictures);

@@ -31,6 +31,7 @@ export class Stillness {
     };
     const onLift = (event: TouchEvent) => {
       this._fingers = event.touches.length;
+      this._moved();
       this._settle();
     };
     const onScroll = () => {
@@ -52,7 +53,8 @@ export class Stillness {
       ['scrollend', onScrollEnd],
       ['wheel', onMove],
     ] as const;
-    for (const [type, listener] of listeners) target.addEventListener(type, listener as EventListener, LISTENING);
+    for (const [type, listener] of listeners)
+      target.addEventListener(type, listener as EventListener, LISTENING);
     return () => {
       for (const [type, listener] of listeners)
         target.removeEventListener(type, listener as EventListener, LISTENING);
@@ -60,10 +62,14 @@ export class Stillness {
   }
 
   /**
-   * Runs `run` once no finger is on the screen, nothing scrolls and nothing has moved for `quietMs`:
+   * Runs `run` once no finger is on the screen, nothing scrolls and no finger has been put down, moved
+   * or lifted for `quietMs`:
    * at once (synchronously) when that holds already. Returns what cancels it.
    */
-  whenLeftAlone(run: () => void, { after = 0, quietMs = 0, idle = false }: LeftAloneOptions = {}): () => void {
+  whenLeftAlone(
+    run: () => void,
+    { after = 0, quietMs = 0, idle = false }: LeftAloneOptions = {},
+  ): () => void {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let idleHandle: number | undefined;
     const check = () => {

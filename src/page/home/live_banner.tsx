@@ -7,7 +7,12 @@ const LIVE_TEXT =
 /** The banner under the carousel that opens the live channel in the native player. */
 export function LiveBanner() {
   return (
-    <button type="button" className="start-page-live" aria-label="Live" onClick={() => invokeNative('toLive')}>
+    <button
+      type="button"
+      className="start-page-live"
+      aria-label="Live"
+      onClick={() => invokeNative('toLive')}
+    >
       <VerticalText text={LIVE_TEXT} fontSize={18} />
     </button>
   );

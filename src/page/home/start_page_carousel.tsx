@@ -54,7 +54,11 @@ export function StartPageCarousel({ items }: { readonly items: readonly Item[] }
               onClick={() => openPlayer(items, itemIndex)}
             >
               <PicturePriorityScope
-                value={isOnFirstScreen(slideIndex, initialSlide, slides.length) ? 'firstScreen' : 'afterFirstScreen'}
+                value={
+                  isOnFirstScreen(slideIndex, initialSlide, slides.length)
+                    ? 'firstScreen'
+                    : 'afterFirstScreen'
+                }
               >
                 <NetImage url={items[itemIndex].pic} fit="fitHeight" />
               </PicturePriorityScope>
