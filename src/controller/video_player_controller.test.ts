@@ -16,6 +16,9 @@ import { VideoPlayerPageController } from './video_player_controller';
 class RecordingPlayer implements OwnedVideoPlayer {
   readonly calls: string[] = [];
   released = false;
+  playing = false;
+  position = 0;
+  duration = 0;
   private _open!: { resolve: () => void; reject: (error: Error) => void };
   private readonly _opened = new Promise<void>((resolve, reject) => (this._open = { resolve, reject }));
 
@@ -42,10 +45,19 @@ class RecordingPlayer implements OwnedVideoPlayer {
   play(): void {
     this._log.push(`play ${this.url}`);
     this.calls.push('play');
+    this.playing = true;
   }
 
-  pause(): void {}
-  seekTo(): void {}
+  pause(): void {
+    this.calls.push('pause');
+    this.playing = false;
+  }
+
+  seekTo(seconds: number): void {
+    this.calls.push(`seekTo ${seconds}`);
+    this.position = seconds;
+  }
+
   mountSurface(): () => void {
     return () => {};
   }
@@ -53,9 +65,9 @@ class RecordingPlayer implements OwnedVideoPlayer {
   get(): PlayerValue {
     return {
       isInitialized: true,
-      isPlaying: false,
-      position: 0,
-      duration: 0,
+      isPlaying: this.playing,
+      position: this.position,
+      duration: this.duration,
       buffered: [],
       width: 0,
       height: 0,
@@ -328,5 +340,60 @@ describe('VideoPlayerPageController', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe('VideoPlayerPageController, asked by the control bar', () => {
+  /** A controller whose programme has opened and plays, its player's calls from then on. */
+  async function playing() {
+    const { controller, players } = start(item('p1001'));
+    await until(() => players.length === 1);
+    players[0].opens();
+    await until(() => controller.status.kind === 'success');
+    players[0].duration = 60;
+    players[0].calls.length = 0;
+    return { controller, player: players[0] };
+  }
+
+  it.each([
+    { name: 'a toggle while playing pauses', paused: false, ask: ['togglePlay'], want: ['pause'] },
+    { name: 'a toggle while paused plays', paused: true, ask: ['togglePlay'], want: ['play'] },
+    {
+      name: 'a drag while playing pauses for its length, then plays',
+      paused: false,
+      ask: ['startScrub', 'seek 20', 'seek 30', 'endScrub'],
+      want: ['pause', 'seekTo 20', 'seekTo 30', 'play'],
+    },
+    {
+      name: 'a drag while paused only seeks',
+      paused: true,
+      ask: ['startScrub', 'seek 20', 'endScrub'],
+      want: ['seekTo 20'],
+    },
+    {
+      name: 'a drag that ends at the end does not play on',
+      paused: false,
+      ask: ['startScrub', 'seek 60', 'endScrub'],
+      want: ['pause', 'seekTo 60'],
+    },
+  ])('$name', async ({ paused, ask, want }) => {
+    const { controller, player } = await playing();
+    player.playing = !paused;
+    for (const request of ask) {
+      if (request === 'togglePlay') controller.togglePlay();
+      else if (request === 'startScrub') controller.startScrub();
+      else if (request === 'endScrub') controller.endScrub();
+      else controller.seekTo(Number(request.split(' ')[1]));
+    }
+    expect(player.calls).toEqual(want);
+  });
+
+  it('asks nothing of a released player once the screen is closed', async () => {
+    const { controller, player } = await playing();
+    controller.onClose();
+    player.calls.length = 0;
+    controller.togglePlay();
+    controller.seekTo(5);
+    expect(player.calls).toEqual([]);
   });
 });
