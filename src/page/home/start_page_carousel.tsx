@@ -102,11 +102,12 @@ function useCarousel(rootRef: RefObject<HTMLDivElement | null>, slideCount: numb
     const root = rootRef.current;
     if (!root || slideCount === 0 || !firstShown) return;
     let disposed = false;
-    let dispose = () => {};
+    let stopWaiting = () => {};
+    let stopCarousel = () => {};
     void loadPager().then(({ Swiper, EffectCoverflow }) => {
       if (disposed) return;
-      dispose = schedule.whenLeftAlone(() => {
-        dispose = runCarousel(
+      stopWaiting = schedule.whenLeftAlone(() => {
+        stopCarousel = runCarousel(
           root,
           new Swiper(root, {
             modules: [EffectCoverflow],
@@ -134,7 +135,8 @@ function useCarousel(rootRef: RefObject<HTMLDivElement | null>, slideCount: numb
     });
     return () => {
       disposed = true;
-      dispose();
+      stopWaiting();
+      stopCarousel();
     };
   }, [rootRef, slideCount, firstShown, schedule]);
 }
