@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { startDemoServer } from '../server/demo_server';
 import { bigLibrary } from './benchmarks/big_library';
 import { bigPlaylist } from './benchmarks/big_playlist';
-import { coldStart } from './benchmarks/cold_start';
+import { coldStart, coldStartPhoneNetwork } from './benchmarks/cold_start';
 import { feedDecode } from './benchmarks/feed_decode';
 import { firstFrame } from './benchmarks/first_frame';
 import { initialJs } from './benchmarks/initial_js';
@@ -26,6 +26,7 @@ const benchmarks: Benchmark[] = [
   initialJs,
   lighthouseScore,
   coldStart,
+  coldStartPhoneNetwork,
   firstFrame,
   bigLibrary,
   bigPlaylist,

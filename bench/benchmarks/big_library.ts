@@ -1,11 +1,11 @@
 import type { Benchmark } from '../lib/benchmark';
 import { withPhonePage } from '../lib/browser';
 import { firstScreenPictures, serveFeed, VIEWER_LOOK_MS } from '../lib/first_screen';
-import { pairedRuns } from '../lib/measure';
+import { pairedRuns, runCount } from '../lib/measure';
 import { armEntriesShown, tapToDone, watchPictures, type ProbeWindow } from '../lib/probes';
 import { pairedRow } from '../lib/report';
 
-const RUNS = 3;
+const RUNS = runCount(3);
 const BIG = 10_000;
 const SMALL = 10;
 // Entries are 75 px wide: five fit the 412 px row whole.

@@ -1,50 +1,90 @@
 import type { Browser } from 'playwright-core';
-import type { Benchmark } from '../lib/benchmark';
-import { withPhonePage } from '../lib/browser';
+import type { Benchmark, BenchContext } from '../lib/benchmark';
+import { PHONE_NETWORK, withPhonePage, type EmulationOptions } from '../lib/browser';
 import { firstScreenPictures, serveFeed } from '../lib/first_screen';
-import { pairedRuns } from '../lib/measure';
+import { pairedRuns, runCount } from '../lib/measure';
 import { watchPictures, type ProbeWindow } from '../lib/probes';
 import { pairedRow } from '../lib/report';
+import { visiblePictures, watchViewportPictures } from '../lib/viewport_pictures';
 
-const RUNS = 7;
+const RUNS = runCount(9);
 /** A mid-range phone against this machine. */
 export const CPU_SLOWDOWN = 4;
+const TIMEOUT_MS = 30_000;
+/** Long enough for the app to finish what follows its first screen, short of the carousel's first advance. */
+const SETTLE_MS = 1_000;
 
-/** Milliseconds from navigation start until every picture is shown, in a fresh (cold) context. */
-export async function timeToPictures(browser: Browser, url: string, pictures: string[]): Promise<number> {
-  return withPhonePage(browser, { cpuSlowdown: CPU_SLOWDOWN }, async ({ page }) => {
-    await page.addInitScript(watchPictures, pictures);
+/**
+ * The pictures a viewer sees on the app's home screen once it has settled (the carousel's page and
+ * the edges of its neighbours, the tiles above the bottom bar, the logo), unthrottled. The app's
+ * first screen and its floor must both show these.
+ */
+async function settledFirstScreen({ browser, demo }: BenchContext): Promise<string[]> {
+  return withPhonePage(browser, {}, async ({ page }) => {
+    await page.addInitScript(watchPictures, firstScreenPictures(demo));
+    await page.goto(`${demo.origin}/`);
+    await page.evaluate(() => (window as ProbeWindow).benchPicturesShown!);
+    await page.waitForTimeout(SETTLE_MS);
+    return page.evaluate(visiblePictures);
+  });
+}
+
+/** Milliseconds from navigation start until every visible picture, `pictures` among them, is shown; a fresh (cold) context. */
+async function timeToFirstScreen(
+  browser: Browser,
+  url: string,
+  pictures: string[],
+  emulation: EmulationOptions,
+): Promise<number> {
+  return withPhonePage(browser, emulation, async ({ page }) => {
+    await page.addInitScript(watchViewportPictures, pictures);
     await page.goto(url);
-    return page.evaluate(() =>
-      Promise.race([
-        (window as ProbeWindow).benchPicturesShown!,
-        new Promise<never>((_, reject) =>
-          setTimeout(() => reject(new Error('pictures not shown within 30 s')), 30_000),
-        ),
-      ]),
+    return page.evaluate(
+      (timeoutMs) =>
+        Promise.race([
+          (window as ProbeWindow).benchPicturesShown!,
+          new Promise<never>((_, reject) =>
+            setTimeout(() => {
+              const progress = (window as ProbeWindow).benchProgress;
+              reject(new Error(`first screen not shown within ${timeoutMs} ms: ${progress}`));
+            }, timeoutMs),
+          ),
+        ]),
+      TIMEOUT_MS,
     );
   });
 }
 
-export const coldStart: Benchmark = {
-  name: 'cold start',
-  budget: { kind: 'ratio', max: 1.5 },
-  async run({ browser, demo, page }) {
-    serveFeed(demo);
-    const pictures = firstScreenPictures(demo);
-    const samples = await pairedRuns(
-      RUNS,
-      () => timeToPictures(browser, `${demo.origin}/`, pictures),
-      () => timeToPictures(browser, page('floor_cold_start.html'), pictures),
-    );
-    return [
-      pairedRow(
-        'cold start',
-        'ms',
-        samples,
-        1.5,
-        `navigation start to the carousel's first picture and the first section's ${pictures.length - 1} pictures shown, ${CPU_SLOWDOWN}x CPU slowdown; aim 1.3`,
-      ),
-    ];
-  },
-};
+function coldStartOn(name: string, max: number, emulation: EmulationOptions, conditions: string): Benchmark {
+  return {
+    name,
+    budget: { kind: 'ratio', max },
+    async run(context) {
+      const { browser, demo, page } = context;
+      serveFeed(demo);
+      const pictures = await settledFirstScreen(context);
+      const floorUrl = `${page('floor_cold_start.html')}?${new URLSearchParams(pictures.map((url) => ['pic', url]))}`;
+      const samples = await pairedRuns(
+        RUNS,
+        () => timeToFirstScreen(browser, `${demo.origin}/`, pictures, emulation),
+        () => timeToFirstScreen(browser, floorUrl, pictures, emulation),
+      );
+      const note = `navigation start to every visible picture shown (decoded, in a drawn frame; ${pictures.length} pictures), ${conditions}`;
+      return [pairedRow(name, 'ms', samples, max, note)];
+    },
+  };
+}
+
+export const coldStart = coldStartOn(
+  'cold start',
+  1.5,
+  { cpuSlowdown: CPU_SLOWDOWN },
+  `${CPU_SLOWDOWN}x CPU slowdown, loopback; aim 1.3`,
+);
+
+export const coldStartPhoneNetwork = coldStartOn(
+  'cold start, phone network',
+  1.1,
+  { cpuSlowdown: CPU_SLOWDOWN, network: PHONE_NETWORK },
+  `${CPU_SLOWDOWN}x CPU slowdown, ${PHONE_NETWORK.latencyMs} ms round trips, 1.6 Mbit/s down, 750 kbit/s up; aim 1.0`,
+);

@@ -1,11 +1,11 @@
 import { generateHomeFeed } from '../feed/home_feed_generator';
 import type { Benchmark } from '../lib/benchmark';
 import { withPhonePage } from '../lib/browser';
-import { pairedRuns } from '../lib/measure';
+import { pairedRuns, runCount } from '../lib/measure';
 import { pairedRow } from '../lib/report';
 import type { DecodeRun } from '../pages/feed_decode';
 
-const RUNS = 15;
+const RUNS = runCount(15);
 const WARM_UP = 3;
 const FEED_BYTES = 5 * 1024 * 1024;
 

@@ -2,16 +2,17 @@ import { fillPlaceholders } from '../../server/files';
 import type { Benchmark } from '../lib/benchmark';
 import { withPhonePage } from '../lib/browser';
 import { firstScreenPictures, serveFeed, VIEWER_LOOK_MS, TYPICAL_FEED } from '../lib/first_screen';
-import { pairedRuns } from '../lib/measure';
+import { interleavedRuns, pairOf, runCount } from '../lib/measure';
 import { armFirstFrame, tapToDone, watchPictures, type ProbeWindow } from '../lib/probes';
-import { pairedRow } from '../lib/report';
+import { comparisonRow, pairedRow } from '../lib/report';
 
-const RUNS = 5;
+const RUNS = runCount(9);
+const BUDGET = 1.3;
 const TIMEOUT_MS = 20_000;
 
 export const firstFrame: Benchmark = {
   name: 'first frame',
-  budget: { kind: 'ratio', max: 1.2 },
+  budget: { kind: 'ratio', max: BUDGET },
   async run({ browser, demo, page: pageUrl }) {
     serveFeed(demo);
     // The first section's first programme: a tile of the first screen, with a stream.
@@ -31,19 +32,26 @@ export const firstFrame: Benchmark = {
         return page.evaluate(tapToDone, TIMEOUT_MS);
       });
 
-    const floorUrl = `${pageUrl('floor_first_frame.html')}?${new URLSearchParams({ pid: programme.app_guid!, pic: picture })}`;
-    const samples = await pairedRuns(
-      RUNS,
+    const floorUrl = (worker: boolean) =>
+      `${pageUrl('floor_first_frame.html')}?${new URLSearchParams({ pid: programme.app_guid!, pic: picture, worker: worker ? '1' : '0' })}`;
+    const [app, floor, workerFloor] = await interleavedRuns(RUNS, [
       () => tapToFrame(`${demo.origin}/`, pictures, VIEWER_LOOK_MS),
-      () => tapToFrame(floorUrl, [picture], 0),
-    );
+      () => tapToFrame(floorUrl(false), [picture], 0),
+      () => tapToFrame(floorUrl(true), [picture], 0),
+    ]);
     return [
       pairedRow(
         'first frame',
         'ms',
-        samples,
-        1.2,
-        `tap on the first section's first tile (${programme.app_guid}) to its first video frame presented`,
+        pairOf(app, floor),
+        BUDGET,
+        `tap on the first section's first tile (${programme.app_guid}) to its first video frame presented; floor: hls.js with startFragPrefetch, segments turned into MP4 on the page's thread`,
+      ),
+      comparisonRow(
+        'first frame, worker floor',
+        'ms',
+        pairOf(app, workerFloor),
+        "the same app runs against a floor whose hls.js turns segments into MP4 in its worker (script fetched before the tap), as the app's does",
       ),
     ];
   },

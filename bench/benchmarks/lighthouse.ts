@@ -8,10 +8,10 @@ import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/chromium_path';
 import type { Benchmark } from '../lib/benchmark';
 import { CONSENT_KEY } from '../lib/browser';
 import { serveFeed } from '../lib/first_screen';
-import { repeatedRuns } from '../lib/measure';
+import { repeatedRuns, runCount } from '../lib/measure';
 import { limitRow } from '../lib/report';
 
-const RUNS = 3;
+const RUNS = runCount(5);
 const BUDGET = 95;
 
 function freePort(): Promise<number> {
@@ -73,7 +73,8 @@ export const lighthouseScore: Benchmark = {
           '',
           scores,
           { kind: 'atLeast', value: BUDGET },
-          `mobile performance score, runs: ${scores.join(', ')}; ${audits.join(' | ')}`,
+          `mobile performance score, the lowest of the runs: ${scores.join(', ')}; ${audits.join(' | ')}`,
+          'worst',
         ),
       ];
     } finally {

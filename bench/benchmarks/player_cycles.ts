@@ -3,11 +3,11 @@ import { fillPlaceholders } from '../../server/files';
 import type { Benchmark } from '../lib/benchmark';
 import { heapAndNodes, withPhonePage } from '../lib/browser';
 import { firstScreenPictures, serveFeed, TYPICAL_FEED } from '../lib/first_screen';
-import type { PairedSamples } from '../lib/measure';
+import { runCount, type PairedSamples } from '../lib/measure';
 import { armFirstFrame, tapToDone, watchPictures, type ProbeWindow } from '../lib/probes';
 import { pairedRow } from '../lib/report';
 
-const RUNS = 2;
+const RUNS = runCount(2);
 const CYCLES = 50;
 /**
  * Cycles before the first figure. V8 compiles and re-optimises the player's code (hls.js above all)

@@ -3,12 +3,12 @@ import type { CDPSession } from 'playwright-core';
 import type { Benchmark } from '../lib/benchmark';
 import { withPhonePage } from '../lib/browser';
 import { firstScreenPictures, serveFeed } from '../lib/first_screen';
-import { repeatedRuns } from '../lib/measure';
+import { repeatedRuns, runCount } from '../lib/measure';
 import { watchPictures, type ProbeWindow } from '../lib/probes';
 import { limitRow } from '../lib/report';
 import { CPU_SLOWDOWN } from './cold_start';
 
-const RUNS = 3;
+const RUNS = runCount(5);
 const BUDGET_MS = 50;
 const FEED = generateHomeFeed({ seed: 50, sections: 50, itemsPerSection: 6 });
 // A finger drawn up the screen, 700 px in 10 moves. (Synthesised touch scroll gestures do not scroll in
@@ -72,7 +72,8 @@ export const scroll: Benchmark = {
       'ms',
       longest,
       { kind: 'atMost', value: BUDGET_MS },
-      `longest task (PerformanceObserver "longtask", which reports tasks over 50 ms; 0 = none) while ${drags.join('/')} touch drags of 700 px scroll a ${FEED.sections.length}-section home feed top to bottom, ${CPU_SLOWDOWN}x CPU slowdown`,
+      `longest task of any run (PerformanceObserver "longtask", which reports tasks over 50 ms; 0 = none; runs: ${longest.join(', ')}) while ${drags.join('/')} touch drags of 700 px scroll a ${FEED.sections.length}-section home feed top to bottom, ${CPU_SLOWDOWN}x CPU slowdown`,
+      'worst',
     );
     return [row];
   },

@@ -46,19 +46,47 @@ export interface PhonePage {
   cdp: CDPSession;
 }
 
-export async function openPhonePage(browser: Browser, options: PhoneOptions & { cpuSlowdown?: number } = {}) {
+/** A phone's mobile network as DevTools emulates it: round-trip latency and throughput in bytes/s. */
+export interface NetworkConditions {
+  latencyMs: number;
+  downloadBytesPerSecond: number;
+  uploadBytesPerSecond: number;
+}
+
+/** A phone on an ordinary mobile network: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up. */
+export const PHONE_NETWORK: NetworkConditions = {
+  latencyMs: 150,
+  downloadBytesPerSecond: 1_600_000 / 8,
+  uploadBytesPerSecond: 750_000 / 8,
+};
+
+export interface EmulationOptions {
+  cpuSlowdown?: number;
+  network?: NetworkConditions;
+}
+
+export async function openPhonePage(browser: Browser, options: PhoneOptions & EmulationOptions = {}) {
   const context = await newPhoneContext(browser, options);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (options.cpuSlowdown !== undefined)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
+  if (options.network !== undefined) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: options.network.latencyMs,
+      downloadThroughput: options.network.downloadBytesPerSecond,
+      uploadThroughput: options.network.uploadBytesPerSecond,
+    });
+  }
   return { context, page, cdp } satisfies PhonePage;
 }
 
 /** Runs `work` on a fresh phone page and always closes its context. */
 export async function withPhonePage<T>(
   browser: Browser,
-  options: PhoneOptions & { cpuSlowdown?: number },
+  options: PhoneOptions & EmulationOptions,
   work: (phone: PhonePage) => Promise<T>,
 ): Promise<T> {
   const phone = await openPhonePage(browser, options);

@@ -14,30 +14,36 @@ export function median(values: readonly number[]): number {
 }
 
 /**
- * Runs the app and its floor `runs` times each, alternating which goes first, so that a burst of load
- * from the machine's other tenants hits both sides of a pair alike. Each ratio is taken within its pair.
+ * Runs every side once per round, `rounds` times, each round starting one side further on, so that a
+ * burst of load from the machine's other tenants hits every side alike. Figures per side, in rounds.
  */
+export async function interleavedRuns(
+  rounds: number,
+  sides: readonly ((round: number) => Promise<number>)[],
+): Promise<number[][]> {
+  const figures = sides.map((): number[] => []);
+  for (let round = 0; round < rounds; round++) {
+    for (let step = 0; step < sides.length; step++) {
+      const side = (round + step) % sides.length;
+      figures[side].push(await sides[side](round));
+    }
+  }
+  return figures;
+}
+
+/** The app against one floor; each ratio is taken within its round. */
+export function pairOf(app: number[], floor: number[]): PairedSamples {
+  return { app, floor, ratio: app.map((value, round) => value / floor[round]) };
+}
+
+/** The app and its floor `runs` times each, alternating which goes first. */
 export async function pairedRuns(
   runs: number,
   app: (run: number) => Promise<number>,
   floor: (run: number) => Promise<number>,
 ): Promise<PairedSamples> {
-  const samples: PairedSamples = { app: [], floor: [], ratio: [] };
-  for (let run = 0; run < runs; run++) {
-    let a: number;
-    let f: number;
-    if (run % 2 === 0) {
-      a = await app(run);
-      f = await floor(run);
-    } else {
-      f = await floor(run);
-      a = await app(run);
-    }
-    samples.app.push(a);
-    samples.floor.push(f);
-    samples.ratio.push(a / f);
-  }
-  return samples;
+  const [appFigures, floorFigures] = await interleavedRuns(runs, [app, floor]);
+  return pairOf(appFigures, floorFigures);
 }
 
 /** Single figures (no floor), median taken by the report. */
@@ -48,4 +54,13 @@ export async function repeatedRuns(
   const values: number[] = [];
   for (let run = 0; run < runs; run++) values.push(await measure(run));
   return values;
+}
+
+/**
+ * How many runs a benchmark makes: `usual`, or BENCH_RUNS when set, for a quick look while working on
+ * a benchmark (its figures are then not the bench's).
+ */
+export function runCount(usual: number): number {
+  const wanted = Number(process.env.BENCH_RUNS);
+  return Number.isInteger(wanted) && wanted > 0 ? wanted : usual;
 }

@@ -4,7 +4,14 @@ import { median, type PairedSamples } from './measure';
 
 /** What a benchmark must hold: a ratio to its floor, or a limit on its own figure. */
 export type Budget =
-  { kind: 'ratio'; max: number } | { kind: 'atMost'; value: number } | { kind: 'atLeast'; value: number };
+  | { kind: 'ratio'; max: number }
+  | { kind: 'atMost'; value: number }
+  | { kind: 'atLeast'; value: number }
+  /** Shown beside a judged row for comparison; it passes whatever its figures. */
+  | { kind: 'none' };
+
+/** Which figure of the runs is held to the budget: their median, or the worst of them. */
+export type Verdict = 'median' | 'worst';
 
 export interface Row {
   benchmark: string;
@@ -16,6 +23,8 @@ export interface Row {
   budget: Budget;
   pass: boolean;
   samples?: Partial<PairedSamples>;
+  /** How `app` is taken from the samples (median unless said). */
+  verdict?: Verdict;
   /** What the figure means beyond its name, or why there is none. */
   note?: string;
 }
@@ -27,15 +36,20 @@ export function pairedRow(
   max: number,
   note?: string,
 ): Row {
-  const ratio = median(samples.ratio);
+  const row = comparisonRow(benchmark, unit, samples, note);
+  return { ...row, budget: { kind: 'ratio', max }, pass: row.ratio! <= max };
+}
+
+/** App against a floor that is shown for comparison only: no budget, it always passes. */
+export function comparisonRow(benchmark: string, unit: string, samples: PairedSamples, note?: string): Row {
   return {
     benchmark,
     unit,
     app: median(samples.app),
     floor: median(samples.floor),
-    ratio,
-    budget: { kind: 'ratio', max },
-    pass: ratio <= max,
+    ratio: median(samples.ratio),
+    budget: { kind: 'none' },
+    pass: true,
     samples,
     note,
   };
@@ -45,13 +59,15 @@ export function limitRow(
   benchmark: string,
   unit: string,
   values: number[],
-  budget: Budget,
+  budget: { kind: 'atMost' | 'atLeast'; value: number },
   note?: string,
+  verdict: Verdict = 'median',
 ): Row {
-  const app = median(values);
-  const pass =
-    budget.kind === 'atMost' ? app <= budget.value : budget.kind === 'atLeast' ? app >= budget.value : false;
-  return { benchmark, unit, app, budget, pass, samples: { app: values }, note };
+  const atMost = budget.kind === 'atMost';
+  const worst = atMost ? Math.max(...values) : Math.min(...values);
+  const app = verdict === 'worst' ? worst : median(values);
+  const pass = atMost ? app <= budget.value : app >= budget.value;
+  return { benchmark, unit, app, budget, pass, samples: { app: values }, verdict, note };
 }
 
 export function failedRow(benchmark: string, budget: Budget, error: unknown): Row {
@@ -65,9 +81,12 @@ function figure(value: number | undefined, unit: string): string {
   return `${value.toFixed(digits)}${unit ? ` ${unit}` : ''}`;
 }
 
-function budgetText(budget: Budget, unit: string): string {
+function budgetText(row: Row): string {
+  const { budget, unit } = row;
+  if (budget.kind === 'none') return '—';
   if (budget.kind === 'ratio') return `ratio ≤ ${budget.max}`;
-  return `${budget.kind === 'atMost' ? '≤' : '≥'} ${budget.value}${unit ? ` ${unit}` : ''}`;
+  const limit = `${budget.kind === 'atMost' ? '≤' : '≥'} ${budget.value}${unit ? ` ${unit}` : ''}`;
+  return row.verdict === 'worst' ? `${limit} in every run` : limit;
 }
 
 /** The table as Markdown, ready for the README. */
@@ -82,8 +101,8 @@ export function formatTable(rows: readonly Row[]): string {
           figure(row.app, row.unit),
           figure(row.floor, row.unit),
           row.ratio === undefined ? '—' : row.ratio.toFixed(2),
-          budgetText(row.budget, row.unit),
-          row.pass ? 'yes' : 'NO',
+          budgetText(row),
+          row.budget.kind === 'none' ? '—' : row.pass ? 'yes' : 'NO',
         ].join(' | '),
       )
       .map((line) => `| ${line} |`),

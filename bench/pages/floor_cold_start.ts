@@ -1,27 +1,16 @@
 // The least a client can do for the home feed's first screen: the documents the app waits for, in
-// the order it must fetch them, then the carousel's first picture and the first section's pictures.
-// No framework, no fonts, no layout beyond the boxes the pictures need.
+// the order it must fetch them, then the pictures the app's first screen shows (given as `pic`
+// parameters, so both show the same ones). No framework, no fonts, no layout beyond a grid of boxes.
 
 type Json = Record<string, unknown>;
-interface Picture {
-  app_pic: string;
-}
 interface Channel {
   mid: number;
 }
 
 const getJson = async (path: string) => (await fetch(path)).json() as Promise<Json>;
-const first = (document: Json, key: string) => (document[key] as { cl: Picture[] }[])[0].cl;
-
-function show(parent: string, url: string): void {
-  const img = document.createElement('img');
-  img.src = url;
-  img.alt = '';
-  document.querySelector(parent)?.append(img);
-}
 
 async function firstScreen(): Promise<void> {
-  const home = await getJson('/appindex241.json');
+  await getJson('/appindex241.json');
   const tabs = await getJson('/appindex242.json');
   const sectionKey = Object.keys(tabs)
     .filter((key) => /^obj([6-9]|[1-9]\d+)$/.test(key) && tabs[key] !== null)
@@ -32,8 +21,13 @@ async function firstScreen(): Promise<void> {
   for (const section of sections) {
     if (section.ml.length === 1) await (await fetch(`/contantroot/app/${section.ml[0].mid}.json`)).text();
   }
-  show('.carousel', first(home, 'obj0')[0].app_pic);
-  for (const item of first(home, 'obj1').slice(0, 6)) show('.tiles', item.app_pic);
+  const grid = document.querySelector('.pictures')!;
+  for (const url of new URLSearchParams(location.search).getAll('pic')) {
+    const img = document.createElement('img');
+    img.src = url;
+    img.alt = '';
+    grid.append(img);
+  }
 }
 
 void firstScreen();
