@@ -19,6 +19,7 @@ public class MainActivity extends BridgeActivity {
         // content view exists, as EdgeToEdge requires.
         EdgeToEdge.enable(this);
         super.onCreate(savedInstanceState);
+        bridge.setWebViewClient(new AppWebViewClient(bridge));
         // In the immersive mode of the player the bars, once hidden, come back only for a moment
         // when swiped in, instead of staying and covering the picture.
         WindowCompat.getInsetsController(getWindow(), getWindow().getDecorView()).setSystemBarsBehavior(
