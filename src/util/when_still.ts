@@ -1,3 +1,5 @@
+import { onScrollSettled } from './scroll_settled';
+
 /**
  * Whether a finger is on the screen or something is scrolling, kept from the first import on, so that
  * long work can wait for a still moment instead of interrupting a gesture.
@@ -23,13 +25,13 @@ if (typeof window !== 'undefined') {
   window.addEventListener('touchcancel', lifted, options);
   // Scroll events do not bubble from elements, but they do pass the window in the capture phase.
   window.addEventListener('scroll', () => (scrolling = true), options);
-  window.addEventListener(
-    'scrollend',
+  onScrollSettled(
+    window,
     () => {
       scrolling = false;
       settle();
     },
-    options,
+    true,
   );
 }
 

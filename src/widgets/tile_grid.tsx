@@ -1,4 +1,5 @@
 import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
+import { whenNearViewport } from '../util/near_viewport';
 import { firstEqualIndex, type TileEntry, type TileViewProps } from './tile_layout';
 import './tile_grid.css';
 
@@ -82,11 +83,7 @@ function TileGridBlock({
   const watch = useCallback(
     (block: HTMLDivElement | null) => {
       if (!block || near) return undefined;
-      const onChange = (event: Event) => {
-        if (!(event as Event & { readonly skipped: boolean }).skipped) setNear(true);
-      };
-      block.addEventListener('contentvisibilityautostatechange', onChange);
-      return () => block.removeEventListener('contentvisibilityautostatechange', onChange);
+      return whenNearViewport(block, () => setNear(true));
     },
     [near],
   );
