@@ -15,6 +15,11 @@ const config: CapacitorConfig = {
     // and links that ask for a new window, go to the system browser (AppWebViewClient).
     allowNavigation: allowNavigationFor(process.env.VITE_COMPANION_SITE_URL),
   },
+  android: {
+    // The oldest WebView the app is built for (README, "Oldest supported devices"); Capacitor logs an
+    // error at start on an older one.
+    minWebViewVersion: 105,
+  },
   plugins: {
     // The app calls CapacitorHttp.request itself where it needs to get past the broadcaster's
     // missing CORS headers. Patching the global fetch/XMLHttpRequest would also reroute hls.js
