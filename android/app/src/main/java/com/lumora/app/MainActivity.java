@@ -19,11 +19,17 @@ public class MainActivity extends BridgeActivity {
         // content view exists, as EdgeToEdge requires.
         EdgeToEdge.enable(this);
         super.onCreate(savedInstanceState);
-        bridge.setWebViewClient(new AppWebViewClient(bridge));
         // In the immersive mode of the player the bars, once hidden, come back only for a moment
         // when swiped in, instead of staying and covering the picture.
         WindowCompat.getInsetsController(getWindow(), getWindow().getDecorView()).setSystemBarsBehavior(
             WindowInsetsControllerCompat.BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE
         );
+    }
+
+    @Override
+    protected void load() {
+        // Made here, not in onCreate: without a WebView on the device there is no bridge at all.
+        super.load();
+        bridge.setWebViewClient(new AppWebViewClient(bridge));
     }
 }
