@@ -29,8 +29,6 @@ final class DemoBroadcaster {
         connection.setRequestMethod("POST");
         connection.setDoOutput(true);
         connection.setRequestProperty("content-type", "application/json");
-        // Its own connection each time: a pooled one may belong to an answer a test left stalled.
-        connection.setRequestProperty("connection", "close");
         try (OutputStream out = connection.getOutputStream()) {
             out.write(rulesJson.getBytes(StandardCharsets.UTF_8));
         }
