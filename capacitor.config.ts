@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { allowNavigationFor } from './src/platform/companion_site_navigation';
 
 const config: CapacitorConfig = {
   appId: 'com.lumora.app',
@@ -10,6 +11,14 @@ const config: CapacitorConfig = {
     // setting a hostname moves the app to a new, empty origin and the viewer's lists are gone.
     // The scheme is pinned so a future change of Capacitor's default cannot do that either.
     androidScheme: 'https',
+    // The companion site's frame follows the site's own links inside the app; links to other hosts,
+    // and links that ask for a new window, go to the system browser (AppWebViewClient).
+    allowNavigation: allowNavigationFor(process.env.VITE_COMPANION_SITE_URL),
+  },
+  android: {
+    // The oldest WebView the app is built for (README, "Oldest supported devices"); Capacitor logs an
+    // error at start on an older one.
+    minWebViewVersion: 105,
   },
   plugins: {
     // The app calls CapacitorHttp.request itself where it needs to get past the broadcaster's

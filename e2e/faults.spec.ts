@@ -99,7 +99,7 @@ const DOCUMENT_FAULTS: Fault[] = [
   },
   { name: 'the connection is reset in the middle of the body', effect: { resetMidBody: true } },
   { name: 'the JSON is cut off', effect: { brokenJson: true } },
-  // The body must have come whole 15 s after the headers (BODY_TIMEOUT_MS); the screen does not hang.
+  // No byte of the body for 15 s (BODY_IDLE_TIMEOUT_MS) fails it; the screen does not hang.
   { name: 'the body stalls after the headers', effect: { stallAfterHeaders: true } },
 ];
 

@@ -13,6 +13,7 @@ import {
   themeColor,
   toastsShown,
 } from './shell_helpers';
+import { swipe } from './touch_helpers';
 
 const HOME_FEED_LABEL = '\ue271\ue2da\ue27f\ue2fa\ue276\ue2f9';
 const FAILURE_TEXT = '\ue2c2\ue292\ue328\ue291\ue2ec\ue28d \ue2e1\ue26c\ue328\ue2c5\ue26b \ue237';
@@ -46,23 +47,6 @@ function tabList(names: readonly string[]): string {
 
 /** Where the page view stands, in pages: a whole number once it has come to rest on one. */
 const shownPage = (page: Page) => pageView(page).evaluate((view) => view.scrollLeft / view.clientWidth);
-
-/** A finger dragged sideways across the pages by `dx`, in twenty steps, then lifted. */
-async function swipe(page: Page, dx: number): Promise<void> {
-  const area = await box(pageView(page));
-  const x = area.x + area.width / 2;
-  const y = area.y + area.height - 40;
-  const session = await page.context().newCDPSession(page);
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 20; step++) {
-    await session.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x + (dx * step) / 20, y }],
-    });
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
-}
 
 function contentRequests(app: AppDriver) {
   return {
@@ -176,10 +160,10 @@ test.describe('the home screen', () => {
     await homeTabs(page).nth(2).tap();
     await expect.poll(() => shownPage(page)).toBe(2);
 
-    await swipe(page, -300);
+    await swipe(page, pageView(page), -300);
     await expect(homeTabs(page).nth(3)).toHaveAttribute('aria-selected', 'true');
     await expect.poll(() => shownPage(page)).toBe(3);
-    await swipe(page, 300);
+    await swipe(page, pageView(page), 300);
     await expect(homeTabs(page).nth(2)).toHaveAttribute('aria-selected', 'true');
     await expect.poll(() => shownPage(page)).toBe(2);
   });

@@ -539,6 +539,26 @@ describe('stalled answers and closing', () => {
     expect([ended, res.complete]).toEqual([false, false]);
   });
 
+  it('drips a body in pieces, the whole document in the end', async () => {
+    const server = await startDemoServer();
+    const whole = (await send(`${server.origin}/appindex242.json`)).body;
+    server.setFaults([{ match: '/appindex242.json', dripPieces: 5, dripEveryMs: 40 }]);
+    const arrivals: number[] = [];
+    const body = await new Promise<Buffer>((resolve, reject) => {
+      http
+        .get(`${server.origin}/appindex242.json`, { agent: false }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => (chunks.push(chunk), arrivals.push(Date.now())));
+          res.on('end', () => resolve(Buffer.concat(chunks)));
+        })
+        .on('error', reject);
+    });
+    await server.close();
+    expect(body.equals(whole)).toBe(true);
+    expect(arrivals.length).toBe(5);
+    expect(arrivals[4] - arrivals[0]).toBeGreaterThanOrEqual(4 * 40 - 10);
+  });
+
   it('ends a request that is still being delayed', async () => {
     const server = await startDemoServer();
     server.setFaults([{ match: '/', delayHeadersMs: 600_000 }]);

@@ -19,6 +19,9 @@ export interface FaultRule {
   reset?: boolean;
   resetMidBody?: boolean;
   stallAfterHeaders?: boolean;
+  /** The body in this many pieces, `dripEveryMs` apart: a slow link that never stops. */
+  dripPieces?: number;
+  dripEveryMs?: number;
   charset?: 'windows-1251' | 'gbk' | 'utf-8';
 }
 
@@ -39,6 +42,8 @@ const ruleFields: Record<keyof FaultRule, (v: unknown) => boolean> = {
   reset: isBoolean,
   resetMidBody: isBoolean,
   stallAfterHeaders: isBoolean,
+  dripPieces: (v) => Number.isInteger(v) && (v as number) >= 1,
+  dripEveryMs: isCount,
   charset: (v) => v === 'windows-1251' || v === 'gbk' || v === 'utf-8',
 };
 
@@ -144,7 +149,8 @@ export function abortConnection(socket: Socket): void {
 
 /**
  * Writes the reply: whole, or (resetMidBody) its headers and first half and then the connection
- * closes, or (stallAfterHeaders) its headers and first half and then nothing until the server closes.
+ * closes, or (stallAfterHeaders) its headers and first half and then nothing until the server closes,
+ * or (dripPieces) its headers and then the body piece by piece.
  */
 export function writeReply(
   res: ServerResponse,
@@ -162,6 +168,11 @@ export function writeReply(
     res.end();
     return;
   }
+  if (rule?.dripPieces) {
+    res.flushHeaders();
+    drip(res, reply.body, rule.dripPieces, rule.dripEveryMs ?? 0);
+    return;
+  }
   if (!rule?.resetMidBody && !rule?.stallAfterHeaders) {
     res.end(reply.body);
     return;
@@ -173,4 +184,18 @@ export function writeReply(
     return;
   }
   res.write(firstHalf, () => res.socket?.destroy());
+}
+
+function drip(res: ServerResponse, body: Buffer, pieces: number, everyMs: number): void {
+  const size = Math.ceil(body.length / pieces);
+  let sent = 0;
+  const next = () => {
+    // A client that gave up, or a server that closes, ends the drip.
+    if (res.destroyed) return;
+    const piece = body.subarray(sent, sent + size);
+    sent += piece.length;
+    if (sent >= body.length) res.end(piece);
+    else res.write(piece, () => setTimeout(next, everyMs));
+  };
+  next();
 }

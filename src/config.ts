@@ -19,7 +19,8 @@ export const appConfig = {
   videoInfoBaseUrl: env.VITE_VIDEO_INFO_BASE_URL ?? here,
   companionSiteUrl: env.VITE_COMPANION_SITE_URL ?? siteDefault(here),
   privacyPolicyUrl: env.VITE_PRIVACY_POLICY_URL ?? `${here}/special/m/privacy/lumora_privacy.html`,
-  wechatAppId: env.VITE_WECHAT_APP_ID ?? 'wx-lumora-demo',
+  // Of the form of a real id ("wx" and 16 hex digits), which the native registration checks.
+  wechatAppId: env.VITE_WECHAT_APP_ID ?? 'wx0123456789abcdef',
   universalLink: env.VITE_UNIVERSAL_LINK ?? `${here}/app/`,
 };
 

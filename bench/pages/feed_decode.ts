@@ -22,7 +22,7 @@ async function load(): Promise<number> {
     url: `${appConfig.contentBaseUrl}/appindex241.json`,
     headers: {},
     headersTimeoutMs: 30_000,
-    bodyTimeoutMs: 30_000,
+    bodyIdleTimeoutMs: 30_000,
     maxRedirects: 0,
   });
   return served.body.length;

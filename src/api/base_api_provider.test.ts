@@ -98,7 +98,7 @@ describe('getModel failures: no value, one toast, the stack in the log', () => {
     {
       name: 'the body stalls after the headers',
       rules: [{ match: PATH, stallAfterHeaders: true }],
-      setup: () => void (provider.bodyTimeoutMs = 300),
+      setup: () => void (provider.bodyIdleTimeoutMs = 300),
       raised: [TimeoutError],
     },
     {

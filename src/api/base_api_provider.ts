@@ -12,9 +12,10 @@ export function tr(key: string): string {
 export const CONNECT_AND_HEADERS_TIMEOUT_MS = 5_000;
 /**
  * The broadcaster's client has no deadline for the body; a server that stalls after its headers would
- * keep a spinner up for ever, so the body of any answer must arrive within this time.
+ * keep a spinner up for ever. A slow link must still get a long body through, so the deadline is on
+ * silence: no byte for this long.
  */
-export const BODY_TIMEOUT_MS = 15_000;
+export const BODY_IDLE_TIMEOUT_MS = 15_000;
 export const MAX_REDIRECTS = 5;
 
 /** A response as the payload convention sees it: no body, text, or parsed JSON. */
@@ -28,7 +29,7 @@ export interface DecodedResponse {
 export class BaseApiProvider implements Lifecycle {
   baseUrl = '';
   headersTimeoutMs = CONNECT_AND_HEADERS_TIMEOUT_MS;
-  bodyTimeoutMs = BODY_TIMEOUT_MS;
+  bodyIdleTimeoutMs = BODY_IDLE_TIMEOUT_MS;
 
   constructor(protected readonly transport: HttpTransport = defaultTransport()) {}
 
@@ -76,7 +77,7 @@ export class BaseApiProvider implements Lifecycle {
       url: this.baseUrl + path,
       headers: { 'content-type': 'application/json; charset=utf-8' },
       headersTimeoutMs: this.headersTimeoutMs,
-      bodyTimeoutMs: this.bodyTimeoutMs,
+      bodyIdleTimeoutMs: this.bodyIdleTimeoutMs,
       maxRedirects: MAX_REDIRECTS,
     });
   }

@@ -21,8 +21,8 @@ const CHANNEL = 101;
 const PROGRAMMES = `/contantroot/app/${CHANNEL}.json`;
 const VIDEO_INFO = '/api/getHttpVideoInfo.do?pid=';
 const PROGRAMME = 'p1001';
-/** Short enough for a test; the app's own is BODY_TIMEOUT_MS. */
-const TEST_BODY_TIMEOUT_MS = 1_000;
+/** Short enough for a test; the app's own is BODY_IDLE_TIMEOUT_MS. */
+const TEST_BODY_IDLE_TIMEOUT_MS = 1_000;
 
 const guids = (items: readonly Item[] | undefined) => items?.map((i) => [i.guid, i.pic, i.title, i.url]);
 const homeSummary = (sections: TypeList[] | undefined) =>
@@ -98,8 +98,8 @@ const faults: Fault[] = [
     name: 'a body that stalls after the headers',
     effect: { stallAfterHeaders: true },
     setup: () => {
-      content.bodyTimeoutMs = TEST_BODY_TIMEOUT_MS;
-      videoInfo.bodyTimeoutMs = TEST_BODY_TIMEOUT_MS;
+      content.bodyIdleTimeoutMs = TEST_BODY_IDLE_TIMEOUT_MS;
+      videoInfo.bodyIdleTimeoutMs = TEST_BODY_IDLE_TIMEOUT_MS;
     },
   },
   { name: 'a chain of 6 redirects', effect: { redirects: 6 } },

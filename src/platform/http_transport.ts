@@ -1,12 +1,12 @@
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 
 export interface HttpRequest {
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
-  /** From sending the request until the status line and headers have arrived. */
+  /** To connect, and again from sending the request until the status line and headers have arrived. */
   readonly headersTimeoutMs: number;
-  /** From the headers until the last byte of the body. */
-  readonly bodyTimeoutMs: number;
+  /** The longest wait for the next bytes of the body: a slow body loads, a stopped one fails. */
+  readonly bodyIdleTimeoutMs: number;
   readonly maxRedirects: number;
 }
 
@@ -28,8 +28,8 @@ export class TransportError extends Error {
 }
 
 export class TimeoutError extends TransportError {
-  constructor(what: string, ms: number) {
-    super(`${what} not received within ${ms} ms`);
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
     this.name = 'TimeoutError';
   }
 }
@@ -52,7 +52,8 @@ export const fetchTransport: HttpTransport = {
       const response = await fetchOnce(url, request, isBrowser ? 'follow' : 'manual');
       const location = response.headers.location;
       if (response.status !== null && response.status >= 300 && response.status < 400 && location) {
-        if (hop >= request.maxRedirects) throw new TransportError(`more than ${request.maxRedirects} redirects`);
+        if (hop >= request.maxRedirects)
+          throw new TransportError(`more than ${request.maxRedirects} redirects`);
         url = new URL(location, url).href;
         continue;
       }
@@ -61,23 +62,35 @@ export const fetchTransport: HttpTransport = {
   },
 };
 
-async function fetchOnce(url: string, request: HttpRequest, redirect: RequestRedirect): Promise<HttpResponse> {
+async function fetchOnce(
+  url: string,
+  request: HttpRequest,
+  redirect: RequestRedirect,
+): Promise<HttpResponse> {
   const abort = new AbortController();
   let timedOut: TimeoutError | undefined;
-  const arm = (what: string, ms: number) =>
-    setTimeout(() => {
-      timedOut = new TimeoutError(what, ms);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = (what: string, ms: number) => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = new TimeoutError(`${what} not received within ${ms} ms`);
       abort.abort(timedOut);
     }, ms);
+  };
 
-  let timer = arm('response headers', request.headersTimeoutMs);
+  arm('response headers', request.headersTimeoutMs);
   try {
-    const response = await fetch(url, { method: 'GET', headers: request.headers, redirect, signal: abort.signal });
-    clearTimeout(timer);
-    timer = arm('response body', request.bodyTimeoutMs);
-    const body = new Uint8Array(await response.arrayBuffer());
+    const response = await fetch(url, {
+      method: 'GET',
+      headers: request.headers,
+      redirect,
+      signal: abort.signal,
+    });
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => (headers[name.toLowerCase()] = value));
+    const body = await readIdle(response, () =>
+      arm('next bytes of the response body', request.bodyIdleTimeoutMs),
+    );
     return { status: response.status || null, reason: response.statusText, headers, body };
   } catch (error) {
     if (timedOut) throw timedOut;
@@ -88,61 +101,104 @@ async function fetchOnce(url: string, request: HttpRequest, redirect: RequestRed
   }
 }
 
-/**
- * CapacitorHttp on the device: the request leaves from native code, so the broadcaster's servers need
- * no CORS headers. Android's connection follows redirects itself (but never across http/https) and
- * reports no reason phrase; readTimeout restarts with every chunk, so the whole exchange also gets a
- * deadline of its own.
- */
-export const capacitorTransport: HttpTransport = {
-  async get(request) {
-    const total = request.headersTimeoutMs + request.bodyTimeoutMs;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const deadline = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new TimeoutError('response', total)), total);
-    });
-    try {
-      const response = await Promise.race([
-        CapacitorHttp.request({
-          url: request.url,
-          method: 'GET',
-          headers: { ...request.headers },
-          connectTimeout: request.headersTimeoutMs,
-          readTimeout: request.headersTimeoutMs,
-          responseType: 'arraybuffer',
-        }),
-        deadline,
-      ]);
-      const headers: Record<string, string> = {};
-      for (const [name, value] of Object.entries(response.headers ?? {})) headers[name.toLowerCase()] = String(value);
-      return {
-        status: typeof response.status === 'number' && response.status > 0 ? response.status : null,
-        reason: '',
-        headers,
-        body: toBytes(response.data),
-      };
-    } catch (error) {
-      if (error instanceof TransportError) throw error;
-      throw new TransportError(`GET ${request.url} failed`, { cause: error });
-    } finally {
-      clearTimeout(timer);
-    }
-  },
-};
-
-function toBytes(data: unknown): Uint8Array {
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  if (typeof data === 'string') {
-    // Binary answers cross the native bridge as base64.
-    const binary = atob(data);
-    const bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-    return bytes;
+/** The whole body, calling `progress` before each wait for more of it. */
+async function readIdle(response: Response, progress: () => void): Promise<Uint8Array> {
+  progress();
+  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    size += value.length;
+    progress();
   }
-  if (data === null || data === undefined) return new Uint8Array();
-  return new TextEncoder().encode(JSON.stringify(data));
+  if (chunks.length === 1) return chunks[0];
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.length;
+  }
+  return body;
+}
+
+/** What the app's native HTTP plugin answers (android/…/NativeHttpPlugin.java). */
+export interface NativeHttpAnswer {
+  /** -1 when the server sent no valid status line. */
+  readonly status: number;
+  readonly reason: string;
+  readonly headers: Readonly<Record<string, string>>;
+  /** The body's bytes, as base64. */
+  readonly body: string;
+}
+
+export interface NativeHttpPlugin {
+  get(options: {
+    url: string;
+    headers: Record<string, string>;
+    connectTimeoutMs: number;
+    headersTimeoutMs: number;
+    bodyIdleTimeoutMs: number;
+    maxRedirects: number;
+  }): Promise<NativeHttpAnswer>;
+}
+
+const nativeHttp = registerPlugin<NativeHttpPlugin>('NativeHttp');
+
+/** The native plugin's failure code for a deadline; every other failure is the transport's. */
+const nativeTimeout = 'TIMEOUT';
+
+/**
+ * The app's own native HTTP on the device: the request leaves from native code, so the broadcaster's
+ * servers need no CORS headers, and the answer arrives as the server sent it, whatever its status and
+ * content type, so it is decoded exactly as in the browser. Deadlines and redirects are counted there.
+ */
+export function capacitorTransport(plugin: NativeHttpPlugin = nativeHttp): HttpTransport {
+  return {
+    async get(request) {
+      let answer: NativeHttpAnswer;
+      try {
+        answer = await plugin.get({
+          url: request.url,
+          headers: { ...request.headers },
+          connectTimeoutMs: request.headersTimeoutMs,
+          headersTimeoutMs: request.headersTimeoutMs,
+          bodyIdleTimeoutMs: request.bodyIdleTimeoutMs,
+          maxRedirects: request.maxRedirects,
+        });
+      } catch (error) {
+        const code = (error as { code?: unknown } | null)?.code;
+        const message = `GET ${request.url}: ${(error as Error | null)?.message ?? 'failed'}`;
+        throw code === nativeTimeout
+          ? new TimeoutError(message, { cause: error })
+          : new TransportError(message, { cause: error });
+      }
+      return {
+        status: Number.isInteger(answer.status) && answer.status > 0 ? answer.status : null,
+        reason: answer.reason ?? '',
+        headers: lowerCased(answer.headers ?? {}),
+        body: fromBase64(answer.body ?? ''),
+      };
+    },
+  };
+}
+
+function lowerCased(headers: Readonly<Record<string, string>>): Record<string, string> {
+  const result: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) result[name.toLowerCase()] = String(value);
+  return result;
+}
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
 }
 
 export function defaultTransport(): HttpTransport {
-  return Capacitor.isNativePlatform() ? capacitorTransport : fetchTransport;
+  return Capacitor.isNativePlatform() ? capacitorTransport() : fetchTransport;
 }

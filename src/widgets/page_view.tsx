@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { useLoadPhase } from '../core/schedule/load_phase';
 import { useAfterFirstPaint } from '../core/schedule/staged_build';
+import { onScrollSettled } from '../util/scroll_settled';
 import './page_view.css';
 
 export interface PageViewProps {
@@ -97,14 +98,13 @@ function usePageSync(
   useEffect(() => {
     const view = viewRef.current;
     if (!view) return;
-    // scrollend, not scroll: on the way to a tapped tab's page the pages in between must not be
+    // Settled, not scrolling: on the way to a tapped tab's page the pages in between must not be
     // reported as chosen.
     const onScrollEnd = () => {
       const page = currentPage(view);
       if (page !== selected.current) report.current(page);
     };
-    view.addEventListener('scrollend', onScrollEnd);
-    return () => view.removeEventListener('scrollend', onScrollEnd);
+    return onScrollSettled(view, onScrollEnd);
   }, [viewRef]);
 }
 

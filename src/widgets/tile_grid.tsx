@@ -4,6 +4,7 @@ import {
   useFirstScreenTiles,
   usePicturePriority,
 } from '../core/schedule/picture_priority';
+import { whenNearViewport } from '../util/near_viewport';
 import { firstEqualIndex, type TileEntry, type TileViewProps } from './tile_layout';
 import './tile_grid.css';
 
@@ -83,11 +84,7 @@ function TileGridBlock({
   const watch = useCallback(
     (block: HTMLDivElement | null) => {
       if (!block || near) return undefined;
-      const onChange = (event: Event) => {
-        if (!(event as Event & { readonly skipped: boolean }).skipped) setNear(true);
-      };
-      block.addEventListener('contentvisibilityautostatechange', onChange);
-      return () => block.removeEventListener('contentvisibilityautostatechange', onChange);
+      return whenNearViewport(block, () => setNear(true));
     },
     [near],
   );

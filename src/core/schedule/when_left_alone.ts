@@ -1,3 +1,5 @@
+import { onScrollSettled } from '../../util/scroll_settled';
+
 export interface LeftAloneOptions {
   /** Not sooner than this many milliseconds from now. */
   readonly after?: number;
@@ -50,12 +52,14 @@ export class Stillness {
       ['touchend', onLift],
       ['touchcancel', onLift],
       ['scroll', onScroll],
-      ['scrollend', onScrollEnd],
       ['wheel', onMove],
     ] as const;
     for (const [type, listener] of listeners)
       target.addEventListener(type, listener as EventListener, LISTENING);
+    // Where the WebView has no scrollend, a quiet moment after the last scroll stands in for it.
+    const stopSettled = onScrollSettled(target, onScrollEnd, true);
     return () => {
+      stopSettled();
       for (const [type, listener] of listeners)
         target.removeEventListener(type, listener as EventListener, LISTENING);
     };

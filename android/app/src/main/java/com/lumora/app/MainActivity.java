@@ -13,6 +13,7 @@ public class MainActivity extends BridgeActivity {
         // The bridge is built inside super.onCreate: the app's own plugins must be known before.
         registerPlugin(NativeChannelPlugin.class);
         registerPlugin(WeChatBridgePlugin.class);
+        registerPlugin(NativeHttpPlugin.class);
         // The same edge-to-edge layout on every Android version, not only where the system imposes it
         // (15 and later); SystemBars then keeps the WebView's safe-area insets right. Before the
         // content view exists, as EdgeToEdge requires.
@@ -23,5 +24,12 @@ public class MainActivity extends BridgeActivity {
         WindowCompat.getInsetsController(getWindow(), getWindow().getDecorView()).setSystemBarsBehavior(
             WindowInsetsControllerCompat.BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE
         );
+    }
+
+    @Override
+    protected void load() {
+        // Made here, not in onCreate: without a WebView on the device there is no bridge at all.
+        super.load();
+        bridge.setWebViewClient(new AppWebViewClient(bridge));
     }
 }

@@ -28,8 +28,8 @@ public class WeChatBridgePlugin extends Plugin {
     public void register(PluginCall call) {
         String appId = call.getString("appId");
         String universalLink = call.getString("universalLink");
-        if (appId == null || !appId.matches("[A-Za-z0-9]+")) {
-            call.reject("appId must be a non-empty alphanumeric application id", "INVALID_ARGUMENT");
+        if (!WeChatAppId.isValid(appId)) {
+            call.reject("appId must be a WeChat application id: wx and 16 hex digits", "INVALID_ARGUMENT");
             return;
         }
         if (!isHttpsUrl(universalLink)) {

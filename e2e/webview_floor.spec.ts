@@ -1,0 +1,98 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { feedItems, homeFeed, openWith, tiles } from './browsing_helpers';
+import { homeTabs } from './shell_helpers';
+import { swipe } from './touch_helpers';
+
+/*
+ * The app on the oldest WebView it claims (105): no `scrollend` (114) and no
+ * `contentvisibilityautostatechange` (108). Both are taken from the page before its first script, so
+ * feature detection fails, and the events are stopped should they fire all the same.
+ */
+async function withoutLaterEvents(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    for (const proto of [
+      Window.prototype,
+      Document.prototype,
+      Element.prototype,
+      HTMLElement.prototype,
+      SVGElement.prototype,
+    ]) {
+      delete (proto as unknown as Record<string, unknown>).onscrollend;
+    }
+    // The global object holds its own event handler properties.
+    delete (window as unknown as Record<string, unknown>).onscrollend;
+    delete (window as unknown as Record<string, unknown>).ContentVisibilityAutoStateChangeEvent;
+    for (const type of ['scrollend', 'contentvisibilityautostatechange']) {
+      window.addEventListener(type, (event) => event.stopImmediatePropagation(), true);
+    }
+  });
+}
+
+const pageView = (page: Page) => page.locator('.page-view').first();
+const shownPage = (page: Page) => pageView(page).evaluate((view) => view.scrollLeft / view.clientWidth);
+
+/** Every tab that becomes the selected one, in order, from now on. */
+async function recordSelections(page: Page): Promise<() => Promise<number[]>> {
+  await page.getByRole('tablist', { name: 'Sections' }).evaluate((strip) => {
+    const seen: number[] = [];
+    (window as unknown as { selections: number[] }).selections = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        const tab = change.target as Element;
+        if (tab.getAttribute('aria-selected') === 'true')
+          seen.push([...strip.querySelectorAll('[role="tab"]')].indexOf(tab));
+      }
+    }).observe(strip, { subtree: true, attributeFilter: ['aria-selected'] });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { selections: number[] }).selections]);
+}
+
+test.beforeEach(async ({ page }) => {
+  await withoutLaterEvents(page);
+});
+
+test('without scrollend: a tapped tab pages straight to its page, and swipes move the selection', async ({
+  app,
+}) => {
+  const { page } = app;
+  await app.open();
+  expect(
+    await page.evaluate(() => ['onscrollend' in window, 'ContentVisibilityAutoStateChangeEvent' in window]),
+  ).toEqual([false, false]);
+  await expect(homeTabs(page).nth(4)).toBeVisible();
+  const selections = await recordSelections(page);
+
+  await homeTabs(page).nth(3).tap();
+  await expect.poll(() => shownPage(page)).toBe(3);
+  // Past the quiet period: the pages passed on the way were never taken for chosen ones.
+  await page.waitForTimeout(500);
+  expect(await selections()).toEqual([3]);
+
+  await swipe(page, pageView(page), -300);
+  await expect(homeTabs(page).nth(4)).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => shownPage(page)).toBe(4);
+  await swipe(page, pageView(page), 300);
+  await expect(homeTabs(page).nth(3)).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => shownPage(page)).toBe(3);
+  expect(await selections()).toEqual([3, 4, 3]);
+});
+
+test('without contentvisibilityautostatechange: a long section’s far pictures load as they come near', async ({
+  app,
+}) => {
+  const items = feedItems('L', 101);
+  await openWith(app, {
+    home: homeFeed([], [{ mname: '\ue2f1\ue276\ue313', mtype: 'cover_text', cl: items }]),
+  });
+  const card = app.page.getByTestId('start-page').locator('.title-card-child');
+  await expect(card.locator('.tile-grid-block').first()).toBeAttached();
+  await expect(tiles(card).nth(0).locator('img')).toHaveAttribute('src', /cover\.jpg$/);
+
+  const farPicture = tiles(card).nth(100).locator('img');
+  expect(await farPicture.getAttribute('src')).toBeNull();
+  await farPicture.scrollIntoViewIfNeeded();
+  await expect(farPicture).toHaveAttribute('src', /cover\.jpg$/);
+  await expect(farPicture).toHaveJSProperty('complete', true);
+  expect(await farPicture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+});
