@@ -22,5 +22,3 @@ export const appConfig = {
   wechatAppId: env.VITE_WECHAT_APP_ID ?? 'wx-lumora-demo',
   universalLink: env.VITE_UNIVERSAL_LINK ?? `${here}/app/`,
 };
-
-export type AppConfig = typeof appConfig;

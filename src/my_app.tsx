@@ -11,7 +11,8 @@ import { ToastHost } from './widgets/toast_host';
 
 /** The first screen, by the stored consent; without consent, what follows it waits for the dialog. */
 function _home(services: AppServices): { name: string; screen: ReactNode } {
-  if (services.settings.getBool(PRIVACY_ACCEPTED_KEY) !== true) return { name: 'privacy', screen: <PrivacyPage /> };
+  if (services.settings.getBool(PRIVACY_ACCEPTED_KEY) !== true)
+    return { name: 'privacy', screen: <PrivacyPage /> };
   return { name: 'shell', screen: afterConsent(services) };
 }
 

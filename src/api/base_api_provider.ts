@@ -5,20 +5,20 @@ import { asObject, type JsonObject } from '../model/json';
 import { handleError, Http200Error, HttpNot200Error } from './service_error';
 
 /** The app defines no translations: a key translates to itself. */
-export function tr(key: string): string {
+function tr(key: string): string {
   return key;
 }
 
-export const CONNECT_AND_HEADERS_TIMEOUT_MS = 5_000;
+const CONNECT_AND_HEADERS_TIMEOUT_MS = 5_000;
 /**
  * The broadcaster's client has no deadline for the body; a server that stalls after its headers would
  * keep a spinner up for ever, so the body of any answer must arrive within this time.
  */
 export const BODY_TIMEOUT_MS = 15_000;
-export const MAX_REDIRECTS = 5;
+const MAX_REDIRECTS = 5;
 
 /** A response as the payload convention sees it: no body, text, or parsed JSON. */
-export interface DecodedResponse {
+interface DecodedResponse {
   readonly status: number | null;
   readonly reason: string;
   readonly body: string | unknown | undefined;
@@ -94,7 +94,7 @@ export function parseList<T>(data: unknown, decoder: (element: unknown) => T): T
  * The body as text in the response's charset (UTF-8 when none is named or it is unknown), parsed as
  * JSON when asked to and the media type says JSON; text that is not JSON stays text. Empty is no body.
  */
-export function decodeBody(response: HttpResponse, parseJson: boolean): DecodedResponse {
+function decodeBody(response: HttpResponse, parseJson: boolean): DecodedResponse {
   const contentType = response.headers['content-type'] ?? '';
   const text = new TextDecoder(charsetOf(contentType)).decode(response.body);
   let body: unknown = text === '' ? undefined : text;
@@ -108,7 +108,7 @@ export function decodeBody(response: HttpResponse, parseJson: boolean): DecodedR
   return { status: response.status, reason: response.reason, body };
 }
 
-export function charsetOf(contentType: string): string {
+function charsetOf(contentType: string): string {
   const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
   if (!match) return 'utf-8';
   try {

@@ -6,6 +6,7 @@ import { TabTypeList } from '../model/tabtypeList';
 import { TypeList } from '../model/typelist';
 import { settingsStore } from '../platform/settings_store';
 import { BaseApiProvider, parseList } from './base_api_provider';
+import { GREY_MODE_KEY } from '../settings_keys';
 
 /** The first channel-tab section key the feed may use. */
 const FIRST_TAB_SECTION = 6;
@@ -38,7 +39,7 @@ export class CommonProvider extends BaseApiProvider {
 
 function decodeHome(body: JsonObject): TypeList[] {
   // Stored before any section is read, so a feed that fails further on still sets the mode.
-  settingsStore.set('greyMode', body.greyMode !== undefined && body.greyMode !== null);
+  settingsStore.set(GREY_MODE_KEY, body.greyMode !== undefined && body.greyMode !== null);
   const sections = [new TypeList(ItemType.scroll, decodeItemList(firstElement(body, 'obj0')), '')];
   for (let n = 1; ; n++) {
     const key = `obj${n}`;

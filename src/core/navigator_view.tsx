@@ -35,7 +35,12 @@ const RouteFrame = memo(function RouteFrame({ route, depth, isTop }: RouteInfo) 
   const content = useMemo(() => route.build(), [route]);
   const info = useMemo(() => ({ route, depth, isTop }), [route, depth, isTop]);
   return (
-    <div className={isTop ? 'route' : 'route route-below'} data-route={route.name} inert={!isTop} aria-hidden={!isTop}>
+    <div
+      className={isTop ? 'route' : 'route route-below'}
+      data-route={route.name}
+      inert={!isTop}
+      aria-hidden={!isTop}
+    >
       <RouteContext.Provider value={info}>{content}</RouteContext.Provider>
     </div>
   );

@@ -29,7 +29,10 @@ let nextLibrary = 0;
  * library of its own (fake-indexeddb, opened on first use), and platform adapters that only record.
  * The share sheet and the URL launcher refuse what the real ones refuse.
  */
-export function testServices(overrides: Partial<AppServices> = {}): { services: AppServices; recorded: Recorded } {
+export function testServices(overrides: Partial<AppServices> = {}): {
+  services: AppServices;
+  recorded: Recorded;
+} {
   const recorded: Recorded = { shared: [], opened: [], native: [], systemBars: [], wechat: [] };
   const registry = new Registry();
   const stored = new Map<string, string>();

@@ -17,7 +17,11 @@ import './tab_detail_page.css';
 export function TabDetailPage({ mid }: { readonly mid: number }) {
   const { navigator } = useServices();
   const provider = useRegistered(CommonProvider, () => new CommonProvider());
-  const controller = useRegistered(TabDetailController, () => new TabDetailController(mid, provider), String(mid));
+  const controller = useRegistered(
+    TabDetailController,
+    () => new TabDetailController(mid, provider),
+    String(mid),
+  );
   const { status, value } = useObservable(controller);
   const items = value ?? [];
 

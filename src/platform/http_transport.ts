@@ -94,7 +94,7 @@ async function fetchOnce(url: string, request: HttpRequest, redirect: RequestRed
  * reports no reason phrase; readTimeout restarts with every chunk, so the whole exchange also gets a
  * deadline of its own.
  */
-export const capacitorTransport: HttpTransport = {
+const capacitorTransport: HttpTransport = {
   async get(request) {
     const total = request.headersTimeoutMs + request.bodyTimeoutMs;
     let timer: ReturnType<typeof setTimeout> | undefined;

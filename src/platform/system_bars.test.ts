@@ -13,10 +13,16 @@ describe('in the browser', () => {
     const { setStatusBarStyle, setSystemBarsMode } = await import('./system_bars');
     setSystemBarsMode('immersive');
     setStatusBarStyle('dark');
-    expect(document.documentElement.dataset).toMatchObject({ systemBars: 'immersive', statusBarStyle: 'dark' });
+    expect(document.documentElement.dataset).toMatchObject({
+      systemBars: 'immersive',
+      statusBarStyle: 'dark',
+    });
     setSystemBarsMode('edgeToEdge');
     setStatusBarStyle('light');
-    expect(document.documentElement.dataset).toMatchObject({ systemBars: 'edgeToEdge', statusBarStyle: 'light' });
+    expect(document.documentElement.dataset).toMatchObject({
+      systemBars: 'edgeToEdge',
+      statusBarStyle: 'light',
+    });
   });
 });
 

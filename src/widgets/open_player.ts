@@ -24,7 +24,11 @@ export function playlistFor(items: readonly Item[], index: number): Playlist | u
  * The tap rule of every tile view made from programmes: the tapped programme starts playing. Screens
  * pass their root's navigator; the default is the app's.
  */
-export function openPlayer(items: readonly Item[], index: number, navigator: Navigator = rootNavigator): void {
+export function openPlayer(
+  items: readonly Item[],
+  index: number,
+  navigator: Navigator = rootNavigator,
+): void {
   const playlist = playlistFor(items, index);
   if (playlist === undefined) return;
   void navigator.push('video_player', () => createElement(LazyVideoPlayerPage, playlist));
