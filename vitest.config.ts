@@ -1,10 +1,10 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { reactOnPreact } from './vite.config';
+import { legacyCodesPlugin, reactOnPreact } from './vite.config';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), legacyCodesPlugin()],
   resolve: {
     alias: [
       ...reactOnPreact,
