@@ -19,7 +19,7 @@ export default defineConfig({
   },
   test: {
     // Loaded through Vite, so that they too find React's API in Preact.
-    server: { deps: { inline: ['@testing-library/react', '@tanstack/react-virtual'] } },
+    server: { deps: { inline: ['@testing-library/react', '@tanstack/react-virtual', 'use-long-press'] } },
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20_000,
