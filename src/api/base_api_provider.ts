@@ -1,6 +1,7 @@
 import type { Lifecycle } from '../core/registry';
 import { appConfig } from '../config';
 import { defaultTransport, type HttpResponse, type HttpTransport } from '../platform/http_transport';
+import { ToastUtil, type Toasts } from '../util/toast_util';
 import { asObject, type JsonObject } from '../model/json';
 import { handleError, Http200Error, HttpNot200Error } from './service_error';
 
@@ -30,7 +31,11 @@ export class BaseApiProvider implements Lifecycle {
   headersTimeoutMs = CONNECT_AND_HEADERS_TIMEOUT_MS;
   bodyTimeoutMs = BODY_TIMEOUT_MS;
 
-  constructor(protected readonly transport: HttpTransport = defaultTransport()) {}
+  // The defaults are the app's root object's, for the clients made before a screen gives its own.
+  constructor(
+    protected readonly transport: HttpTransport = defaultTransport(),
+    protected readonly toasts: Toasts = ToastUtil,
+  ) {}
 
   onInit(): void {
     this.baseUrl = appConfig.contentBaseUrl;
@@ -42,21 +47,23 @@ export class BaseApiProvider implements Lifecycle {
       const response = await this._send(path);
       return this._handleResult(decodeBody(response, true), decoder);
     } catch (error) {
-      await handleError(error);
+      await handleError(error, this.toasts);
       return undefined;
     }
   }
 
   _handleResult<T>(response: DecodedResponse, decoder: (body: JsonObject) => T): T {
     const { status } = response;
-    if (status === null || status < 200 || status > 299) throw new HttpNot200Error(response.reason, status ?? -1);
+    if (status === null || status < 200 || status > 299)
+      throw new HttpNot200Error(response.reason, status ?? -1);
     if (response.body === undefined) throw new Http200Error(tr('emptyBodyError'), -2);
     const body = asObject(response.body, 'response body');
     if (body.errorCode === '0') return decoder(body);
     const msg = body.msg === undefined ? tr('unknownError') : body.msg;
     if (typeof msg !== 'string') throw new TypeError('"msg": expected a string');
     const code = body.code;
-    if (typeof code !== 'number' || !Number.isSafeInteger(code)) throw new TypeError('"code": expected an integer');
+    if (typeof code !== 'number' || !Number.isSafeInteger(code))
+      throw new TypeError('"code": expected an integer');
     throw new Http200Error(msg, code);
   }
 

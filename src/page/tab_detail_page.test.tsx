@@ -53,10 +53,11 @@ describe('TabDetailPage', () => {
     expect(routeNames(services)).toEqual(['shell', 'tab_detail', 'video_player']);
   });
 
-  it('says that the channel failed, and the back control still leaves', async () => {
+  it('says that the channel failed, with the failure toast, and the back control still leaves', async () => {
     await demo.setFaults([{ match: '/contantroot/app/101.json', status: 500 }]);
     const services = openChannel(101);
     await screen.findByText(/^Error:/);
+    expect(services.toasts.get()).toBe(1);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(routeNames(services)).toEqual(['shell']);
   });

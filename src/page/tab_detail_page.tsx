@@ -3,6 +3,7 @@ import { TabDetailController } from '../controller/tab_detail_controller';
 import { useServices } from '../core/services_context';
 import { useObservable } from '../core/use_observable';
 import { useRegistered } from '../core/use_registered';
+import { defaultTransport } from '../platform/http_transport';
 import { BigCoverText } from '../widgets/big_cover_text';
 import { commonAppBar } from '../widgets/lumora_app_bar';
 import { openPlayer } from '../widgets/open_player';
@@ -15,8 +16,11 @@ import './tab_detail_page.css';
  * shell's feed registered; one of its own only when there is none.
  */
 export function TabDetailPage({ mid }: { readonly mid: number }) {
-  const { navigator } = useServices();
-  const provider = useRegistered(CommonProvider, () => new CommonProvider());
+  const { navigator, toasts, settings } = useServices();
+  const provider = useRegistered(
+    CommonProvider,
+    () => new CommonProvider(defaultTransport(), toasts, settings),
+  );
   const controller = useRegistered(
     TabDetailController,
     () => new TabDetailController(mid, provider),
