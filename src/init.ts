@@ -1,5 +1,5 @@
 import { appConfig } from './config';
-import { wechatBridge, type WeChatBridge } from './platform/wechat_bridge';
+import type { WeChatBridge } from './platform/wechat_bridge';
 
 let _wechatRegistered = false;
 
@@ -7,7 +7,7 @@ let _wechatRegistered = false;
  * Registers the app with WeChat once per process. The flag is set only once a registration has
  * finished, so a failed one is tried again by the next call.
  */
-export async function init(bridge: WeChatBridge = wechatBridge): Promise<void> {
+export async function init(bridge: WeChatBridge): Promise<void> {
   if (_wechatRegistered) return;
   try {
     await bridge.register(appConfig.wechatAppId, appConfig.universalLink);
