@@ -21,7 +21,6 @@ describe('WebPage', () => {
         <WebPage siteUrl={SITE} refreshNotify={new RefreshNotify()} />
       </ServicesProvider>,
     );
-    // The site's own top is dark: the status bar's icons turn light over it.
     expect(recorded.systemBars).toEqual(['status bar light']);
     expect(frame()?.getAttribute('src')).toBe(SITE);
     expect(progress()?.getAttribute('aria-valuenow')).toBe('0');
