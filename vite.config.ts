@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { legacyCodesModule } from './scripts/fonts/legacy_codes_module';
 
 /**
  * Serves the colour scheme as `virtual:theme.css`, computed when the app is built. The colour library
@@ -16,6 +17,17 @@ function themePlugin(): Plugin {
       source === resolved
         ? execFileSync(process.execPath, ['--import', 'tsx', 'scripts/theme_css.ts'], { encoding: 'utf8' })
         : undefined,
+  };
+}
+
+/** Serves the text converter's glyph table as `virtual:legacy-codes`, made from the fonts' code table. */
+export function legacyCodesPlugin(): Plugin {
+  const id = 'virtual:legacy-codes';
+  const resolved = `\0${id}`;
+  return {
+    name: 'lumora-legacy-codes',
+    resolveId: (source) => (source === id ? resolved : undefined),
+    load: (source) => (source === resolved ? legacyCodesModule() : undefined),
   };
 }
 
@@ -55,7 +67,7 @@ export const reactOnPreact = [
 ];
 
 export default defineConfig({
-  plugins: [react(), themePlugin(), preloadFontsPlugin()],
+  plugins: [react(), themePlugin(), legacyCodesPlugin(), preloadFontsPlugin()],
   base: './',
   resolve: { alias: reactOnPreact },
   build: {

@@ -1,10 +1,10 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { reactOnPreact } from './vite.config';
+import { legacyCodesPlugin, reactOnPreact } from './vite.config';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), legacyCodesPlugin()],
   resolve: {
     alias: [
       ...reactOnPreact,
@@ -19,7 +19,7 @@ export default defineConfig({
   },
   test: {
     // Loaded through Vite, so that they too find React's API in Preact.
-    server: { deps: { inline: ['@testing-library/react', '@tanstack/react-virtual'] } },
+    server: { deps: { inline: ['@testing-library/react', '@tanstack/react-virtual', 'use-long-press'] } },
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     setupFiles: ['./vitest.setup.ts'],
     environment: 'node',

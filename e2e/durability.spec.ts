@@ -21,6 +21,7 @@ import {
   VIDEO_INFO,
   watch,
 } from './reliability_helpers';
+import { PRIVACY_ACCEPTED_KEY } from '../src/settings_keys';
 
 /*
  * The personal library in Chromium's own IndexedDB: large lists, a page killed in the middle of its
@@ -306,8 +307,9 @@ test.describe('writes cut off by a kill', () => {
         isMobile: true,
         hasTouch: true,
       });
-      await context.addInitScript(() =>
-        localStorage.setItem('CapacitorStorage.privacyPolicyAccepteda', 'true'),
+      await context.addInitScript(
+        (key) => localStorage.setItem(`CapacitorStorage.${key}`, 'true'),
+        PRIVACY_ACCEPTED_KEY,
       );
       const writes = await recordWrites(context);
       const page = context.pages()[0] ?? (await context.newPage());

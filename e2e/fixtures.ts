@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import path from 'node:path';
 import { startDemoServer, type DemoServer } from '../server/demo_server';
+import { PRIVACY_ACCEPTED_KEY } from '../src/settings_keys';
 
 export { expect };
 
@@ -40,7 +41,7 @@ export class AppDriver {
 
   async open(options: OpenOptions = {}): Promise<void> {
     const settings: Record<string, unknown> = { ...options.settings };
-    if (options.consent ?? true) settings.privacyPolicyAccepteda = true;
+    if (options.consent ?? true) settings[PRIVACY_ACCEPTED_KEY] = true;
     // Capacitor's Preferences keeps its values in localStorage, JSON-encoded, under this prefix.
     await this.page.addInitScript((stored) => {
       if (sessionStorage.getItem('lumora-test-seeded')) return;

@@ -9,13 +9,14 @@ import {
   homeTabs,
   themeColor,
 } from './shell_helpers';
+import { PRIVACY_ACCEPTED_KEY } from '../src/settings_keys';
 
 const agreeButton = (page: Page) => consentDialog(page).getByRole('button', { name: '同意', exact: true });
 const refuseButton = (page: Page) => consentDialog(page).getByRole('button', { name: '不同意', exact: true });
 const policyLink = (page: Page) => consentDialog(page).getByRole('link', { name: '《隐私政策》' });
 
 async function expectNothingStarted(app: AppDriver): Promise<void> {
-  expect(await app.setting('privacyPolicyAccepteda')).toBeUndefined();
+  expect(await app.setting(PRIVACY_ACCEPTED_KEY)).toBeUndefined();
   expect(app.nativeCalls('init')).toBe(0);
   expect(app.wechatRegistrations()).toBe(0);
   expect(app.requests('/appindex') + app.requests('/contantroot')).toBe(0);
@@ -93,7 +94,7 @@ test.describe('the consent screen', () => {
     // The shell replaced the consent screen: nothing is left beneath it to go back to.
     await expect(page.locator('[data-route]')).toHaveCount(1);
     await expect(page.locator('[data-route="shell"]')).toBeVisible();
-    await expect.poll(() => app.setting('privacyPolicyAccepteda')).toBe(true);
+    await expect.poll(() => app.setting(PRIVACY_ACCEPTED_KEY)).toBe(true);
     await expect.poll(() => app.nativeCalls('init')).toBe(1);
     await expect.poll(() => app.wechatRegistrations()).toBe(1);
 

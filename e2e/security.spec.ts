@@ -19,6 +19,7 @@ import {
   violations,
   watch,
 } from './reliability_helpers';
+import { PRIVACY_ACCEPTED_KEY } from '../src/settings_keys';
 
 // The news section of the default home feed.
 const NEWS = '\ue303\ue27e\ue2b6\ue274 \ue2f1\ue276\ue313\ue276\ue2eb\ue275';
@@ -306,7 +307,7 @@ test.describe('the companion site in its frame', () => {
     });
     // The app is still where it was, with its own storage.
     expect(page.url()).toContain(app.demo.origin);
-    expect(await app.setting('privacyPolicyAccepteda')).toBe(true);
+    expect(await app.setting(PRIVACY_ACCEPTED_KEY)).toBe(true);
     await expect(page.getByTestId('shell')).toBeVisible();
   });
 });

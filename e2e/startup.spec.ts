@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import { box, colouredShare, consentDialog, destination, homeTabs } from './shell_helpers';
+import { GREY_MODE_KEY, PRIVACY_ACCEPTED_KEY } from '../src/settings_keys';
 
 test.describe('the first screen', () => {
   test('a first start shows the consent screen, and nothing is sent to the host or the network before consent', async ({
@@ -18,7 +19,7 @@ test.describe('the first screen', () => {
 
   for (const stored of [false, 'true', 1, null]) {
     test(`a stored consent of ${JSON.stringify(stored)} is no consent`, async ({ app }) => {
-      await app.open({ consent: false, settings: { privacyPolicyAccepteda: stored } });
+      await app.open({ consent: false, settings: { [PRIVACY_ACCEPTED_KEY]: stored } });
       await expect(consentDialog(app.page)).toBeVisible();
       expect(app.nativeCalls('init')).toBe(0);
       expect(app.wechatRegistrations()).toBe(0);
@@ -52,7 +53,7 @@ test.describe('grey mode', () => {
       app,
     }) => {
       const { page } = app;
-      await app.open({ settings: greyMode === undefined ? {} : { greyMode } });
+      await app.open({ settings: greyMode === undefined ? {} : { [GREY_MODE_KEY]: greyMode } });
       await expect(homeTabs(page).first()).toBeVisible();
       // The red home tab and the red mark of the title picture are there in either mode.
       const share = await colouredShare(page);
@@ -63,7 +64,7 @@ test.describe('grey mode', () => {
 
   test('a screen pushed over the grey shell is in colour', async ({ app }) => {
     const { page } = app;
-    await app.open({ settings: { greyMode: true } });
+    await app.open({ settings: { [GREY_MODE_KEY]: true } });
     await expect(homeTabs(page).first()).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('grey-home.png') });
     expect(await colouredShare(page)).toBe(0);
@@ -81,7 +82,7 @@ test.describe('grey mode', () => {
     app,
   }) => {
     const { page } = app;
-    await app.open({ consent: false, settings: { greyMode: true } });
+    await app.open({ consent: false, settings: { [GREY_MODE_KEY]: true } });
     const link = consentDialog(page).getByRole('link', { name: '《隐私政策》' });
     await expect(link).toBeVisible();
     expect(await colouredShare(page, await box(link))).toBeGreaterThan(0.05);

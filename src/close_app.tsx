@@ -1,8 +1,8 @@
-import { navigator } from './core/navigation';
+import type { Navigator } from './core/navigation';
 import { exitApp } from './platform/app_exit';
 import { AppClosedPage } from './page/app_closed_page';
 
 /** Leaves the app as Android does; a browser page cannot close itself, so it shows a closed state. */
-export async function closeApp(): Promise<void> {
+export async function closeApp(navigator: Navigator): Promise<void> {
   if (!(await exitApp())) navigator.replaceAll('closed', () => <AppClosedPage />);
 }

@@ -23,5 +23,3 @@ export const appConfig = {
   wechatAppId: env.VITE_WECHAT_APP_ID ?? 'wx0123456789abcdef',
   universalLink: env.VITE_UNIVERSAL_LINK ?? `${here}/app/`,
 };
-
-export type AppConfig = typeof appConfig;

@@ -15,17 +15,17 @@ describe('init', () => {
   it('registers once per process, however often it is called', async () => {
     const { init, bridge } = await freshInit();
     const register = vi.spyOn(bridge, 'register');
-    await init();
-    await init();
+    await init(bridge);
+    await init(bridge);
     expect(register).toHaveBeenCalledTimes(1);
   });
 
   it('tries again after a registration that failed, without failing itself', async () => {
     const { init, bridge } = await freshInit();
     const register = vi.spyOn(bridge, 'register').mockRejectedValueOnce(new Error('no SDK'));
-    await expect(init()).resolves.toBeUndefined();
-    await init();
-    await init();
+    await expect(init(bridge)).resolves.toBeUndefined();
+    await init(bridge);
+    await init(bridge);
     expect(register).toHaveBeenCalledTimes(2);
   });
 
@@ -33,7 +33,7 @@ describe('init', () => {
     const { init, bridge } = await freshInit();
     const { appConfig } = await import('./config');
     const register = vi.spyOn(bridge, 'register');
-    await init();
+    await init(bridge);
     expect(register).toHaveBeenCalledWith(appConfig.wechatAppId, appConfig.universalLink);
   });
 });

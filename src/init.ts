@@ -1,5 +1,5 @@
 import { appConfig } from './config';
-import { wechatBridge } from './platform/wechat_bridge';
+import type { WeChatBridge } from './platform/wechat_bridge';
 
 let _wechatRegistered = false;
 
@@ -7,10 +7,10 @@ let _wechatRegistered = false;
  * Registers the app with WeChat once per process. The flag is set only once a registration has
  * finished, so a failed one is tried again by the next call.
  */
-export async function init(): Promise<void> {
+export async function init(bridge: WeChatBridge): Promise<void> {
   if (_wechatRegistered) return;
   try {
-    await wechatBridge.register(appConfig.wechatAppId, appConfig.universalLink);
+    await bridge.register(appConfig.wechatAppId, appConfig.universalLink);
     _wechatRegistered = true;
   } catch {
     // Fire and forget: nothing in the app depends on the registration.

@@ -1,26 +1,22 @@
 // First: it also sets when effects run, before anything renders.
-import { ScheduleRoot } from './core/schedule/load_phase';
+import './core/schedule/effect_timing';
 import 'virtual:theme.css';
 import './styles/app.css';
 import { createRoot } from 'react-dom/client';
 import { closeApp } from './close_app';
-import { navigator } from './core/navigation';
+import { appServices } from './core/services';
 import { onSystemBack } from './platform/back_button';
-import { settingsStore } from './platform/settings_store';
 import { MyApp } from './my_app';
 
 async function main(): Promise<void> {
+  const { navigator, settings } = appServices;
   // The settings must be in memory before the first screen is chosen.
-  await settingsStore.load();
-  navigator.onExit = () => void closeApp();
+  await settings.load();
+  navigator.onExit = () => void closeApp(navigator);
   navigator.attachHistory(window.history, window);
   onSystemBack(() => navigator.back());
   document.title = 'Lumora';
-  createRoot(document.getElementById('root')!).render(
-    <ScheduleRoot>
-      <MyApp />
-    </ScheduleRoot>,
-  );
+  createRoot(document.getElementById('root')!).render(<MyApp services={appServices} />);
 }
 
 void main();

@@ -8,6 +8,7 @@ import {
 } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/chromium_path';
 import { nameHelper } from './probes';
+import { PRIVACY_ACCEPTED_KEY } from '../../src/settings_keys';
 
 /** The phone every benchmark runs on: the e2e tests' viewport, density and touch. */
 export const PHONE: BrowserContextOptions = {
@@ -18,7 +19,7 @@ export const PHONE: BrowserContextOptions = {
   locale: 'en-US',
 };
 
-export const CONSENT_KEY = 'CapacitorStorage.privacyPolicyAccepteda';
+export const CONSENT_KEY = `CapacitorStorage.${PRIVACY_ACCEPTED_KEY}`;
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });

@@ -1,15 +1,16 @@
 import type { Lifecycle } from '../core/registry';
 import { appConfig } from '../config';
 import { defaultTransport, type HttpResponse, type HttpTransport } from '../platform/http_transport';
+import { ToastUtil, type Toasts } from '../util/toast_util';
 import { asObject, type JsonObject } from '../model/json';
 import { handleError, Http200Error, HttpNot200Error } from './service_error';
 
 /** The app defines no translations: a key translates to itself. */
-export function tr(key: string): string {
+function tr(key: string): string {
   return key;
 }
 
-export const CONNECT_AND_HEADERS_TIMEOUT_MS = 5_000;
+const CONNECT_AND_HEADERS_TIMEOUT_MS = 5_000;
 /**
  * The broadcaster's client has no deadline for the body; a server that stalls after its headers would
  * keep a spinner up for ever. A slow link must still get a long body through, so the deadline is on
@@ -19,7 +20,7 @@ export const BODY_IDLE_TIMEOUT_MS = 15_000;
 export const MAX_REDIRECTS = 5;
 
 /** A response as the payload convention sees it: no body, text, or parsed JSON. */
-export interface DecodedResponse {
+interface DecodedResponse {
   readonly status: number | null;
   readonly reason: string;
   readonly body: string | unknown | undefined;
@@ -31,7 +32,11 @@ export class BaseApiProvider implements Lifecycle {
   headersTimeoutMs = CONNECT_AND_HEADERS_TIMEOUT_MS;
   bodyIdleTimeoutMs = BODY_IDLE_TIMEOUT_MS;
 
-  constructor(protected readonly transport: HttpTransport = defaultTransport()) {}
+  // The defaults are the app's root object's, for the clients made before a screen gives its own.
+  constructor(
+    protected readonly transport: HttpTransport = defaultTransport(),
+    protected readonly toasts: Toasts = ToastUtil,
+  ) {}
 
   onInit(): void {
     this.baseUrl = appConfig.contentBaseUrl;
@@ -43,21 +48,23 @@ export class BaseApiProvider implements Lifecycle {
       const response = await this._send(path);
       return this._handleResult(decodeBody(response, true), decoder);
     } catch (error) {
-      await handleError(error);
+      await handleError(error, this.toasts);
       return undefined;
     }
   }
 
   _handleResult<T>(response: DecodedResponse, decoder: (body: JsonObject) => T): T {
     const { status } = response;
-    if (status === null || status < 200 || status > 299) throw new HttpNot200Error(response.reason, status ?? -1);
+    if (status === null || status < 200 || status > 299)
+      throw new HttpNot200Error(response.reason, status ?? -1);
     if (response.body === undefined) throw new Http200Error(tr('emptyBodyError'), -2);
     const body = asObject(response.body, 'response body');
     if (body.errorCode === '0') return decoder(body);
     const msg = body.msg === undefined ? tr('unknownError') : body.msg;
     if (typeof msg !== 'string') throw new TypeError('"msg": expected a string');
     const code = body.code;
-    if (typeof code !== 'number' || !Number.isSafeInteger(code)) throw new TypeError('"code": expected an integer');
+    if (typeof code !== 'number' || !Number.isSafeInteger(code))
+      throw new TypeError('"code": expected an integer');
     throw new Http200Error(msg, code);
   }
 
@@ -109,7 +116,7 @@ export function decodeBody(response: HttpResponse, parseJson: boolean): DecodedR
   return { status: response.status, reason: response.reason, body };
 }
 
-export function charsetOf(contentType: string): string {
+function charsetOf(contentType: string): string {
   const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
   if (!match) return 'utf-8';
   try {

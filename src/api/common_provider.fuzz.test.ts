@@ -11,6 +11,7 @@ import { fetchTransport, type HttpResponse, type HttpTransport } from '../platfo
 import { settingsStore } from '../platform/settings_store';
 import { CommonProvider } from './common_provider';
 import { watchFailureReports } from './failure_reports.testing';
+import { GREY_MODE_KEY } from '../settings_keys';
 
 /*
  * Random and mutated feed documents through getHome, getTabs and getItems. Each result is compared
@@ -599,7 +600,7 @@ afterAll(() => {
 function freshCase(): void {
   reports.toasts = 0;
   reports.log.mockClear();
-  settingsStore.set('greyMode', 'untouched');
+  settingsStore.set(GREY_MODE_KEY, 'untouched');
 }
 
 function count(name: string, complete: boolean): void {
@@ -620,7 +621,7 @@ async function checkHome(source: Source, name: string, body: string): Promise<vo
   const expected = referenceHome(source.received(body));
   expect(homeSummary(result)).toEqual(expected.sections);
   expect(reports.toasts).toBe(expected.sections === undefined ? 1 : 0);
-  expect(settingsStore.get('greyMode')).toBe(expected.greyMode);
+  expect(settingsStore.get(GREY_MODE_KEY)).toBe(expected.greyMode);
   count(name, result !== undefined);
 }
 

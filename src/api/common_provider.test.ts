@@ -9,6 +9,7 @@ import { fetchTransport, type HttpTransport } from '../platform/http_transport';
 import { settingsStore } from '../platform/settings_store';
 import { CommonProvider } from './common_provider';
 import { watchFailureReports } from './failure_reports.testing';
+import { GREY_MODE_KEY } from '../settings_keys';
 
 const { scroll, live, coverText, rightText, bigCoverText } = ItemType;
 
@@ -435,7 +436,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   provider = registry.put(CommonProvider, new CommonProvider());
   provider.baseUrl = server.origin;
-  settingsStore.set('greyMode', 'before the call');
+  settingsStore.set(GREY_MODE_KEY, 'before the call');
 });
 afterEach(() => {
   registry.reset();
@@ -473,7 +474,7 @@ describe('CommonProvider', () => {
     expect(result).toEqual(c.result);
     expect(reports.toasts).toBe(c.toasts ?? (c.result === undefined ? 1 : 0));
     if (c.greyMode !== undefined) {
-      expect(settingsStore.get('greyMode')).toBe(c.greyMode === 'untouched' ? 'before the call' : c.greyMode);
+      expect(settingsStore.get(GREY_MODE_KEY)).toBe(c.greyMode === 'untouched' ? 'before the call' : c.greyMode);
     }
     if (c.lines !== undefined) expect(providerLines()).toEqual(c.lines);
     expect(fetchedChannels()).toEqual(c.fetched ?? []);

@@ -4,8 +4,12 @@ import { ItemType } from '../model/item_type';
 import { Tab } from '../model/tab';
 import { TabTypeList } from '../model/tabtypeList';
 import { TypeList } from '../model/typelist';
-import { settingsStore } from '../platform/settings_store';
+import type { HttpTransport } from '../platform/http_transport';
+import { defaultTransport } from '../platform/http_transport';
+import { settingsStore, type SettingsStore } from '../platform/settings_store';
+import { ToastUtil, type Toasts } from '../util/toast_util';
 import { BaseApiProvider, parseList } from './base_api_provider';
+import { GREY_MODE_KEY } from '../settings_keys';
 
 /** The first channel-tab section key the feed may use. */
 const FIRST_TAB_SECTION = 6;
@@ -15,8 +19,16 @@ const MAX_INDEX_LINES = 64;
 
 /** The content server: the home feed, the channel-tab list and a channel's programmes. */
 export class CommonProvider extends BaseApiProvider {
+  constructor(
+    transport: HttpTransport = defaultTransport(),
+    toasts: Toasts = ToastUtil,
+    private readonly _settings: SettingsStore = settingsStore,
+  ) {
+    super(transport, toasts);
+  }
+
   getHome(): Promise<TypeList[] | undefined> {
-    return this.getModel('/appindex241.json', decodeHome);
+    return this.getModel('/appindex241.json', (body) => decodeHome(body, this._settings));
   }
 
   /** The channel-tab list, each single-channel section with that channel's programmes filled in. */
@@ -36,9 +48,9 @@ export class CommonProvider extends BaseApiProvider {
   }
 }
 
-function decodeHome(body: JsonObject): TypeList[] {
+function decodeHome(body: JsonObject, settings: SettingsStore): TypeList[] {
   // Stored before any section is read, so a feed that fails further on still sets the mode.
-  settingsStore.set('greyMode', body.greyMode !== undefined && body.greyMode !== null);
+  settings.set(GREY_MODE_KEY, body.greyMode !== undefined && body.greyMode !== null);
   const sections = [new TypeList(ItemType.scroll, decodeItemList(firstElement(body, 'obj0')), '')];
   for (let n = 1; ; n++) {
     const key = `obj${n}`;

@@ -1,9 +1,9 @@
-import { database, type LibraryDb } from '../util/db';
+import type { LibraryDb } from '../util/db';
 import { LibraryController } from './library_controller';
 
 /** The favourites: the most recently marked programme first. */
 export class FavoriteController extends LibraryController {
-  constructor(open: () => Promise<LibraryDb> = database) {
+  constructor(open: () => Promise<LibraryDb>) {
     super('Favorite', open);
   }
 }

@@ -1,9 +1,9 @@
-import { database, type LibraryDb } from '../util/db';
+import type { LibraryDb } from '../util/db';
 import { LibraryController } from './library_controller';
 
 /** The watch history: each programme once, the most recently played first. */
 export class HistoryController extends LibraryController {
-  constructor(open: () => Promise<LibraryDb> = database) {
+  constructor(open: () => Promise<LibraryDb>) {
     super('History', open);
   }
 }

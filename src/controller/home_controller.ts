@@ -7,13 +7,12 @@ import type { TypeList } from '../model/typelist';
 
 /** Loads the home feed and then the channel-tab list, once for its life: no retry, no refresh. */
 export class HomeController extends StateController<void> implements Lifecycle {
-  readonly provider: CommonProvider;
   readonly homeList = new Rx<readonly TypeList[]>([]);
   readonly tabTypeList = new Rx<readonly TabTypeList[]>([]);
 
-  constructor() {
+  // The default is the root registry's client, for the home page, which makes this one itself.
+  constructor(readonly provider: CommonProvider = registry.put(CommonProvider, new CommonProvider())) {
     super();
-    this.provider = registry.put(CommonProvider, new CommonProvider());
   }
 
   async onInit(): Promise<void> {

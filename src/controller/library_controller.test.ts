@@ -191,6 +191,45 @@ describe.each(sides)('the $side controller', ({ type, other, make }) => {
     });
   });
 
+  describe('once closed', () => {
+    /** Writes a record and waits until another live reader of the library has seen it. */
+    async function writeSeenElsewhere(db: LibraryDb, guid: string, at: number): Promise<void> {
+      let stop = () => {};
+      const seen = new Promise<void>((resolve) => {
+        stop = db.liveAll(type).subscribe((records) => {
+          if (records.some((record) => record.guid === guid)) resolve();
+        });
+      });
+      await store(db, type, [[guid, at]]);
+      await seen;
+      stop();
+      // The controller's own reader would have been told in the same round; give it a few more.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+
+    it('follows the library no more', async () => {
+      const db = await freshLibrary();
+      await store(db, type, [['a', 1]]);
+      const { controller, watcher } = await started(make, db);
+      controller.onClose();
+      const count = watcher.published.length;
+      await writeSeenElsewhere(db, 'later', 2);
+      expect(watcher.published.length).toBe(count);
+    });
+
+    it('does not start following when closed while the first list was read', async () => {
+      const db = await freshLibrary();
+      const controller = make(() => Promise.resolve(db));
+      const watcher = watch(controller);
+      const starting = controller.onInit();
+      controller.onClose();
+      await starting;
+      const count = watcher.published.length;
+      await writeSeenElsewhere(db, 'later', 2);
+      expect(watcher.published.length).toBe(count);
+    });
+  });
+
   describe('remove', () => {
     it.each([
       { name: 'the first of three', stored: ['c', 'b', 'a'], removed: 'c', left: ['b', 'a'] },

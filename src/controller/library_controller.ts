@@ -18,6 +18,8 @@ export type LibraryRecords = readonly (History | Favorite)[];
  */
 export abstract class LibraryController extends StateController<LibraryRecords> implements Lifecycle {
   private _db: LibraryDb | undefined;
+  private _closed = false;
+  private _unsubscribe: (() => void) | undefined;
 
   protected constructor(
     private readonly _type: RecordType,
@@ -40,10 +42,18 @@ export abstract class LibraryController extends StateController<LibraryRecords> 
     if (newest?.length === FIRST_PAGE && this.status.kind === 'loading') {
       this.change(newest as LibraryRecords, Status.success);
     }
-    this._db.liveAll(this._type).subscribe(
+    // Closed while the first page was read: nothing may follow the database for a list nobody shows.
+    if (this._closed) return;
+    this._unsubscribe = this._db.liveAll(this._type).subscribe(
       (records) => this.change(records, Status.success),
       (error) => this._fail(error),
     );
+  }
+
+  onClose(): void {
+    this._closed = true;
+    this._unsubscribe?.();
+    this._unsubscribe = undefined;
   }
 
   /**

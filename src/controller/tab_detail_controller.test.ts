@@ -32,8 +32,10 @@ beforeEach(() => {
 /** Registers the channel's controller as its detail screen does, on a route of its own. */
 function openChannel(mid: number): TabDetailController {
   void navigator.push('tab_detail', () => null);
-  return registry.putOrFind(TabDetailController, () => new TabDetailController(mid), String(mid));
+  return registry.putOrFind(TabDetailController, () => new TabDetailController(mid, client()), String(mid));
 }
+
+const client = () => registry.putOrFind(CommonProvider, () => new CommonProvider());
 
 async function settled(controller: TabDetailController): Promise<void> {
   await vi.waitFor(() => expect(controller.status.kind).not.toBe('loading'), { timeout: 5000 });
@@ -81,20 +83,14 @@ describe('TabDetailController', () => {
     expect(demo.requests().filter((r) => r.path === itemsPath(mid))).toHaveLength(1);
   });
 
-  it('uses the registered content client, and registers one when there is none', () => {
-    const shared = registry.put(CommonProvider, new CommonProvider());
-    expect(new TabDetailController(101).provider).toBe(shared);
-    registry.reset();
-    const own = new TabDetailController(101).provider;
-    expect(registry.find(CommonProvider)).toBe(own);
-  });
-
   it('belongs to its route: back removes it, and opening the channel again loads again', async () => {
     const first = openChannel(101);
     await settled(first);
     expect(registry.find(TabDetailController, '101')).toBe(first);
     // While registered, looking it up again finds the same one and loads nothing.
-    expect(registry.putOrFind(TabDetailController, () => new TabDetailController(101), '101')).toBe(first);
+    expect(registry.putOrFind(TabDetailController, () => new TabDetailController(101, client()), '101')).toBe(
+      first,
+    );
 
     navigator.back();
     expect(registry.isRegistered(TabDetailController, '101')).toBe(false);

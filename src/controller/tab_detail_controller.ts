@@ -1,6 +1,6 @@
-import { CommonProvider } from '../api/common_provider';
+import type { CommonProvider } from '../api/common_provider';
 import { StateController, Status } from '../core/controller_state';
-import { registry, type Lifecycle } from '../core/registry';
+import type { Lifecycle } from '../core/registry';
 import type { Item } from '../model/item';
 
 /**
@@ -8,11 +8,11 @@ import type { Item } from '../model/item';
  * route, so opening the channel again makes a new one that loads afresh.
  */
 export class TabDetailController extends StateController<readonly Item[]> implements Lifecycle {
-  readonly provider: CommonProvider;
-
-  constructor(readonly mid: number) {
+  constructor(
+    readonly mid: number,
+    readonly provider: CommonProvider,
+  ) {
     super();
-    this.provider = registry.putOrFind(CommonProvider, () => new CommonProvider());
   }
 
   async onInit(): Promise<void> {

@@ -1,13 +1,16 @@
 import { StateController, Status } from '../core/controller_state';
 import { Rx } from '../core/observable';
-import { registry, type Lifecycle } from '../core/registry';
+import type { Lifecycle } from '../core/registry';
+import { appServices, type AppServices } from '../core/services';
 import { VideoProvider } from '../api/video_provider';
 import type { Item } from '../model/item';
 import { VideoPlayerHandle, type OwnedVideoPlayer } from '../player/video_player_handle';
-import { shareLink } from '../platform/share';
-import { database, toFavorite, toHistory } from '../util/db';
+import { toFavorite, toHistory } from '../util/db';
 
 export type PlayerFactory = (url: string) => OwnedVideoPlayer;
+
+/** What the player screen uses of the root object. */
+export type PlayerServices = Pick<AppServices, 'database' | 'share'>;
 
 /**
  * Drives the player screen: resolves the programme's stream, owns its one live player (the control
@@ -21,19 +24,20 @@ export type PlayerFactory = (url: string) => OwnedVideoPlayer;
 export class VideoPlayerPageController extends StateController<OwnedVideoPlayer> implements Lifecycle {
   item: Item;
   player: OwnedVideoPlayer | undefined;
-  readonly videoProvider: VideoProvider;
   /** Whether `item` is a favourite; undefined until the library has answered for this item. */
   readonly isFavorite = new Rx<boolean | undefined>(undefined);
   private _generation = 0;
   private _resumeAfterScrub = false;
   private _favoriteWork: Promise<void> = Promise.resolve();
 
+  // The defaults are the app's root object, for the player page, which makes this one itself.
   constructor(
     item: Item,
     private readonly _createPlayer: PlayerFactory = (url) => new VideoPlayerHandle(url),
+    private readonly _services: PlayerServices = appServices,
+    readonly videoProvider: VideoProvider = appServices.registry.put(VideoProvider, new VideoProvider()),
   ) {
     super();
-    this.videoProvider = registry.put(VideoProvider, new VideoProvider());
     this.item = item;
   }
 
@@ -57,7 +61,7 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     const isCurrent = () => generation === this._generation;
     const item = this.item;
     this.isFavorite.value = undefined;
-    const favorite = await findFavorite(item);
+    const favorite = await this._findFavorite(item);
     if (!isCurrent()) return;
     this.isFavorite.value = favorite;
     this.change(undefined, Status.loading);
@@ -120,7 +124,7 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
   async addHistory(): Promise<void> {
     const record = toHistory(this.item);
     try {
-      const db = await database();
+      const db = await this._services.database();
       await db.write((writer) => writer.addWithUpdate(record));
     } catch (error) {
       // The library may be unavailable on this device; playback goes on without a history.
@@ -136,7 +140,7 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
 
   async share(item: Item): Promise<void> {
     try {
-      await shareLink(item.url);
+      await this._services.share(item.url);
     } catch (error) {
       // A refused or cancelled share is the viewer's choice; an unsafe URL is simply not shared.
       console.log(error);
@@ -145,13 +149,24 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
 
   private async _toggleFavorite(item: Item): Promise<void> {
     try {
-      const db = await database();
+      const db = await this._services.database();
       const stored = await db.find('Favorite', item.guid ?? '');
       if (stored === undefined) await db.write((writer) => writer.addWithUpdate(toFavorite(item)));
       else await db.write((writer) => writer.delete(stored));
       if (item === this.item) this.isFavorite.value = stored === undefined;
     } catch (error) {
       console.log(error);
+    }
+  }
+
+  /** A library that cannot be opened counts as "not a favourite": playing must not depend on it. */
+  private async _findFavorite(item: Item): Promise<boolean> {
+    try {
+      const db = await this._services.database();
+      return (await db.find('Favorite', item.guid ?? '')) !== undefined;
+    } catch (error) {
+      console.log(error);
+      return false;
     }
   }
 
@@ -163,13 +178,3 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
   }
 }
 
-/** A library that cannot be opened counts as "not a favourite": playing must not depend on it. */
-async function findFavorite(item: Item): Promise<boolean> {
-  try {
-    const db = await database();
-    return (await db.find('Favorite', item.guid ?? '')) !== undefined;
-  } catch (error) {
-    console.log(error);
-    return false;
-  }
-}

@@ -1,4 +1,4 @@
-import { notify, type Observable } from './observable';
+import { Rx, type Observable } from './observable';
 
 export type Status =
   | { readonly kind: 'loading' }
@@ -9,7 +9,6 @@ export type Status =
 export const Status = {
   loading: { kind: 'loading' } as Status,
   success: { kind: 'success' } as Status,
-  empty: { kind: 'empty' } as Status,
   error(message?: string): Status {
     return message === undefined ? { kind: 'error' } : { kind: 'error', message };
   },
@@ -25,32 +24,29 @@ export interface ControllerState<T> {
  * observer never sees a new status with an old value. Nothing published yet counts as loading.
  */
 export class StateController<T> implements Observable<ControllerState<T>> {
-  private _state: ControllerState<T> = { status: Status.loading, value: undefined };
-  private readonly _listeners = new Set<() => void>();
+  private readonly _state = new Rx<ControllerState<T>>({ status: Status.loading, value: undefined });
 
   get state(): ControllerState<T> {
-    return this._state;
-  }
-
-  get status(): Status {
-    return this._state.status;
-  }
-
-  get value(): T | undefined {
     return this._state.value;
   }
 
+  get status(): Status {
+    return this._state.value.status;
+  }
+
+  get value(): T | undefined {
+    return this._state.value.value;
+  }
+
   change(value: T | undefined, status: Status): void {
-    this._state = { status, value };
-    notify(this._listeners);
+    this._state.value = { status, value };
   }
 
   get(): ControllerState<T> {
-    return this._state;
+    return this._state.value;
   }
 
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._state.subscribe(listener);
   }
 }

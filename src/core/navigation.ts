@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { notify, type Observable } from './observable';
+import { Rx, type Observable } from './observable';
 import { registry, type Registry } from './registry';
 
 export interface Route {
@@ -22,10 +22,9 @@ interface StackEntry {
  */
 export class Navigator implements Observable<readonly Route[]> {
   private _stack: StackEntry[] = [];
-  private _routes: readonly Route[] = [];
+  private readonly _routes = new Rx<readonly Route[]>([]);
   private _nextId = 1;
   private _pendingResult: unknown = undefined;
-  private readonly _listeners = new Set<() => void>();
   private _history: History | undefined;
   private readonly _backInterceptors: (() => void)[] = [];
 
@@ -52,7 +51,7 @@ export class Navigator implements Observable<readonly Route[]> {
   }
 
   get routes(): readonly Route[] {
-    return this._routes;
+    return this._routes.value;
   }
 
   get top(): Route | undefined {
@@ -60,12 +59,11 @@ export class Navigator implements Observable<readonly Route[]> {
   }
 
   get(): readonly Route[] {
-    return this._routes;
+    return this._routes.value;
   }
 
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._routes.subscribe(listener);
   }
 
   /** Pushes a screen; resolves with the result it is closed with. */
@@ -134,8 +132,7 @@ export class Navigator implements Observable<readonly Route[]> {
   }
 
   private _publish(): void {
-    this._routes = this._stack.map((entry) => entry.route);
-    notify(this._listeners);
+    this._routes.value = this._stack.map((entry) => entry.route);
   }
 }
 

@@ -1,5 +1,6 @@
 import { createContext, memo, useContext, useMemo } from 'react';
-import { navigator as appNavigator, type Navigator, type Route } from './navigation';
+import type { Route } from './navigation';
+import { useServices } from './services_context';
 import { useObservable } from './use_observable';
 
 interface RouteInfo {
@@ -18,8 +19,8 @@ export function useRoute(): RouteInfo {
 }
 
 /** Draws every route of the stack; only the top one is visible and reachable. */
-export function NavigatorView({ navigator = appNavigator }: { navigator?: Navigator }) {
-  const routes = useObservable(navigator);
+export function NavigatorView() {
+  const routes = useObservable(useServices().navigator);
   return (
     <>
       {routes.map((route, depth) => (
@@ -34,7 +35,12 @@ const RouteFrame = memo(function RouteFrame({ route, depth, isTop }: RouteInfo) 
   const content = useMemo(() => route.build(), [route]);
   const info = useMemo(() => ({ route, depth, isTop }), [route, depth, isTop]);
   return (
-    <div className={isTop ? 'route' : 'route route-below'} data-route={route.name} inert={!isTop} aria-hidden={!isTop}>
+    <div
+      className={isTop ? 'route' : 'route route-below'}
+      data-route={route.name}
+      inert={!isTop}
+      aria-hidden={!isTop}
+    >
       <RouteContext.Provider value={info}>{content}</RouteContext.Provider>
     </div>
   );

@@ -4,7 +4,11 @@ export interface Observable<T> {
   subscribe(listener: () => void): () => void;
 }
 
-/** An observable value: observers are told whenever the value is replaced. */
+/**
+ * The app's one observable: a value replaced as a whole, every replacement told to the observers in
+ * the order they subscribed. Everything else that publishes (controller state, the route stack, the
+ * toasts, the player) keeps one of these rather than a listener list of its own.
+ */
 export class Rx<T> implements Observable<T> {
   private _value: T;
   private readonly _listeners = new Set<() => void>();
@@ -19,7 +23,8 @@ export class Rx<T> implements Observable<T> {
 
   set value(next: T) {
     this._value = next;
-    notify(this._listeners);
+    // Copy first: a listener may unsubscribe (or subscribe another) while we walk the set.
+    for (const listener of [...this._listeners]) listener();
   }
 
   get(): T {
@@ -27,12 +32,9 @@ export class Rx<T> implements Observable<T> {
   }
 
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    // A wrapper per call: the same function subscribed twice is two subscriptions, each ended alone.
+    const entry = () => listener();
+    this._listeners.add(entry);
+    return () => this._listeners.delete(entry);
   }
-}
-
-export function notify(listeners: Iterable<() => void>): void {
-  // Copy first: a listener may unsubscribe (or subscribe another) while we walk the set.
-  for (const listener of [...listeners]) listener();
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigation';
 import { NotRegisteredError, Registry, type Lifecycle } from './registry';
 
@@ -80,12 +80,20 @@ describe('registry', () => {
 
   it('a failing async onInit is reported, not thrown at the caller', async () => {
     const { registry } = fresh();
+    const failure = new Error('boom');
     class Failing implements Lifecycle {
       async onInit() {
-        throw new Error('boom');
+        throw failure;
       }
     }
-    expect(() => registry.put(Failing, new Failing())).not.toThrow();
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const instance = new Failing();
+      expect(registry.put(Failing, instance)).toBe(instance);
+      await vi.waitFor(() => expect(reported).toHaveBeenCalledWith(failure));
+    } finally {
+      reported.mockRestore();
+    }
   });
 });
 

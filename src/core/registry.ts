@@ -20,27 +20,35 @@ interface Entry {
 }
 
 /**
- * Instances under (type, optional tag). Each belongs to the route that was on top when it was
- * registered and is removed, with its onClose run, when that route closes.
+ * Instances under (type, optional tag). Each belongs to a route (the route of the view that
+ * registered it, see useRegistered) and is removed, with its onClose run, when that route closes.
  */
 export class Registry {
   private readonly _entries = new Map<InstanceType<unknown>, Map<string, Entry>>();
 
-  /** Which route is on top; the navigator sets this. Before any route exists, owner 0. */
+  /**
+   * The owner of a registration that names none: the route on top (the navigator sets this), or 0
+   * before any route exists. Right only for a view on the top route; views name their own route.
+   */
   currentOwner: () => number = () => 0;
 
   /** Registers `instance` unless one is registered already; returns the registered one. */
-  put<T extends Lifecycle>(type: InstanceType<T>, instance: T, tag?: string): T {
+  put<T extends Lifecycle>(type: InstanceType<T>, instance: T, tag?: string, owner = this.currentOwner()): T {
     const found = this._lookup(type, tag);
     if (found) return found;
-    return this._register(type, instance, tag);
+    return this._register(type, instance, tag, owner);
   }
 
   /** Returns the registered instance, or registers what `factory` makes; the factory runs only then. */
-  putOrFind<T extends Lifecycle>(type: InstanceType<T>, factory: () => T, tag?: string): T {
+  putOrFind<T extends Lifecycle>(
+    type: InstanceType<T>,
+    factory: () => T,
+    tag?: string,
+    owner = this.currentOwner(),
+  ): T {
     const found = this._lookup(type, tag);
     if (found) return found;
-    return this._register(type, factory(), tag);
+    return this._register(type, factory(), tag, owner);
   }
 
   find<T extends Lifecycle>(type: InstanceType<T>, tag?: string): T {
@@ -76,13 +84,18 @@ export class Registry {
     return this._entries.get(type)?.get(tagKey(tag))?.instance as T | undefined;
   }
 
-  private _register<T extends Lifecycle>(type: InstanceType<T>, instance: T, tag: string | undefined): T {
+  private _register<T extends Lifecycle>(
+    type: InstanceType<T>,
+    instance: T,
+    tag: string | undefined,
+    owner: number,
+  ): T {
     let byTag = this._entries.get(type);
     if (!byTag) {
       byTag = new Map();
       this._entries.set(type, byTag);
     }
-    byTag.set(tagKey(tag), { instance, owner: this.currentOwner() });
+    byTag.set(tagKey(tag), { instance, owner });
     // Started once, right when registered; an async onInit runs on and reports its own failures.
     const started = instance.onInit?.();
     if (started instanceof Promise) started.catch((error: unknown) => console.error(error));

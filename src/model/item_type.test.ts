@@ -20,14 +20,4 @@ describe('ItemType', () => {
   ])('fromString(%j) is %s', (text, expected) => {
     expect(ItemType.fromString(text)).toBe(expected);
   });
-
-  it.each([
-    [ItemType.scroll, 'ItemType.scroll'],
-    [ItemType.live, 'ItemType.live'],
-    [ItemType.coverText, 'ItemType.coverText'],
-    [ItemType.rightText, 'ItemType.rightText'],
-    [ItemType.bigCoverText, 'ItemType.bigCoverText'],
-  ])('the text form of %s is %s', (type, text) => {
-    expect(ItemType.toText(type)).toBe(text);
-  });
 });

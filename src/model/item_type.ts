@@ -21,9 +21,4 @@ export namespace ItemType {
   export function fromString(text: string): ItemType | undefined {
     return Object.hasOwn(FROM_FEED, text) ? FROM_FEED[text] : undefined;
   }
-
-  /** The text form, e.g. "ItemType.coverText". */
-  export function toText(type: ItemType): string {
-    return `ItemType.${type}`;
-  }
 }

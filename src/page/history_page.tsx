@@ -1,9 +1,11 @@
-import { registry } from '../core/registry';
+import { useServices } from '../core/services_context';
+import { useRegistered } from '../core/use_registered';
 import { HistoryController } from '../controller/history_controller';
 import { LibraryPage } from './library_page';
 
 /** The watch history, the most recently played first. */
 export function HistoryPage() {
-  const controller = registry.putOrFind(HistoryController, () => new HistoryController());
+  const { database } = useServices();
+  const controller = useRegistered(HistoryController, () => new HistoryController(database));
   return <LibraryPage controller={controller} label="History" />;
 }

@@ -1,4 +1,5 @@
-import { navigator } from '../core/navigation';
+import type { Navigator } from '../core/navigation';
+import { useServices } from '../core/services_context';
 import { useObservable } from '../core/use_observable';
 import type { LibraryController, LibraryRecords } from '../controller/library_controller';
 import { toItem } from '../util/db';
@@ -11,6 +12,7 @@ import './library_page.css';
 
 /** A personal list as its controller publishes it: a spinner, the row of entries, or the failure text. */
 export function LibraryPage({ controller, label }: { controller: LibraryController; label: string }) {
+  const { navigator } = useServices();
   const { status, value } = useObservable(controller);
 
   if (status.kind === 'loading') {
@@ -33,7 +35,7 @@ export function LibraryPage({ controller, label }: { controller: LibraryControll
       <LibraryList
         label={label}
         records={records}
-        onOpen={(index) => openPlayer(records, index)}
+        onOpen={(index) => openPlayer(navigator, records, index)}
         onRemove={(record) => {
           // A failed delete leaves the entry listed; nothing else is owed to the viewer.
           controller.remove(record).catch((error: unknown) => console.error(error));
@@ -44,7 +46,7 @@ export function LibraryPage({ controller, label }: { controller: LibraryControll
 }
 
 /** Plays the tapped entry, with the list exactly as shown for the player's playlist. */
-function openPlayer(records: LibraryRecords, index: number): void {
+function openPlayer(navigator: Navigator, records: LibraryRecords, index: number): void {
   const items = records.map(toItem);
   void navigator.push('video_player', () => <LazyVideoPlayerPage items={items} index={index} />);
 }

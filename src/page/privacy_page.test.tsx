@@ -1,26 +1,28 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appConfig } from '../config';
+import { PRIVACY_ACCEPTED_KEY } from '../settings_keys';
+
+type TestingLibrary = typeof import('@testing-library/react');
+// The testing library of the current case's modules: the one whose cleanup removes what it drew.
+let library: TestingLibrary | undefined;
+let act: TestingLibrary['act'];
+let fireEvent: TestingLibrary['fireEvent'];
+let screen: TestingLibrary['screen'];
 
 /**
  * A fresh process each time: the page asks its question once per run, so every case starts from
- * new modules (the navigation stack, the settings in memory, the page's own state).
+ * new modules (the page's own state, and the testing library that draws it).
  */
 async function startOnConsentScreen() {
   vi.resetModules();
-  const { navigator } = await import('../core/navigation');
-  const { NavigatorView } = await import('../core/navigator_view');
-  const { settingsStore } = await import('../platform/settings_store');
-  const { OVERLAY_ROOT_ID } = await import('../widgets/overlay_portal');
+  library = await import('@testing-library/react');
+  ({ act, fireEvent, screen } = library);
+  const { renderScreen, testServices } = await import('../core/services.testing');
   const { PrivacyPage } = await import('./privacy_page');
-  render(
-    <>
-      <NavigatorView navigator={navigator} />
-      <div id={OVERLAY_ROOT_ID} />
-    </>,
-  );
-  act(() => navigator.replaceAll('privacy', () => <PrivacyPage />));
-  return { navigator, settingsStore, PrivacyPage };
+  const { services, recorded } = testServices();
+  renderScreen(services, 'privacy', () => <PrivacyPage />);
+  return { navigator: services.navigator, settings: services.settings, recorded, PrivacyPage };
 }
 
 const routeNames = (navigator: { routes: readonly { name: string }[] }) =>
@@ -28,7 +30,7 @@ const routeNames = (navigator: { routes: readonly { name: string }[] }) =>
 
 describe('PrivacyPage', () => {
   afterEach(() => {
-    cleanup();
+    library?.cleanup();
     localStorage.clear();
   });
 
@@ -46,12 +48,33 @@ describe('PrivacyPage', () => {
   });
 
   it('closes the app on the back key, storing nothing', async () => {
-    const { navigator, settingsStore } = await startOnConsentScreen();
+    const { navigator, settings, recorded } = await startOnConsentScreen();
     await screen.findByRole('dialog');
     await act(async () => navigator.back());
     await vi.waitFor(() => expect(routeNames(navigator)).toEqual(['closed']), { timeout: 5000 });
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(settingsStore.get('privacyPolicyAccepteda')).toBeUndefined();
+    expect(settings.get(PRIVACY_ACCEPTED_KEY)).toBeUndefined();
+    expect(recorded.native).toEqual([]);
+  });
+
+  it('on consent stores it, starts the host and the WeChat registration, and shows the shell', async () => {
+    // The shell's feed asks a content server that is not there; that failure is not this test's.
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { navigator, settings, recorded } = await startOnConsentScreen();
+    fireEvent.click(await screen.findByRole('button', { name: '同意' }));
+    await vi.waitFor(() => expect(routeNames(navigator)).toEqual(['shell']), { timeout: 5000 });
+    expect(settings.getBool(PRIVACY_ACCEPTED_KEY)).toBe(true);
+    expect(recorded.native).toEqual(['init']);
+    expect(recorded.wechat).toEqual([appConfig.wechatAppId]);
+    expect(screen.getByTestId('shell')).toBeDefined();
+    vi.restoreAllMocks();
+  });
+
+  it('opens the policy with the URL launcher and keeps the dialog open', async () => {
+    const { recorded } = await startOnConsentScreen();
+    fireEvent.click(await screen.findByRole('link', { name: '《隐私政策》' }));
+    expect(recorded.opened).toEqual([new URL(appConfig.privacyPolicyUrl).href]);
+    expect(screen.getByRole('dialog')).toBeDefined();
   });
 
   it('gives the back key back once answered', async () => {

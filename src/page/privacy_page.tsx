@@ -1,13 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useState, type MouseEvent } from 'react';
+import { afterConsent } from '../after_consent';
 import { closeApp } from '../close_app';
 import { appConfig } from '../config';
-import { navigator } from '../core/navigation';
-import { init } from '../init';
-import { invokeNative } from '../platform/native_channel';
-import { settingsStore } from '../platform/settings_store';
-import { openExternalUrl } from '../platform/url_launcher';
+import type { AppServices } from '../core/services';
+import { useServices } from '../core/services_context';
+import { PRIVACY_ACCEPTED_KEY } from '../settings_keys';
 import { OverlayPortal } from '../widgets/overlay_portal';
-import { NavigationBarPage } from './navigation_bar_page';
 import './privacy_page.css';
 
 /** The viewer's answer; undefined when the dialog was dismissed without one. */
@@ -20,13 +18,14 @@ let _asked = false;
 
 /** The first screen until the privacy policy is accepted: empty, with the consent dialog over it. */
 export function PrivacyPage() {
+  const services = useServices();
   const { answering, ask } = useConsentDialog();
 
   useEffect(() => {
     // After the first frame, so the dialog fades in over a page that is already there.
-    const frame = requestAnimationFrame(() => void _showPrivacy(ask));
+    const frame = requestAnimationFrame(() => void _showPrivacy(ask, services));
     return () => cancelAnimationFrame(frame);
-  }, [ask]);
+  }, [ask, services]);
 
   return (
     <div className="privacy-page" data-testid="privacy-page">
@@ -35,17 +34,16 @@ export function PrivacyPage() {
   );
 }
 
-async function _showPrivacy(ask: Ask): Promise<void> {
+async function _showPrivacy(ask: Ask, services: AppServices): Promise<void> {
   if (_asked) return;
   _asked = true;
   const answer = await ask();
   if (answer === true) {
-    settingsStore.set('privacyPolicyAccepteda', true);
-    invokeNative('init');
-    void init();
-    navigator.replaceAll('shell', () => <NavigationBarPage />);
+    services.settings.set(PRIVACY_ACCEPTED_KEY, true);
+    const shell = afterConsent(services);
+    services.navigator.replaceAll('shell', () => shell);
   } else {
-    void closeApp();
+    void closeApp(services.navigator);
   }
 }
 
@@ -66,14 +64,15 @@ function useConsentDialog() {
 }
 
 function ConsentDialog({ onAnswer }: { onAnswer: (answer: Answer) => void }) {
+  const { navigator, openUrl } = useServices();
   // The back key dismisses the dialog without an answer, as a tap outside it does.
   // Taken with the dialog's own commit: from the moment it is on screen, back answers it.
-  useLayoutEffect(() => navigator.interceptBack(() => onAnswer(undefined)), [onAnswer]);
+  useLayoutEffect(() => navigator.interceptBack(() => onAnswer(undefined)), [navigator, onAnswer]);
 
   const openPolicy = (event: MouseEvent) => {
     event.preventDefault();
     // The launcher's outcome changes nothing here: the dialog stays open either way.
-    openExternalUrl(appConfig.privacyPolicyUrl).catch(() => undefined);
+    openUrl(appConfig.privacyPolicyUrl).catch(() => undefined);
   };
 
   return (

@@ -1,7 +1,9 @@
-import { useState } from 'react';
+import { CommonProvider } from '../api/common_provider';
 import { TabDetailController } from '../controller/tab_detail_controller';
-import { registry } from '../core/registry';
+import { useServices } from '../core/services_context';
 import { useObservable } from '../core/use_observable';
+import { useRegistered } from '../core/use_registered';
+import { defaultTransport } from '../platform/http_transport';
 import { BigCoverText } from '../widgets/big_cover_text';
 import { commonAppBar } from '../widgets/lumora_app_bar';
 import { openPlayer } from '../widgets/open_player';
@@ -10,11 +12,19 @@ import './tab_detail_page.css';
 
 /**
  * One channel's programmes, pushed from a channel tile. Its controller is registered under the
- * channel id while this screen is on top, so it is this screen's and goes with it.
+ * channel id on this screen's route, so it goes with the screen. It asks the content client the
+ * shell's feed registered; one of its own only when there is none.
  */
 export function TabDetailPage({ mid }: { readonly mid: number }) {
-  const [controller] = useState(() =>
-    registry.putOrFind(TabDetailController, () => new TabDetailController(mid), String(mid)),
+  const { navigator, toasts, settings } = useServices();
+  const provider = useRegistered(
+    CommonProvider,
+    () => new CommonProvider(defaultTransport(), toasts, settings),
+  );
+  const controller = useRegistered(
+    TabDetailController,
+    () => new TabDetailController(mid, provider),
+    String(mid),
   );
   const { status, value } = useObservable(controller);
   const items = value ?? [];
@@ -25,7 +35,7 @@ export function TabDetailPage({ mid }: { readonly mid: number }) {
       <div className="tab-detail-page-body">
         {status.kind === 'success' ? (
           <div className="tab-detail-page-list">
-            {BigCoverText.items(items, (index) => openPlayer(items, index))}
+            {BigCoverText.items(items, (index) => openPlayer(items, index, navigator))}
           </div>
         ) : status.kind === 'error' ? (
           <p className="tab-detail-page-center tab-detail-page-error">Error: {status.message ?? ''}</p>

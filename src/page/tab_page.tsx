@@ -1,6 +1,6 @@
 import { HomeController } from '../controller/home_controller';
-import { navigator } from '../core/navigation';
-import { registry } from '../core/registry';
+import type { Navigator } from '../core/navigation';
+import { useServices } from '../core/services_context';
 import { useObservable } from '../core/use_observable';
 import { ItemType } from '../model/item_type';
 import type { TabTypeList } from '../model/tabtypeList';
@@ -24,18 +24,19 @@ const VIEWS: Partial<Record<ItemType, TileView>> = {
  * single-channel section), otherwise its channels, each of which opens its own detail screen.
  */
 export function TabPage({ index }: { readonly index: number }) {
+  const { navigator, registry } = useServices();
   const tabTypeList = useObservable(registry.find(HomeController).tabTypeList);
   const section: TabTypeList | undefined = tabTypeList[index];
   const view = section && VIEWS[section.type];
-  return <div className="tab-page">{section && view && sectionTiles(view, section)}</div>;
+  return <div className="tab-page">{section && view && sectionTiles(navigator, view, section)}</div>;
 }
 
-function sectionTiles(view: TileView, section: TabTypeList) {
+function sectionTiles(navigator: Navigator, view: TileView, section: TabTypeList) {
   const { itemList, tabList } = section;
-  if (itemList.length > 0) return view.items(itemList, (index) => openPlayer(itemList, index));
-  return view.tabs((index) => openDetail(tabList[index].id), tabList);
+  if (itemList.length > 0) return view.items(itemList, (index) => openPlayer(itemList, index, navigator));
+  return view.tabs((index) => openDetail(navigator, tabList[index].id), tabList);
 }
 
-function openDetail(mid: number): void {
+function openDetail(navigator: Navigator, mid: number): void {
   void navigator.push('tab_detail', () => <TabDetailPage mid={mid} />);
 }

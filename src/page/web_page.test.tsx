@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ServicesProvider } from '../core/services_context';
+import { testServices } from '../core/services.testing';
 import { RefreshNotify } from './refresh_notify';
 import { WebPage } from './web_page';
 
@@ -13,7 +15,13 @@ describe('WebPage', () => {
   afterEach(cleanup);
 
   it('shows the site in a frame, with an empty progress bar until the frame has loaded', () => {
-    render(<WebPage siteUrl={SITE} refreshNotify={new RefreshNotify()} />);
+    const { services, recorded } = testServices();
+    render(
+      <ServicesProvider services={services}>
+        <WebPage siteUrl={SITE} refreshNotify={new RefreshNotify()} />
+      </ServicesProvider>,
+    );
+    expect(recorded.systemBars).toEqual(['status bar light']);
     expect(frame()?.getAttribute('src')).toBe(SITE);
     expect(progress()?.getAttribute('aria-valuenow')).toBe('0');
     fireEvent.load(frame()!);

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { isHttpUrl } from '../platform/safe_url';
-import { setStatusBarStyle } from '../platform/system_bars';
+import { useServices } from '../core/services_context';
 import type { RefreshNotify } from './refresh_notify';
 import './web_page.css';
 
@@ -19,9 +19,10 @@ export interface WebPageProps {
  * frame, which loads, and so ends the progress bar, like any failed page.
  */
 export function WebPage({ siteUrl, refreshNotify }: WebPageProps) {
+  const { systemBars } = useServices();
   const { load, progress, onLoad } = useSiteLoads(refreshNotify);
 
-  useEffect(() => setStatusBarStyle('light'), []);
+  useEffect(() => systemBars.setStatusBarStyle('light'), [systemBars]);
 
   // Anything but a web address would run with the app's rights in the frame (javascript:, file:).
   if (!isHttpUrl(siteUrl)) return <div className="web-page" data-testid="web-page" />;

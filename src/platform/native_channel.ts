@@ -1,7 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { fireAndForget } from './fire_and_forget';
 
-export const NATIVE_CHANNEL = 'com.lumora.app/native';
+const NATIVE_CHANNEL = 'com.lumora.app/native';
 
 export type NativeMethod = 'init' | 'toLive';
 

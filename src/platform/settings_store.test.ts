@@ -1,7 +1,13 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Preferences } from '@capacitor/preferences';
-import { browserStorage, createSettingsStore, type KeyValueStorage } from './settings_store';
+import { GREY_MODE_KEY, PRIVACY_ACCEPTED_KEY } from '../settings_keys';
+import {
+  BROWSER_KEY_PREFIX,
+  browserStorage,
+  createSettingsStore,
+  type KeyValueStorage,
+} from './settings_store';
 
 /** Lets every queued promise callback run. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -45,28 +51,28 @@ describe('reading what is stored (Preferences over localStorage)', () => {
     { raw: '{"unterminated', value: undefined, bool: undefined },
     { raw: '', value: undefined, bool: undefined },
   ])('stored text $raw reads as $value (as a boolean: $bool)', async ({ raw, value, bool }) => {
-    localStorage.setItem('CapacitorStorage.privacyPolicyAccepteda', raw);
+    localStorage.setItem(BROWSER_KEY_PREFIX + PRIVACY_ACCEPTED_KEY, raw);
     const store = createSettingsStore();
     await store.load();
-    expect(store.get('privacyPolicyAccepteda')).toEqual(value);
-    expect(store.getBool('privacyPolicyAccepteda')).toBe(bool);
+    expect(store.get(PRIVACY_ACCEPTED_KEY)).toEqual(value);
+    expect(store.getBool(PRIVACY_ACCEPTED_KEY)).toBe(bool);
   });
 
   it('reads every key, and a corrupt one does not hide the others', async () => {
-    localStorage.setItem('CapacitorStorage.privacyPolicyAccepteda', 'true');
+    localStorage.setItem(BROWSER_KEY_PREFIX + PRIVACY_ACCEPTED_KEY, 'true');
     localStorage.setItem('CapacitorStorage.broken', '[');
     localStorage.setItem('CapacitorStorage.greyMode', 'true');
     localStorage.setItem('unrelated', 'true');
     const store = createSettingsStore();
     await store.load();
-    expect([store.getBool('privacyPolicyAccepteda'), store.getBool('greyMode')]).toEqual([true, true]);
+    expect([store.getBool(PRIVACY_ACCEPTED_KEY), store.getBool(GREY_MODE_KEY)]).toEqual([true, true]);
     expect(store.get('broken')).toBeUndefined();
     expect(store.get('unrelated')).toBeUndefined();
   });
 
   it('knows nothing before load', () => {
     localStorage.setItem('CapacitorStorage.greyMode', 'true');
-    expect(createSettingsStore().get('greyMode')).toBeUndefined();
+    expect(createSettingsStore().get(GREY_MODE_KEY)).toBeUndefined();
   });
 });
 
@@ -85,7 +91,7 @@ describe('writing', () => {
 
   it('stores JSON text under the Preferences prefix', async () => {
     const store = createSettingsStore();
-    store.set('greyMode', true);
+    store.set(GREY_MODE_KEY, true);
     store.set('name', 'true');
     await store.flush();
     expect(localStorage.getItem('CapacitorStorage.greyMode')).toBe('true');
@@ -95,16 +101,16 @@ describe('writing', () => {
   it('shows a value at once, before storage has it', () => {
     const storage = new GatedStorage();
     const store = createSettingsStore(storage);
-    store.set('greyMode', true);
-    expect(store.getBool('greyMode')).toBe(true);
-    expect(storage.data.has('greyMode')).toBe(false);
+    store.set(GREY_MODE_KEY, true);
+    expect(store.getBool(GREY_MODE_KEY)).toBe(true);
+    expect(storage.data.has(GREY_MODE_KEY)).toBe(false);
   });
 
   it('sends writes one at a time, in the order made, so the last value is the stored one', async () => {
     const storage = new GatedStorage();
     const store = createSettingsStore(storage);
-    store.set('greyMode', true);
-    store.set('greyMode', false);
+    store.set(GREY_MODE_KEY, true);
+    store.set(GREY_MODE_KEY, false);
     store.set('other', 1);
     const sent = ['true', 'false', '1'];
     for (let i = 0; i < sent.length; i++) {
@@ -114,28 +120,28 @@ describe('writing', () => {
       storage.writes[i].finish();
     }
     await store.flush();
-    expect(storage.data.get('greyMode')).toBe('false');
-    expect(store.getBool('greyMode')).toBe(false);
+    expect(storage.data.get(GREY_MODE_KEY)).toBe('false');
+    expect(store.getBool(GREY_MODE_KEY)).toBe(false);
   });
 
   it('goes on after a failed write, and keeps the value in memory', async () => {
     const storage = new GatedStorage();
     const store = createSettingsStore(storage);
-    store.set('greyMode', true);
-    store.set('privacyPolicyAccepteda', true);
+    store.set(GREY_MODE_KEY, true);
+    store.set(PRIVACY_ACCEPTED_KEY, true);
     await settle();
     storage.writes[0].fail();
     await settle();
     storage.writes[1].finish();
     await expect(store.flush()).resolves.toBeUndefined();
-    expect(store.getBool('greyMode')).toBe(true);
-    expect([...storage.data.keys()]).toEqual(['privacyPolicyAccepteda']);
+    expect(store.getBool(GREY_MODE_KEY)).toBe(true);
+    expect([...storage.data.keys()]).toEqual([PRIVACY_ACCEPTED_KEY]);
   });
 
   it('flush waits for the writes still on their way', async () => {
     const storage = new GatedStorage();
     const store = createSettingsStore(storage);
-    store.set('greyMode', true);
+    store.set(GREY_MODE_KEY, true);
     let flushed = false;
     void store.flush().then(() => (flushed = true));
     await settle();
@@ -147,24 +153,24 @@ describe('writing', () => {
 
   it('a load after a write does not bring back the older stored value', async () => {
     const storage = new GatedStorage();
-    storage.data.set('greyMode', 'false');
+    storage.data.set(GREY_MODE_KEY, 'false');
     const store = createSettingsStore(storage);
-    store.set('greyMode', true);
+    store.set(GREY_MODE_KEY, true);
     await store.load();
-    expect(store.getBool('greyMode')).toBe(true);
+    expect(store.getBool(GREY_MODE_KEY)).toBe(true);
   });
 });
 
 describe('the browser storage', () => {
   it("lays its keys out as Preferences' web implementation does, so each reads what the other wrote", async () => {
-    await Preferences.set({ key: 'privacyPolicyAccepteda', value: 'true' });
+    await Preferences.set({ key: PRIVACY_ACCEPTED_KEY, value: 'true' });
     const store = createSettingsStore(browserStorage);
     await store.load();
-    expect(store.getBool('privacyPolicyAccepteda')).toBe(true);
+    expect(store.getBool(PRIVACY_ACCEPTED_KEY)).toBe(true);
 
-    store.set('greyMode', false);
+    store.set(GREY_MODE_KEY, false);
     await store.flush();
-    expect((await Preferences.get({ key: 'greyMode' })).value).toBe('false');
-    expect((await Preferences.keys()).keys.sort()).toEqual(['greyMode', 'privacyPolicyAccepteda']);
+    expect((await Preferences.get({ key: GREY_MODE_KEY })).value).toBe('false');
+    expect((await Preferences.keys()).keys.sort()).toEqual([GREY_MODE_KEY, PRIVACY_ACCEPTED_KEY]);
   });
 });

@@ -1,7 +1,7 @@
 import type Hls from 'hls.js';
 import type { ErrorData } from 'hls.js';
 import type { Observable } from '../core/observable';
-import { notify } from '../core/observable';
+import { Rx } from '../core/observable';
 import { isHttpUrl } from '../platform/safe_url';
 import { hlsWorkerUrl, loadHls } from './hls_loader';
 
@@ -100,7 +100,8 @@ const MEDIA_EVENTS = [
  */
 export class VideoPlayerHandle implements OwnedVideoPlayer {
   private readonly _video: HTMLVideoElement;
-  private readonly _listeners = new Set<() => void>();
+  /** Counts the changes; the value itself is read from the element only when someone asks for it. */
+  private readonly _changes = new Rx(0);
   private _hls: Hls | undefined;
   private _value: PlayerValue | undefined;
   private _initialized = false;
@@ -227,8 +228,7 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
   }
 
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._changes.subscribe(listener);
   }
 
   /** Stops everything for good: hls.js destroyed, the media detached, the element emptied and removed. */
@@ -250,7 +250,6 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
     video.replaceChildren();
     video.load();
     video.remove();
-    this._listeners.clear();
   }
 
   private _onHlsError(data: ErrorData, HlsClass: typeof Hls): void {
@@ -312,7 +311,8 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
 
   private _changed(): void {
     this._value = undefined;
-    notify(this._listeners);
+    // A start refused after the release still reports back: nobody may hear from a released player.
+    if (!this._released) this._changes.value++;
   }
 
   private _read(): PlayerValue {

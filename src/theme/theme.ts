@@ -1,7 +1,7 @@
 import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 
 /** The seed of the app's tonal colour scheme: the broadcaster's red. */
-export const SEED_COLOR = 0xffb71c1c;
+const SEED_COLOR = 0xffb71c1c;
 
 const ROLES = [
   'primary',
@@ -30,10 +30,10 @@ const ROLES = [
   'scrim',
 ] as const;
 
-export type ColorRole = (typeof ROLES)[number];
+type ColorRole = (typeof ROLES)[number];
 
 /** The light tonal scheme of the seed, as hex colours by Material role. */
-export function lightScheme(seed: number = SEED_COLOR): Record<ColorRole, string> {
+function lightScheme(seed: number = SEED_COLOR): Record<ColorRole, string> {
   const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
   const colors = {} as Record<ColorRole, string>;
   for (const role of ROLES) colors[role] = hexFromArgb(scheme[role]);

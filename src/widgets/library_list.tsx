@@ -8,7 +8,7 @@ import { VerticalText } from './vertical_text';
 import './library_list.css';
 
 /** The label of the one menu entry: remove. */
-export const REMOVE_LABEL = '\ue2ce\ue26c\ue302\ue291\ue2dc\ue28d';
+const REMOVE_LABEL = '\ue2ce\ue26c\ue302\ue291\ue2dc\ue28d';
 
 /**
  * The picture's 70 plus 2.5 on each side. Every entry is this wide (titles are cut at two columns

@@ -1,5 +1,5 @@
-import { navigator } from '../core/navigation';
 import { useRoute } from '../core/navigator_view';
+import { useServices } from '../core/services_context';
 import logoTitle from '../assets/images/logo_title.jpg';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import { Icon } from './icon';
@@ -7,6 +7,7 @@ import { Icon } from './icon';
 /** The shared top bar: the title picture at the leading side, and a back control on pushed screens. */
 export function LumoraAppBar() {
   const { depth } = useRoute();
+  const { navigator } = useServices();
   return (
     <header className="app-bar">
       {depth > 0 && (

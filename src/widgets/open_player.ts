@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { navigator } from '../core/navigation';
+import { navigator as rootNavigator, type Navigator } from '../core/navigation';
 import type { Item } from '../model/item';
 import { LazyVideoPlayerPage } from '../page/lazy_screens';
 
@@ -20,8 +20,15 @@ export function playlistFor(items: readonly Item[], index: number): Playlist | u
   return { items: playable, index: playable.indexOf(tapped) };
 }
 
-/** The tap rule of every tile view made from programmes: the tapped programme starts playing. */
-export function openPlayer(items: readonly Item[], index: number): void {
+/**
+ * The tap rule of every tile view made from programmes: the tapped programme starts playing. Screens
+ * pass their root's navigator; the default is the app's.
+ */
+export function openPlayer(
+  items: readonly Item[],
+  index: number,
+  navigator: Navigator = rootNavigator,
+): void {
   const playlist = playlistFor(items, index);
   if (playlist === undefined) return;
   void navigator.push('video_player', () => createElement(LazyVideoPlayerPage, playlist));

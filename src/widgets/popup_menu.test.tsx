@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '../core/navigation';
+import { ServicesProvider } from '../core/services_context';
+import { testServices } from '../core/services.testing';
 import { OVERLAY_ROOT_ID } from './overlay_portal';
 import { PopupMenu, placeMenu } from './popup_menu';
 
@@ -24,6 +25,8 @@ describe('placeMenu', () => {
 describe('PopupMenu', () => {
   let overlay: HTMLElement;
   const onExit = vi.fn();
+  const { services } = testServices();
+  const { navigator } = services;
 
   beforeEach(() => {
     overlay = document.createElement('div');
@@ -41,12 +44,14 @@ describe('PopupMenu', () => {
   const open = () => {
     const onClose = vi.fn();
     render(
-      <PopupMenu
-        x={40}
-        y={50}
-        entries={[{ label: '\ue2ce', accessibleName: 'Remove', value: 'remove' }]}
-        onClose={onClose}
-      />,
+      <ServicesProvider services={services}>
+        <PopupMenu
+          x={40}
+          y={50}
+          entries={[{ label: '\ue2ce', accessibleName: 'Remove', value: 'remove' }]}
+          onClose={onClose}
+        />
+      </ServicesProvider>,
     );
     return onClose;
   };

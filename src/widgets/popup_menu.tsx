@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { navigator } from '../core/navigation';
+import { useServices } from '../core/services_context';
 import { OverlayPortal } from './overlay_portal';
 import { VerticalText } from './vertical_text';
 import './popup_menu.css';
@@ -112,6 +112,7 @@ function useMenuPosition(menuRef: RefObject<HTMLDivElement | null>, x: number, y
 
 /** Back and Escape dismiss the menu while it is open. */
 function useDismissal(dismiss: () => void) {
+  const { navigator } = useServices();
   const dismissRef = useRef(dismiss);
   useLayoutEffect(() => {
     dismissRef.current = dismiss;
@@ -127,5 +128,5 @@ function useDismissal(dismiss: () => void) {
       release();
       document.removeEventListener('keydown', onKey);
     };
-  }, []);
+  }, [navigator]);
 }

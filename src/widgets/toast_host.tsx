@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
+import { useServices } from '../core/services_context';
 import { useObservable } from '../core/use_observable';
-import { FAILURE_TEXT, TOAST_DURATION_MS, ToastUtil } from '../util/toast_util';
+import { FAILURE_TEXT, TOAST_DURATION_MS } from '../util/toast_util';
 import { OverlayPortal } from './overlay_portal';
 import { VerticalText } from './vertical_text';
 
 /** Draws the failure toast: a new one replaces the one on screen and goes after its time. */
 export function ToastHost() {
-  const serial = useObservable(ToastUtil);
+  const serial = useObservable(useServices().toasts);
   const [expired, setExpired] = useState(0);
 
   useEffect(() => {

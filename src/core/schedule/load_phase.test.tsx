@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../navigation';
 import { NavigatorView } from '../navigator_view';
-import { Registry } from '../registry';
+import { testServices } from '../services.testing';
+import { ServicesProvider } from '../services_context';
 import { FirstScreenBoundary, PICTURE_WAIT_MS } from './first_screen_boundary';
 import { Schedule, ScheduleRoot, useLoadPhase } from './load_phase';
 
@@ -36,7 +36,8 @@ const allPictures = (root: HTMLElement) => [...root.querySelectorAll('img')];
 /** The app's shape: a schedule at the root, a route whose screen holds the first screen. */
 function start({ ready = true } = {}) {
   const schedule = new Schedule();
-  const navigator = new Navigator(new Registry());
+  const { services } = testServices();
+  const { navigator } = services;
   const home = (isReady: boolean) => (
     <FirstScreenBoundary pictures={allPictures} ready={isReady} className="home">
       <img src="http://pictures.test/a.jpg" alt="" />
@@ -47,7 +48,9 @@ function start({ ready = true } = {}) {
   render(
     <ScheduleRoot schedule={schedule}>
       <PhaseProbe />
-      <NavigatorView navigator={navigator} />
+      <ServicesProvider services={services}>
+        <NavigatorView />
+      </ServicesProvider>
     </ScheduleRoot>,
   );
   const pictures = [...document.querySelectorAll('img')];

@@ -1,0 +1,78 @@
+import 'fake-indexeddb/auto';
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import type { NativeMethod } from '../platform/native_channel';
+import { requireHttpUrl } from '../platform/safe_url';
+import { createSettingsStore, type KeyValueStorage } from '../platform/settings_store';
+import { openLibrary, type LibraryDb } from '../util/db';
+import { Toasts } from '../util/toast_util';
+import { OVERLAY_ROOT_ID } from '../widgets/overlay_portal';
+import { Navigator } from './navigation';
+import { NavigatorView } from './navigator_view';
+import { ScheduleRoot } from './schedule/load_phase';
+import { Registry } from './registry';
+import type { AppServices } from './services';
+import { ServicesProvider } from './services_context';
+
+/** What the fakes of a test root were asked to do, in order. */
+export interface Recorded {
+  readonly shared: string[];
+  readonly opened: string[];
+  readonly native: NativeMethod[];
+  readonly systemBars: string[];
+  readonly wechat: string[];
+}
+
+let nextLibrary = 0;
+
+/**
+ * A root object for one test: its own registry and navigator, settings kept in memory, a personal
+ * library of its own (fake-indexeddb, opened on first use), and platform adapters that only record.
+ * The share sheet and the URL launcher refuse what the real ones refuse.
+ */
+export function testServices(overrides: Partial<AppServices> = {}): {
+  services: AppServices;
+  recorded: Recorded;
+} {
+  const recorded: Recorded = { shared: [], opened: [], native: [], systemBars: [], wechat: [] };
+  const registry = new Registry();
+  const stored = new Map<string, string>();
+  const storage: KeyValueStorage = {
+    keys: async () => [...stored.keys()],
+    get: async (key) => stored.get(key) ?? null,
+    set: async (key, value) => void stored.set(key, value),
+  };
+  let library: Promise<LibraryDb> | undefined;
+  const name = `test-library-${nextLibrary++}`;
+  const services: AppServices = {
+    registry,
+    navigator: new Navigator(registry),
+    settings: createSettingsStore(storage),
+    toasts: new Toasts(),
+    database: () => (library ??= openLibrary(name)),
+    share: async (url) => void recorded.shared.push(requireHttpUrl(url)),
+    openUrl: async (url) => void recorded.opened.push(requireHttpUrl(url)),
+    invokeNative: (method) => void recorded.native.push(method),
+    systemBars: {
+      setMode: (mode) => void recorded.systemBars.push(`mode ${mode}`),
+      setStatusBarStyle: (style) => void recorded.systemBars.push(`status bar ${style}`),
+    },
+    wechat: { register: async (appId) => void recorded.wechat.push(appId) },
+    ...overrides,
+  };
+  return { services, recorded };
+}
+
+/** Draws `screen` as the only route of the test root, as the app draws its screens. */
+export function renderScreen(services: AppServices, name: string, screen: () => ReactNode) {
+  const view = render(
+    <ServicesProvider services={services}>
+      <ScheduleRoot>
+        <NavigatorView />
+        <div id={OVERLAY_ROOT_ID} />
+      </ScheduleRoot>
+    </ServicesProvider>,
+  );
+  act(() => services.navigator.replaceAll(name, screen));
+  return view;
+}

@@ -1,0 +1,71 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appConfig } from '../config';
+import { renderScreen, testServices } from '../core/services.testing';
+import { NavigationBarPage } from './navigation_bar_page';
+
+const SITE = 'https://site.example/';
+const savedConfig = { ...appConfig };
+
+beforeEach(() => {
+  appConfig.companionSiteUrl = SITE;
+  // Nowhere to fetch the home feed from: its failure is reported in the log, and is not these tests'.
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  HTMLElement.prototype.scrollTo = () => {};
+});
+
+afterEach(() => {
+  cleanup();
+  Object.assign(appConfig, savedConfig);
+  vi.restoreAllMocks();
+});
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+const selected = () =>
+  screen
+    .getAllByRole('tab')
+    .filter((button) => button.closest('nav') && button.getAttribute('aria-selected') === 'true')
+    .map((button) => button.getAttribute('aria-label'));
+
+function shell() {
+  const { services, recorded } = testServices();
+  renderScreen(services, 'shell', () => <NavigationBarPage />);
+  return { services, recorded };
+}
+
+describe('NavigationBarPage', () => {
+  it('opens on the home destination, the only one that exists', () => {
+    shell();
+    expect(selected()).toEqual(['Home']);
+    expect(screen.getByTestId('home-page')).toBeDefined();
+    expect(screen.queryByTestId('web-page')).toBeNull();
+    expect(screen.queryByTestId('mine-page')).toBeNull();
+  });
+
+  it('shows the site with light status-bar icons; a second tap loads it again, a first one does not', () => {
+    const { recorded } = shell();
+    fireEvent.click(tab('монгол'));
+    expect(selected()).toEqual(['монгол']);
+    expect(screen.queryByTestId('home-page')).toBeNull();
+    expect(recorded.systemBars).toEqual(['status bar light']);
+    const first = document.querySelector('iframe');
+    expect(first?.getAttribute('src')).toBe(SITE);
+    fireEvent.click(tab('монгол'));
+    const second = document.querySelector('iframe');
+    expect(second).not.toBe(first);
+    expect(second?.getAttribute('src')).toBe(SITE);
+  });
+
+  it('builds the mine screen anew on each visit, opening on the history', async () => {
+    shell();
+    fireEvent.click(tab('Mine'));
+    expect(await screen.findByTestId('mine-page')).toBeDefined();
+    fireEvent.click(screen.getByRole('tab', { name: 'Favourites' }));
+    fireEvent.click(tab('Home'));
+    expect(screen.queryByTestId('mine-page')).toBeNull();
+    fireEvent.click(tab('Mine'));
+    await screen.findByTestId('mine-page');
+    expect(screen.getByRole('tab', { name: 'History' }).getAttribute('aria-selected')).toBe('true');
+  });
+});

@@ -1,0 +1,67 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { CommonProvider } from '../api/common_provider';
+import { startDemoProcess, type DemoProcess } from '../api/demo_server.testing';
+import { appConfig } from '../config';
+import { HomeController } from '../controller/home_controller';
+import { renderScreen, testServices } from '../core/services.testing';
+import type { AppServices } from '../core/services';
+import { TabPage } from './tab_page';
+
+let demo: DemoProcess;
+const savedConfig = { ...appConfig };
+
+beforeAll(async () => {
+  demo = await startDemoProcess();
+  appConfig.contentBaseUrl = demo.origin;
+});
+
+afterAll(async () => {
+  Object.assign(appConfig, savedConfig);
+  await demo.close();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const routeNames = (services: AppServices) => services.navigator.routes.map((route) => route.name);
+
+/** The shell with its feed loaded (the channel sections of the demo broadcaster) and one section drawn. */
+async function sectionPage(index: number) {
+  const { services } = testServices();
+  // Registered before any route, as the home page registers it before its sections are drawn.
+  const client = services.registry.put(CommonProvider, new CommonProvider());
+  const home = services.registry.put(HomeController, new HomeController(client));
+  await vi.waitFor(() => expect(home.status.kind).toBe('success'), { timeout: 5000 });
+  renderScreen(services, 'shell', () => <TabPage index={index} />);
+  const page = document.querySelector<HTMLElement>('.tab-page')!;
+  return { services, page };
+}
+
+describe('TabPage', () => {
+  it('shows the programmes of a one-channel section, fetched ahead; a tap plays one', async () => {
+    const { services, page } = await sectionPage(0);
+    await vi.waitFor(() => expect(within(page).getAllByRole('button')).toHaveLength(4));
+    fireEvent.click(within(page).getAllByRole('button')[2]!);
+    expect(routeNames(services)).toEqual(['shell', 'video_player']);
+  });
+
+  it('shows the channels of a section of several; a tap opens that channel', async () => {
+    const { services, page } = await sectionPage(3);
+    await vi.waitFor(() => expect(within(page).getAllByRole('button')).toHaveLength(2));
+    fireEvent.click(within(page).getAllByRole('button')[1]!);
+    expect(routeNames(services)).toEqual(['shell', 'tab_detail']);
+    expect(await screen.findByTestId('tab-detail-page')).toBeDefined();
+  });
+
+  it.each([
+    { kind: 'a layout the app does not know', index: 4 },
+    { kind: 'no such section', index: 9 },
+  ])('is empty for $kind', async ({ index }) => {
+    const { page } = await sectionPage(index);
+    expect(page.childElementCount).toBe(0);
+  });
+});
