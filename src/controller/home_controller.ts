@@ -1,6 +1,6 @@
 import { StateController, Status } from '../core/controller_state';
 import { Rx } from '../core/observable';
-import { registry, type Lifecycle } from '../core/registry';
+import type { Lifecycle } from '../core/registry';
 import { CommonProvider } from '../api/common_provider';
 import type { TabTypeList } from '../model/tabtypeList';
 import type { TypeList } from '../model/typelist';
@@ -10,8 +10,7 @@ export class HomeController extends StateController<void> implements Lifecycle {
   readonly homeList = new Rx<readonly TypeList[]>([]);
   readonly tabTypeList = new Rx<readonly TabTypeList[]>([]);
 
-  // The default is the root registry's client, for the home page, which makes this one itself.
-  constructor(readonly provider: CommonProvider = registry.put(CommonProvider, new CommonProvider())) {
+  constructor(readonly provider: CommonProvider) {
     super();
   }
 

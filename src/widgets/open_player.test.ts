@@ -75,7 +75,7 @@ describe('openPlayer', () => {
   afterEach(() => navigator.replaceAll('root', () => null));
 
   it("pushes the player with the playable items and the tapped one's position", () => {
-    openPlayer([p1, bare, p2], 2);
+    openPlayer([p1, bare, p2], 2, navigator);
     expect(navigator.routes).toHaveLength(2);
     const screen = navigator.top?.build();
     expect(isValidElement(screen)).toBe(true);
@@ -86,7 +86,7 @@ describe('openPlayer', () => {
   });
 
   it('pushes nothing for an item without guid', () => {
-    openPlayer([p1, bare, p2], 1);
+    openPlayer([p1, bare, p2], 1, navigator);
     expect(navigator.routes).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { navigator as rootNavigator, type Navigator } from '../core/navigation';
+import type { Navigator } from '../core/navigation';
 import type { Item } from '../model/item';
 import { LazyVideoPlayerPage } from '../page/lazy_screens';
 
@@ -21,14 +21,10 @@ export function playlistFor(items: readonly Item[], index: number): Playlist | u
 }
 
 /**
- * The tap rule of every tile view made from programmes: the tapped programme starts playing. Screens
- * pass their root's navigator; the default is the app's.
+ * The tap rule of every tile view made from programmes: the tapped programme starts playing, pushed
+ * on the navigator of the screen's root.
  */
-export function openPlayer(
-  items: readonly Item[],
-  index: number,
-  navigator: Navigator = rootNavigator,
-): void {
+export function openPlayer(items: readonly Item[], index: number, navigator: Navigator): void {
   const playlist = playlistFor(items, index);
   if (playlist === undefined) return;
   void navigator.push('video_player', () => createElement(LazyVideoPlayerPage, playlist));

@@ -1,6 +1,8 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import { FirstScreenTiles } from '../../core/schedule/picture_priority';
 import type { Item } from '../../model/item';
+import type { Navigator } from '../../core/navigation';
+import { useServices } from '../../core/services_context';
 import { ItemType } from '../../model/item_type';
 import type { TypeList } from '../../model/typelist';
 import { CoverText } from '../../widgets/cover_text';
@@ -22,23 +24,24 @@ export const FeedSection = memo(function FeedSection({
   readonly section: TypeList;
   readonly firstScreenTiles: number;
 }) {
+  const { navigator } = useServices();
   return (
     <>
       <div className="start-page-gap" />
-      {_section(section, firstScreenTiles)}
+      {_section(section, firstScreenTiles, navigator)}
       {section.type === ItemType.scroll && <LiveBanner />}
     </>
   );
 });
 
-function _section(section: TypeList, firstScreenTiles: number): ReactNode {
+function _section(section: TypeList, firstScreenTiles: number, navigator: Navigator): ReactNode {
   switch (section.type) {
     case ItemType.scroll:
       return <StartPageCarousel items={section.itemList} />;
     case ItemType.coverText:
-      return _titled(section.name, section.itemList, firstScreenTiles, CoverText.items);
+      return _titled(section.name, section.itemList, firstScreenTiles, CoverText.items, navigator);
     case ItemType.rightText:
-      return _titled(section.name, section.itemList, firstScreenTiles, RightText.items);
+      return _titled(section.name, section.itemList, firstScreenTiles, RightText.items, navigator);
     default:
       return null;
   }
@@ -50,11 +53,12 @@ function _titled(
   items: readonly Item[],
   firstScreenTiles: number,
   layout: typeof CoverText.items | typeof RightText.items,
+  navigator: Navigator,
 ): ReactNode {
   return (
     <StartPageSection items={items} onFirstScreen={firstScreenTiles > 0}>
       <FirstScreenTiles count={firstScreenTiles}>
-        <TitleCard title={name}>{layout(items, (index) => openPlayer(items, index))}</TitleCard>
+        <TitleCard title={name}>{layout(items, (index) => openPlayer(items, index, navigator))}</TitleCard>
       </FirstScreenTiles>
     </StartPageSection>
   );

@@ -1,6 +1,9 @@
 import { useState } from 'react';
+import { CommonProvider } from '../../api/common_provider';
 import { HomeController } from '../../controller/home_controller';
-import { registry } from '../../core/registry';
+import { useServices } from '../../core/services_context';
+import { useRegistered } from '../../core/use_registered';
+import { defaultTransport } from '../../platform/http_transport';
 import { FirstScreenBoundary } from '../../core/schedule/first_screen_boundary';
 import { useObservable } from '../../core/use_observable';
 import { FAILURE_TEXT } from '../../util/toast_util';
@@ -24,7 +27,9 @@ const HOME_FEED_LABEL = '\ue271\ue2da\ue27f\ue2fa\ue276\ue2f9';
  * are drawn.
  */
 export function HomePage() {
-  const [controller] = useState(() => registry.put(HomeController, new HomeController()));
+  const { toasts, settings } = useServices();
+  const provider = useRegistered(CommonProvider, () => new CommonProvider(defaultTransport(), toasts, settings));
+  const controller = useRegistered(HomeController, () => new HomeController(provider));
   const { status } = useObservable(controller);
 
   return (

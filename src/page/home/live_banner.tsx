@@ -1,4 +1,4 @@
-import { invokeNative } from '../../platform/native_channel';
+import { useServices } from '../../core/services_context';
 import { VerticalText } from '../../widgets/vertical_text';
 
 const LIVE_TEXT =
@@ -6,6 +6,7 @@ const LIVE_TEXT =
 
 /** The banner under the carousel that opens the live channel in the native player. */
 export function LiveBanner() {
+  const { invokeNative } = useServices();
   return (
     <button
       type="button"

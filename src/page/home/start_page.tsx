@@ -1,13 +1,12 @@
 import { useMemo } from 'react';
 import { appConfig } from '../../config';
 import { HomeController } from '../../controller/home_controller';
-import { registry } from '../../core/registry';
+import { useServices } from '../../core/services_context';
 import { useLoadPhase } from '../../core/schedule/load_phase';
 import { useGrowingCount } from '../../core/schedule/staged_build';
 import { useObservable } from '../../core/use_observable';
 import { ItemType } from '../../model/item_type';
 import { fireAndForget } from '../../platform/fire_and_forget';
-import { openExternalUrl } from '../../platform/url_launcher';
 import { FeedSection } from './feed_section';
 import { FIRST_SCREEN_SECTIONS, FIRST_SCREEN_TILES } from './first_screen_gate';
 import './start_page.css';
@@ -23,6 +22,7 @@ const TILES_PER_TASK = 8;
  * are in, about a section per task.
  */
 export function StartPage() {
+  const { registry, openUrl } = useServices();
   const homeList = useObservable(registry.find(HomeController).homeList);
   const firstShown = useLoadPhase() !== 'firstScreen';
   const sizes = useMemo(() => homeList.map((section) => section.itemList.length + 1), [homeList]);
@@ -40,14 +40,14 @@ export function StartPage() {
         />
       ))}
       {whole && (
-        <button type="button" className="start-page-privacy" onClick={openPrivacyPolicy}>
+        <button
+          type="button"
+          className="start-page-privacy"
+          onClick={() => fireAndForget(() => openUrl(appConfig.privacyPolicyUrl))}
+        >
           {PRIVACY_TEXT}
         </button>
       )}
     </div>
   );
-}
-
-function openPrivacyPolicy(): void {
-  fireAndForget(() => openExternalUrl(appConfig.privacyPolicyUrl));
 }

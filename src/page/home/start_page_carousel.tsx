@@ -1,6 +1,7 @@
 import { useEffect, useRef, type CSSProperties, type RefObject } from 'react';
 import 'swiper/css';
 import { useRoute } from '../../core/navigator_view';
+import { useServices } from '../../core/services_context';
 import { useLoadPhase, useSchedule } from '../../core/schedule/load_phase';
 import { PicturePriorityScope } from '../../core/schedule/picture_priority';
 import type { Item } from '../../model/item';
@@ -26,6 +27,7 @@ const MIN_LOOP_SLIDES = 5;
  * programmes it still keeps its height.
  */
 export function StartPageCarousel({ items }: { readonly items: readonly Item[] }) {
+  const { navigator } = useServices();
   const rootRef = useRef<HTMLDivElement>(null);
   const slides = loopSlides(items.length);
   const initialSlide = storedSlide(slides.length);
@@ -51,7 +53,7 @@ export function StartPageCarousel({ items }: { readonly items: readonly Item[] }
               type="button"
               className="start-page-carousel-frame"
               aria-label={items[itemIndex].title}
-              onClick={() => openPlayer(items, itemIndex)}
+              onClick={() => openPlayer(items, itemIndex, navigator)}
             >
               <PicturePriorityScope
                 value={
