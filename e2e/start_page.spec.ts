@@ -15,6 +15,7 @@ import {
   tiles,
   videoInfo,
 } from './browsing_helpers';
+import { DESTINATION_NAMES, LIVE_BANNER_NAME } from './spoken';
 
 const W = 412;
 const CAROUSEL_HEIGHT = W / 2.222222222222222;
@@ -115,7 +116,7 @@ test('the home feed at phone size: carousel, live banner, cards, privacy link, w
     .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('loading')));
   expect(loading.filter((l) => l === 'eager')).toHaveLength(3);
 
-  const banner = page.getByRole('button', { name: 'Live' });
+  const banner = page.getByRole('button', { name: LIVE_BANNER_NAME });
   const bannerBox = await box(banner);
   expectBox(bannerBox, { x: 8, y: area.y + area.height + 16, width: W - 16, height: 100 }, 'live banner');
   const bannerStyle = await banner.evaluate((el) => {
@@ -243,9 +244,9 @@ test.describe('carousel timing, with the clock in the test hand', () => {
       name: 'the mine destination and back',
       leave: async (page) => {
         const destinations = page.getByRole('navigation', { name: 'Destinations' });
-        await destinations.getByRole('tab', { name: 'Mine' }).tap();
+        await destinations.getByRole('tab', { name: DESTINATION_NAMES.Mine }).tap();
         await expect(page.getByTestId('start-page')).toHaveCount(0);
-        await destinations.getByRole('tab', { name: 'Home' }).tap();
+        await destinations.getByRole('tab', { name: DESTINATION_NAMES.Home }).tap();
       },
     },
   ];
@@ -309,7 +310,7 @@ test('an empty carousel section keeps the carousel height', async ({ app }) => {
   expectNear(area.height, CAROUSEL_HEIGHT, 'carousel height');
   expect(await page.locator('.start-page-carousel img').count()).toBe(0);
   expectNear(
-    (await box(page.getByRole('button', { name: 'Live' }))).y,
+    (await box(page.getByRole('button', { name: LIVE_BANNER_NAME }))).y,
     area.y + area.height + 16,
     'banner below it',
   );
@@ -317,7 +318,7 @@ test('an empty carousel section keeps the carousel height', async ({ app }) => {
 
 test('the live banner sends one "toLive" per tap', async ({ app }) => {
   await app.open();
-  const banner = app.page.getByRole('button', { name: 'Live' });
+  const banner = app.page.getByRole('button', { name: LIVE_BANNER_NAME });
   await banner.tap();
   await banner.tap();
   await expect.poll(() => app.nativeCalls('toLive')).toBe(2);

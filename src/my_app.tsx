@@ -18,7 +18,8 @@ export const GREY_MODE_KEY = 'greyMode';
  * registration start now; without it they wait for the consent dialog.
  */
 function _home(): { name: string; screen: ReactNode } {
-  if (settingsStore.getBool(PRIVACY_ACCEPTED_KEY) !== true) return { name: 'privacy', screen: <PrivacyPage /> };
+  if (settingsStore.getBool(PRIVACY_ACCEPTED_KEY) !== true)
+    return { name: 'privacy', screen: <PrivacyPage /> };
   invokeNative('init');
   void init();
   return { name: 'shell', screen: <NavigationBarPage /> };
@@ -34,7 +35,7 @@ export function MyApp() {
   });
 
   return (
-    <div className="app" lang="en-US">
+    <div className="app">
       <NavigatorView />
       <div id={OVERLAY_ROOT_ID} />
       <ToastHost />

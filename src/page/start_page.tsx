@@ -23,6 +23,7 @@ import { firstScreenShown } from './first_screen';
 import { pageStorage } from './page_storage';
 import { afterNextPaint } from '../util/after_next_paint';
 import { whenStill } from '../util/when_still';
+import { legacyToUnicode } from '../util/mongolian_text';
 import './start_page.css';
 
 const LIVE_TEXT =
@@ -181,7 +182,7 @@ function LiveBanner() {
     <button
       type="button"
       className="start-page-live"
-      aria-label="Live"
+      aria-label={legacyToUnicode(LIVE_TEXT)}
       onClick={() => invokeNative('toLive')}
     >
       <VerticalText text={LIVE_TEXT} fontSize={18} />
@@ -223,7 +224,7 @@ function StartPageCarousel({ items }: { readonly items: readonly Item[] }) {
             <button
               type="button"
               className="start-page-carousel-frame"
-              aria-label={items[itemIndex].title}
+              aria-label={legacyToUnicode(items[itemIndex].title)}
               onClick={() => openPlayer(items, itemIndex)}
             >
               <NetImage

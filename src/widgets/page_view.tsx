@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { useAfterFirstPaint } from '../core/staged_build';
+import { legacyToUnicode } from '../util/mongolian_text';
 import './page_view.css';
 
 export interface PageViewProps {
@@ -46,7 +47,7 @@ export function PageView({
         key={index}
         className="page-view-page"
         role="tabpanel"
-        aria-label={pageLabel(index)}
+        aria-label={legacyToUnicode(pageLabel(index))}
         aria-hidden={index !== selectedIndex}
         inert={index !== selectedIndex}
       >

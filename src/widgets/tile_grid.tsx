@@ -1,5 +1,6 @@
 import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
 import { firstEqualIndex, type TileEntry, type TileViewProps } from './tile_layout';
+import { legacyToUnicode } from '../util/mongolian_text';
 import './tile_grid.css';
 
 export interface TileGridProps extends TileViewProps {
@@ -29,7 +30,7 @@ export function TileGrid({
       key={index}
       type="button"
       className={`tile-grid-tile ${tileClassName}`}
-      aria-label={entry.title}
+      aria-label={legacyToUnicode(entry.title)}
       onClick={() => onTap(firstEqualIndex(entries, index))}
     >
       {renderTile(entry, index < eagerPictures, deferred)}

@@ -30,10 +30,10 @@ function aspectRatioOf(value: PlayerValue): number {
  * its owner releases it. It redraws on the player's changes only while playing, so a seek made while
  * paused moves the progress bar (which follows every change) but not the position text.
  */
-export function VideoWrapPlayer({ controller }: { controller: VideoPlayer }) {
+export function VideoWrapPlayer({ controller, label }: { controller: VideoPlayer; readonly label?: string }) {
   const [showControls, setShowControls] = useState(true);
   const redraw = useRedrawWhilePlaying(controller);
-  const pictureRef = usePictureSurface(controller);
+  const pictureRef = usePictureSurface(controller, label);
   // Read on each redraw, not subscribed: the redraw rule above decides when this view looks again.
   const value = controller.get();
 
@@ -58,6 +58,7 @@ export function VideoWrapPlayer({ controller }: { controller: VideoPlayer }) {
               type="button"
               className="video-wrap-play"
               aria-label={value.isPlaying ? 'Pause' : 'Play'}
+              lang="en"
               onClick={(event) => {
                 event.stopPropagation();
                 togglePlay();
@@ -97,12 +98,16 @@ function useRedrawWhilePlaying(player: VideoPlayer): () => void {
  * the old view gives the picture up and the new one takes it in the same commit, so it never leaves
  * the document long enough for the browser to pause it.
  */
-function usePictureSurface(player: VideoPlayer) {
+function usePictureSurface(player: VideoPlayer, label: string | undefined) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const host = ref.current;
-    return host ? player.mountSurface(host) : undefined;
-  }, [player]);
+    if (!host) return undefined;
+    const unmount = player.mountSurface(host);
+    // The player makes its own <video>; a screen reader should hear which programme it shows.
+    if (label !== undefined) host.querySelector('video')?.setAttribute('aria-label', label);
+    return unmount;
+  }, [player, label]);
   return ref;
 }
 
@@ -125,6 +130,7 @@ function VideoProgressBar({ player }: { player: VideoPlayer }) {
       className="video-wrap-progress"
       role="slider"
       aria-label="Progress"
+      lang="en"
       aria-valuemin={0}
       aria-valuemax={Math.round(value.duration)}
       aria-valuenow={Math.round(value.position)}
