@@ -1,5 +1,6 @@
-import { useMemo, type CSSProperties } from 'react';
+import { useMemo, useRef, type CSSProperties } from 'react';
 import { hasLegacyCodes, legacyToUnicode } from '../util/mongolian_text';
+import { useHiddenColumns } from './hidden_columns';
 import './vertical_text.css';
 
 export interface VerticalTextProps {
@@ -23,11 +24,14 @@ export interface VerticalTextProps {
  */
 export function VerticalText({ text, fontSize, lineHeight, maxLines, color, fontFamily, className, style }: VerticalTextProps) {
   const reading = useMemo(() => (hasLegacyCodes(text) ? legacyToUnicode(text) : undefined), [text]);
+  const ref = useRef<HTMLSpanElement>(null);
+  useHiddenColumns(ref, maxLines, text);
   const classes = ['vtext'];
   if (maxLines !== undefined) classes.push('vtext-clamped');
   if (className) classes.push(className);
   return (
     <span
+      ref={ref}
       className={classes.join(' ')}
       role={reading === undefined ? undefined : 'img'}
       aria-label={reading}
