@@ -61,7 +61,8 @@ async function regionAround(text: Locator): Promise<Region> {
  */
 async function unclipShowingOnlyTheClampedColumns(text: Locator): Promise<number> {
   return text.evaluate((el) => {
-    const node = el.firstChild as Text;
+    // The glyph codes, directly inside or in the one element the text view wraps them in.
+    const node = (el.firstChild instanceof Text ? el.firstChild : el.firstChild!.firstChild) as Text;
     const clamp = parseInt(getComputedStyle(el).webkitLineClamp, 10);
     let hiddenFrom = node.length;
     if (clamp > 0) {

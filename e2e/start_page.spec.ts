@@ -144,7 +144,8 @@ test('the home feed at phone size: carousel, live banner, cards, privacy link, w
   ];
   expectNear(link.y, lastCard.y + lastCard.height + 8, 'privacy link below the last card');
   expectNear(link.x + link.width / 2, W / 2, 'privacy link centred');
-  expect(await privacy.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(33, 150, 243)');
+  // Blue 800: blue 500 is too faint on the background for text of this size.
+  expect(await privacy.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(21, 101, 192)');
   // Scrolled to the end, 16 px are left below the link.
   await feed.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   const [endLink, endScroller] = [await box(privacy), await box(feed)];

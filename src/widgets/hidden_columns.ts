@@ -64,8 +64,8 @@ function measure(element: HTMLElement): void {
   if (!entry) return;
   if (entry.range) highlight!.delete(entry.range);
   entry.range = undefined;
-  const node = element.firstChild;
-  if (!(node instanceof Text) || element.scrollWidth <= element.clientWidth) return;
+  const node = textOf(element);
+  if (!node || element.scrollWidth <= element.clientWidth) return;
   const start = firstHiddenOffset(node, entry.columns, parseFloat(getComputedStyle(element).lineHeight));
   if (start === undefined) return;
   const range = new Range();
@@ -73,6 +73,14 @@ function measure(element: HTMLElement): void {
   range.setEnd(node, node.length);
   entry.range = range;
   highlight!.add(range);
+}
+
+/** The text node of a vertical text: its only child, or the only child of the one it wraps. */
+function textOf(element: HTMLElement): Text | undefined {
+  const child = element.firstChild;
+  if (child instanceof Text) return child;
+  const inner = child?.firstChild;
+  return inner instanceof Text ? inner : undefined;
 }
 
 /** The first character laid out in column `columns` (counted from 0) or later, by bisection. */

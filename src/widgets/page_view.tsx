@@ -50,6 +50,8 @@ export function PageView({
         aria-label={legacyToUnicode(pageLabel(index))}
         aria-hidden={index !== selectedIndex}
         inert={index !== selectedIndex}
+        // A page with nothing to focus (an empty section) is still reachable by keyboard.
+        tabIndex={index === selectedIndex ? 0 : -1}
       >
         {near ? buildPage(index) : null}
       </div>,

@@ -22,7 +22,16 @@ export interface VerticalTextProps {
  * Mongolian letters. Glyph codes mean nothing to a screen reader, so such a text is named by its
  * Unicode Mongolian reading.
  */
-export function VerticalText({ text, fontSize, lineHeight, maxLines, color, fontFamily, className, style }: VerticalTextProps) {
+export function VerticalText({
+  text,
+  fontSize,
+  lineHeight,
+  maxLines,
+  color,
+  fontFamily,
+  className,
+  style,
+}: VerticalTextProps) {
   const reading = useMemo(() => (hasLegacyCodes(text) ? legacyToUnicode(text) : undefined), [text]);
   const ref = useRef<HTMLSpanElement>(null);
   useHiddenColumns(ref, maxLines, text);
@@ -45,7 +54,8 @@ export function VerticalText({ text, fontSize, lineHeight, maxLines, color, font
         ...style,
       }}
     >
-      {text}
+      {/* The glyph codes themselves stay out of the accessibility tree: the reading names them. */}
+      {reading === undefined ? text : <span aria-hidden="true">{text}</span>}
     </span>
   );
 }
