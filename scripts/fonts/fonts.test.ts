@@ -96,8 +96,8 @@ describe.each(FAMILIES)('%s', (family) => {
   ])(
     'draws feminine %s apart from its dotted twin %s (%s): the same body, two dots more',
     (plain, dotted) => {
-      const contours = (code: number) =>
-        font.glyphToPath(font.nominalGlyph(code) ?? 0).match(/M/g)?.length ?? 0;
+      const contours = (code: string) =>
+        font.glyphToPath(font.nominalGlyph(parseInt(code, 16)) ?? 0).match(/M/g)?.length ?? 0;
       expect(contours(dotted)).toBe(contours(plain) + 2);
     },
   );
