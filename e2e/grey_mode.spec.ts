@@ -3,7 +3,7 @@ import { PNG } from 'pngjs';
 import { AppDriver, test, expect } from './fixtures';
 import { homeTabs } from './shell_helpers';
 
-/** Luminosity as the saturation blend keeps it (the compositing spec's Lum). */
+/** Luminosity as the saturation blend keeps it: Lum of CSS compositing and blending. */
 const luminosity = ([r, g, b]: readonly number[]) => 0.3 * r! + 0.59 * g! + 0.11 * b!;
 
 interface Point {
