@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { spoken } from './spoken';
 import {
   channelItems,
   fixtureChannels,
@@ -32,7 +33,7 @@ test('a single-channel section with programmes fetched in advance shows them, an
   await app.open();
   await showSection(app.page, 1);
   const view = channelPage(app.page);
-  expect(await tileLabels(view)).toEqual(fixtureTitles(101));
+  expect(await tileLabels(view)).toEqual(fixtureTitles(101).map(spoken));
   // The programmes were fetched once, in advance; showing the section asks for nothing more.
   expect(app.requests(itemsPath(101))).toBe(1);
   await app.page.screenshot({ path: test.info().outputPath('channel-programmes.png') });
@@ -47,10 +48,10 @@ test('a single-channel section whose advance fetch failed shows the channel, whi
   app.demo.setFaults([{ match: itemsPath(101), once: true, status: 500 }]);
   await app.open();
   await showSection(app.page, 1);
-  expect(await tileLabels(channelPage(app.page))).toEqual([fixtureChannels(0)[0].mname]);
+  expect(await tileLabels(channelPage(app.page))).toEqual([spoken(fixtureChannels(0)[0].mname)]);
   await openDetail(app.page, 0);
   await expect(tiles(detailList(app.page))).toHaveCount(4);
-  expect(await tileLabels(detailList(app.page))).toEqual(fixtureTitles(101));
+  expect(await tileLabels(detailList(app.page))).toEqual(fixtureTitles(101).map(spoken));
   expect(app.requests(itemsPath(101))).toBe(2);
   await app.page.screenshot({ path: test.info().outputPath('channel-detail.png') });
   // Its programmes play like any other.
@@ -65,12 +66,12 @@ test.describe('a section of several channels', () => {
     test(`tile ${k} opens channel ${mid}; back, then the same tile loads it again`, async ({ app }) => {
       await app.open();
       await showSection(app.page, 3);
-      expect(await tileLabels(channelPage(app.page))).toEqual(channels.map((c) => c.mname));
+      expect(await tileLabels(channelPage(app.page))).toEqual(channels.map((c) => spoken(c.mname)));
       if (k === 0) await app.page.screenshot({ path: test.info().outputPath('channel-tiles.png') });
       for (const round of [1, 2]) {
         await openDetail(app.page, k);
         await expect(tiles(detailList(app.page))).toHaveCount(fixtureTitles(mid).length);
-        expect(await tileLabels(detailList(app.page))).toEqual(fixtureTitles(mid));
+        expect(await tileLabels(detailList(app.page))).toEqual(fixtureTitles(mid).map(spoken));
         expect(app.requests(itemsPath(mid)), `round ${round}`).toBe(round);
         await back(app.page);
       }
@@ -122,7 +123,7 @@ test('sections by layout: right_text shows cells with the title beside the pictu
   await showSection(app.page, 4);
   const cells = channelPage(app.page).locator('.right-text-cell');
   await expect(cells).toHaveCount(2);
-  expect(await tileLabels(channelPage(app.page))).toEqual(fixtureChannels(3).map((c) => c.mname));
+  expect(await tileLabels(channelPage(app.page))).toEqual(fixtureChannels(3).map((c) => spoken(c.mname)));
   await showSection(app.page, 5);
   await expect(channelPage(app.page)).toBeVisible();
   expect(await channelPage(app.page).locator('*').count()).toBe(0);

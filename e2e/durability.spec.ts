@@ -22,6 +22,7 @@ import {
   watch,
 } from './reliability_helpers';
 import { PRIVACY_ACCEPTED_KEY } from '../src/settings_keys';
+import { spoken } from './spoken';
 
 /*
  * The personal library in Chromium's own IndexedDB: large lists, a page killed in the middle of its
@@ -120,14 +121,14 @@ test.describe('large lists', () => {
 
     // The newest page comes first, the whole list right after it.
     await expect.poll(() => setSize(page, 'History')).toBe('10000');
-    const newest = new Set(records.slice(9_900).map((r) => r.title));
+    const newest = new Set(records.slice(9_900).map((r) => spoken(r.title)));
     expect(
       newest.has((await list(page, 'History').getByRole('button').first().getAttribute('aria-label'))!),
     ).toBe(true);
     // The far end of the row is reachable and holds the oldest group.
     await list(page, 'History').evaluate((row) => (row.scrollLeft = row.scrollWidth));
     await expect(list(page, 'History').locator('[aria-posinset="10000"]')).toBeVisible();
-    const oldest = new Set(records.slice(0, 100).map((r) => r.title));
+    const oldest = new Set(records.slice(0, 100).map((r) => spoken(r.title)));
     const lastTitle = await list(page, 'History')
       .locator('[aria-posinset="10000"] button')
       .getAttribute('aria-label');
@@ -150,7 +151,7 @@ test.describe('large lists', () => {
     await destination(page, 'Mine').tap();
     await expect(list(page, 'History').getByRole('button').first()).toHaveAttribute(
       'aria-label',
-      titleOf(news),
+      spoken(titleOf(news)),
     );
     // The newest page comes first, the whole list right after it.
     await expect.poll(() => setSize(page, 'History')).toBe('10000');
@@ -258,7 +259,7 @@ const PROGRAMMES = Array.from({ length: 30 }, (_, n) =>
   feedItem(`d${n}`, `\ue2f1\ue276 d${n}`, ['news', 'steppe', 'naadam', 'khoomei', 'tales'][n % 5]),
 );
 
-const programmeGuid = (title: string) => PROGRAMMES.find((p) => p.app_title === title)!.app_guid!;
+const programmeGuid = (name: string) => PROGRAMMES.find((p) => spoken(p.app_title) === name)!.app_guid!;
 const programmeTitle = (guid: string) => PROGRAMMES.find((p) => p.app_guid === guid)!.app_title;
 
 /** The record the app writes for a programme of the feed, but its time. */
@@ -328,7 +329,7 @@ test.describe('writes cut off by a kill', () => {
       const playlist = playerPage(page).getByRole('list', { name: 'Playlist' });
       const heart = playerPage(page).getByRole('button', { name: 'Favorite' });
       const entry = (guid: string) =>
-        playlist.getByRole('button', { name: programmeTitle(guid), exact: true });
+        playlist.getByRole('button', { name: spoken(programmeTitle(guid)), exact: true });
       // Each programme's heart is tapped at most once a round, so each favourite sees one write at most.
       const played = new Set([current]);
       const hearted = new Set<string>();
@@ -502,7 +503,7 @@ test.describe("a database left under the app's name by another version", () => {
         await page.getByRole('tab', { name }).tap();
         const panel = page.getByRole('tabpanel', { name });
         if (left.opens) {
-          await expect(panel.getByRole('button', { name: titleOf('p1006') })).toBeVisible();
+          await expect(panel.getByRole('button', { name: spoken(titleOf('p1006')) })).toBeVisible();
         } else {
           await expect(panel.getByRole('alert')).toContainText(FAILURE_TEXT);
         }

@@ -21,6 +21,7 @@ import {
   VIDEO_INFO,
   watch,
 } from './reliability_helpers';
+import { spoken } from './spoken';
 
 /*
  * The failures of the content documents and of the video-info service, with the app's screens: the
@@ -284,7 +285,7 @@ test.describe('playback faults', () => {
 
     await playerPage(page)
       .getByRole('list', { name: 'Playlist' })
-      .getByRole('button', { name: news.app_title })
+      .getByRole('button', { name: spoken(news.app_title) })
       .tap();
     await expect.poll(() => currentTime(page)).toBeGreaterThan(0.3);
     await expectReleasedOnLeaving(page);

@@ -130,6 +130,10 @@ test.describe('the home screen', () => {
       expect(text.x + text.width / 2).toBeCloseTo(206, 0);
       expect(text.y + text.height / 2).toBeCloseTo(40 + (915 - 40 - 72) / 2, 0);
       await expect.poll(() => toastsShown(page)).toBe(1);
+      // The toast, centred across the screen, leaves the failure text uncovered.
+      const toast = await box(page.getByTestId('toast'));
+      expect(toast.x + toast.width / 2).toBeCloseTo(206, 0);
+      expect(toast.y).toBeGreaterThanOrEqual(text.y + text.height);
       expect(contentRequests(app)).toMatchObject({ feed: 1, tabs: 1 });
     });
   }

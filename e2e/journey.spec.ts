@@ -12,6 +12,7 @@ import {
 } from './mine_helpers';
 import { titleOf } from './player_helpers';
 import { consentDialog } from './shell_helpers';
+import { spoken } from './spoken';
 
 test('the whole journey: consent, browse, play, mark, find it again, play it again, remove it for good', async ({
   app,
@@ -25,7 +26,7 @@ test('the whole journey: consent, browse, play, mark, find it again, play it aga
 
   await page
     .locator('.tile-grid-tile')
-    .and(page.getByRole('button', { name: title, exact: true }))
+    .and(page.getByRole('button', { name: spoken(title), exact: true }))
     .tap();
   await expectPlaying(page);
   await expect(playingTitle(page)).toHaveText(title);
@@ -38,17 +39,17 @@ test('the whole journey: consent, browse, play, mark, find it again, play it aga
   await openMine(page);
   const history = libraryList(page, 'History');
   const favourites = libraryList(page, 'Favourites');
-  await expect.poll(() => titles(history)).toEqual([title]);
+  await expect.poll(() => titles(history)).toEqual([spoken(title)]);
   await showList(page, 'Favourites');
-  await expect.poll(() => titles(favourites)).toEqual([title]);
+  await expect.poll(() => titles(favourites)).toEqual([spoken(title)]);
   await showList(page, 'History');
 
-  await history.getByRole('button', { name: title, exact: true }).tap();
+  await history.getByRole('button', { name: spoken(title), exact: true }).tap();
   await expectPlaying(page);
   await expect(playingTitle(page)).toHaveText(title);
   await backFromPlayer(page);
 
-  await expect.poll(() => titles(history)).toEqual([title]);
+  await expect.poll(() => titles(history)).toEqual([spoken(title)]);
   await removeByMenu(page, history, title);
   await expect(history.getByRole('listitem')).toHaveCount(0);
 
@@ -57,5 +58,5 @@ test('the whole journey: consent, browse, play, mark, find it again, play it aga
   await expect(history.getByRole('listitem')).toHaveCount(0);
   // Only the history entry was removed: the mark stays.
   await showList(page, 'Favourites');
-  await expect.poll(() => titles(favourites)).toEqual([title]);
+  await expect.poll(() => titles(favourites)).toEqual([spoken(title)]);
 });

@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import { playerPage, playsPast, titleOf } from './player_helpers';
 import { FAILURE_TEXT } from '../src/util/toast_util';
+import { spoken } from './spoken';
 
 test.describe('screens loaded on first use', () => {
   test('a player whose code cannot be fetched says so, and back returns to the feed', async ({ app }) => {
@@ -8,7 +9,7 @@ test.describe('screens loaded on first use', () => {
     await app.open();
     await app.page
       .locator('.tile-grid-tile')
-      .and(app.page.getByRole('button', { name: titleOf('p1006'), exact: true }))
+      .and(app.page.getByRole('button', { name: spoken(titleOf('p1006')), exact: true }))
       .tap();
     const failed = app.page.locator('[data-route="video_player"]');
     await expect(failed.getByText(FAILURE_TEXT, { exact: true })).toBeVisible();
@@ -27,7 +28,7 @@ test.describe('screens loaded on first use', () => {
     await app.page.waitForLoadState('networkidle');
     await app.page
       .locator('.tile-grid-tile')
-      .and(app.page.getByRole('button', { name: titleOf('p1006'), exact: true }))
+      .and(app.page.getByRole('button', { name: spoken(titleOf('p1006')), exact: true }))
       .tap();
     // Read at once, not retried: a stand-in would be on screen for React's 300 ms at least.
     expect(await app.page.locator('.lazy-screens-player').count()).toBe(0);
@@ -40,7 +41,7 @@ test.describe('screens loaded on first use', () => {
     await app.page.waitForLoadState('networkidle');
     await app.page
       .locator('.tile-grid-tile')
-      .and(app.page.getByRole('button', { name: titleOf('p1006'), exact: true }))
+      .and(app.page.getByRole('button', { name: spoken(titleOf('p1006')), exact: true }))
       .tap();
     await playsPast(app.page, 0.5);
     // Started from the browser's cache: the server saw the script once, before the tap.

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { spoken } from './spoken';
 import {
   backFromPlayer,
   deleteStored,
@@ -58,8 +59,8 @@ test.describe('the mine screen', () => {
     const [a, b, c, d] = programmes(app);
     await openWithLibrary(app, { History: [a!, b!, c!], Favorite: [d!, a!] });
     const history = libraryList(page, 'History');
-    await expect.poll(() => titles(history)).toEqual([a!.title, b!.title, c!.title]);
-    const entry = history.getByRole('button', { name: a!.title, exact: true });
+    await expect.poll(() => titles(history)).toEqual([spoken(a!.title), spoken(b!.title), spoken(c!.title)]);
+    const entry = history.getByRole('button', { name: spoken(a!.title), exact: true });
     const picture = await entry.locator('img').boundingBox();
     const title = await entry.locator('.library-list-title').boundingBox();
     expect(picture).toMatchObject({ width: 70, height: 39.375 });
@@ -69,17 +70,21 @@ test.describe('the mine screen', () => {
     await expectNamedControls(page.getByRole('tabpanel', { name: 'History' }));
     await page.screenshot({ path: '/tmp/mine-history.png' });
     await showList(page, 'Favourites');
-    await expect.poll(() => titles(libraryList(page, 'Favourites'))).toEqual([d!.title, a!.title]);
+    await expect
+      .poll(() => titles(libraryList(page, 'Favourites')))
+      .toEqual([spoken(d!.title), spoken(a!.title)]);
   });
 
   test('a tap on the third entry plays it, with the whole list in order as the playlist', async ({ app }) => {
     const { page } = app;
     const shown = programmes(app).slice(0, 5);
     await openWithLibrary(app, { History: shown });
-    await libraryList(page, 'History').getByRole('button', { name: shown[2]!.title, exact: true }).tap();
+    await libraryList(page, 'History')
+      .getByRole('button', { name: spoken(shown[2]!.title), exact: true })
+      .tap();
     await expectPlaying(page);
     await expect(playingTitle(page)).toHaveText(shown[2]!.title);
-    await expect.poll(() => titles(playlist(page))).toEqual(shown.map((p) => p.title));
+    await expect.poll(() => titles(playlist(page))).toEqual(shown.map((p) => spoken(p.title)));
   });
 
   test('a programme played again is listed once, first', async ({ app }) => {
@@ -88,10 +93,12 @@ test.describe('the mine screen', () => {
     await openWithLibrary(app, { History: [a!, b!, c!] });
     const history = libraryList(page, 'History');
     for (let round = 0; round < 2; round++) {
-      await history.getByRole('button', { name: c!.title, exact: true }).tap();
+      await history.getByRole('button', { name: spoken(c!.title), exact: true }).tap();
       await expectPlaying(page);
       await backFromPlayer(page);
-      await expect.poll(() => titles(history)).toEqual([c!.title, a!.title, b!.title]);
+      await expect
+        .poll(() => titles(history))
+        .toEqual([spoken(c!.title), spoken(a!.title), spoken(b!.title)]);
     }
   });
 
@@ -120,11 +127,11 @@ test.describe('the mine screen', () => {
       await openWithLibrary(app, { History: [a!, b!], Favorite: [a!, b!] });
       await showList(page, from);
       const list = libraryList(page, from);
-      await expect.poll(() => titles(list)).toEqual([a!.title, b!.title]);
+      await expect.poll(() => titles(list)).toEqual([spoken(a!.title), spoken(b!.title)]);
       await removeByMenu(page, list, a!.title);
-      await expect.poll(() => titles(list)).toEqual([b!.title]);
+      await expect.poll(() => titles(list)).toEqual([spoken(b!.title)]);
       await showList(page, other);
-      await expect.poll(() => titles(libraryList(page, other))).toEqual([a!.title, b!.title]);
+      await expect.poll(() => titles(libraryList(page, other))).toEqual([spoken(a!.title), spoken(b!.title)]);
     });
   }
 
@@ -160,14 +167,14 @@ test.describe('the mine screen', () => {
     await openWithLibrary(app, { Favorite: [a!, b!] });
     await showList(page, 'Favourites');
     const favourites = libraryList(page, 'Favourites');
-    await favourites.getByRole('button', { name: a!.title, exact: true }).tap();
+    await favourites.getByRole('button', { name: spoken(a!.title), exact: true }).tap();
     await expectPlaying(page);
     const heart = player(page).getByRole('button', { name: 'Favorite' });
     await expect(heart).toHaveAttribute('aria-pressed', 'true');
     await heart.tap();
     await expect(heart).toHaveAttribute('aria-pressed', 'false');
     await backFromPlayer(page);
-    await expect.poll(() => titles(favourites)).toEqual([b!.title]);
+    await expect.poll(() => titles(favourites)).toEqual([spoken(b!.title)]);
     expect(broken).toEqual([]);
   });
 
@@ -178,10 +185,10 @@ test.describe('the mine screen', () => {
     await openWithLibrary(app, { Favorite: [a!, b!] });
     await showList(page, 'Favourites');
     const favourites = libraryList(page, 'Favourites');
-    await expect.poll(() => titles(favourites)).toEqual([a!.title, b!.title]);
+    await expect.poll(() => titles(favourites)).toEqual([spoken(a!.title), spoken(b!.title)]);
     await deleteStored(page, 'Favorite', a!.guid);
     await removeByMenu(page, favourites, a!.title);
-    await expect.poll(() => titles(favourites)).toEqual([b!.title]);
+    await expect.poll(() => titles(favourites)).toEqual([spoken(b!.title)]);
     await expect(page.getByTestId('toast')).toHaveCount(0);
     expect(broken).toEqual([]);
   });
@@ -240,16 +247,18 @@ test.describe('the mine screen', () => {
       const [a, b] = programmes(app);
       await openWithLibrary(app, { History: [a!, b!] });
       const history = libraryList(page, 'History');
-      await longPress(page, history.getByRole('button', { name: a!.title, exact: true }));
+      await longPress(page, history.getByRole('button', { name: spoken(a!.title), exact: true }));
       await expect(page.getByRole('menu')).toBeVisible();
       // Right over the other entry: the tap must end at the menu's barrier.
-      const other = (await history.getByRole('button', { name: b!.title, exact: true }).boundingBox())!;
+      const other = (await history
+        .getByRole('button', { name: spoken(b!.title), exact: true })
+        .boundingBox())!;
       await page.touchscreen.tap(other.x + other.width / 2, other.y + other.height - 20);
       await expect(page.getByRole('menu')).toHaveCount(0);
       await expect(player(page)).toHaveCount(0);
       await page.reload();
       await openMine(page);
-      await expect.poll(() => titles(history)).toEqual([a!.title, b!.title]);
+      await expect.poll(() => titles(history)).toEqual([spoken(a!.title), spoken(b!.title)]);
     });
   });
 
@@ -277,7 +286,7 @@ test.describe('the mine screen', () => {
     const [a] = programmes(app);
     await openWithLibrary(app, { History: [a!] }, 9_999);
     const history = libraryList(page, 'History');
-    await expect.poll(() => titles(history).then((shown) => shown[0])).toBe(a!.title);
+    await expect.poll(() => titles(history).then((shown) => shown[0])).toBe(spoken(a!.title));
     // What fits the screen's width, plus a few entries on either side.
     const fit = Math.ceil(page.viewportSize()!.width / 75);
     const bound = fit + 10;

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, type AppDriver } from './fixtures';
 import { destination } from './shell_helpers';
+import { spoken } from './spoken';
 
 /** A programme of the demo broadcaster's home feed, as the personal library stores it. */
 export interface Programme {
@@ -152,11 +153,12 @@ async function stableBox(page: Page, target: Locator) {
   }
 }
 
-export const removeEntry = (page: Page) => page.getByRole('menuitem', { name: 'Remove' });
+export const removeEntry = (page: Page) =>
+  page.getByRole('menuitem', { name: spoken('\ue2ce\ue26c\ue302\ue291\ue2dc\ue28d') });
 
 /** Long-presses the entry titled `title` in `list` and chooses remove. */
 export async function removeByMenu(page: Page, list: Locator, title: string): Promise<void> {
-  await longPress(page, list.getByRole('button', { name: title, exact: true }));
+  await longPress(page, list.getByRole('button', { name: spoken(title), exact: true }));
   await removeEntry(page).tap();
 }
 

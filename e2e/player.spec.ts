@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { feedItem, homeFeed, openWith } from './browsing_helpers';
 import {
   DURATION,
   currentTime,
@@ -47,6 +48,37 @@ test.describe('the player screen', () => {
     await expect(entry(page, 'p1008').locator('.vtext')).toHaveCSS('color', 'rgb(33, 150, 243)');
     await expect(entry(page, 'p1006')).toBeEnabled();
     await page.screenshot({ path: test.info().outputPath('player-portrait.png') });
+  });
+
+  test('the information row centres a short title and starts a long one at its first column', async ({
+    app,
+  }) => {
+    const place = () =>
+      infoTitle(app.page).evaluate((row) => {
+        const text = row.querySelector('.vtext')!.getBoundingClientRect();
+        const box = row.getBoundingClientRect();
+        return {
+          offset: text.left - box.left,
+          centreOffset: text.left + text.width / 2 - (box.left + box.width / 2),
+          overflow: row.scrollWidth - row.clientWidth,
+        };
+      });
+    await openFromHome(app, 'p1008');
+    const short = await place();
+    expect(Math.abs(short.centreOffset)).toBeLessThanOrEqual(1);
+    expect(short.overflow).toBe(0);
+
+    const long = Array.from({ length: 40 }, () => '\ue2f2\ue291\ue2bc\ue2ec\ue291\ue2f9').join(' ');
+    await openWith(app, {
+      home: homeFeed([], [{ mname: '\ue2f1\ue276', mtype: 'cover_text', cl: [feedItem('p1006', long)] }]),
+    });
+    await app.page.locator('.tile-grid-tile').first().tap();
+    await expect(playerPage(app.page)).toBeVisible();
+    const wide = await place();
+    // Its first column at the row's start, the rest a scroll away: nothing is cut off at either side.
+    expect(wide.overflow).toBeGreaterThan(100);
+    expect(wide.offset).toBeGreaterThanOrEqual(0);
+    expect(wide.offset).toBeLessThanOrEqual(8);
   });
 
   test('hls.js is fetched only when the first player opens', async ({ app }) => {

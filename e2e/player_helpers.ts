@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, type AppDriver } from './fixtures';
+import { spoken } from './spoken';
 
 /** The cover-text section of the default home feed: four programmes, each in no other section. */
 export const SECTION = ['p1006', 'p1007', 'p1008', 'p1009'] as const;
@@ -139,7 +140,7 @@ export async function openFromHome(
   if (!options.reuse) await app.open();
   await app.page
     .locator('.tile-grid-tile')
-    .and(app.page.getByRole('button', { name: titleOf(guid), exact: true }))
+    .and(app.page.getByRole('button', { name: spoken(titleOf(guid)), exact: true }))
     .tap();
   await expect(playerPage(app.page)).toBeVisible();
 }
@@ -149,7 +150,7 @@ export const heart = (page: Page): Locator =>
   playerPage(page).getByRole('button', { name: 'Favorite', includeHidden: true });
 export const playlist = (page: Page): Locator => page.getByRole('list', { name: 'Playlist' });
 export const entry = (page: Page, guid: string): Locator =>
-  playlist(page).getByRole('button', { name: titleOf(guid), exact: true });
+  playlist(page).getByRole('button', { name: spoken(titleOf(guid)), exact: true });
 export const infoTitle = (page: Page): Locator => page.locator('.video-player-page-title');
 
 export interface StoredRecord {

@@ -52,7 +52,9 @@ test.describe('the consent screen', () => {
       /^rgba\(0, 0, 0, 0\.\d+\)$/,
     );
     expect(await css(page.getByTestId('privacy-backdrop'), 'animation-duration')).not.toBe('0s');
-    expect(await css(policyLink(page), 'color')).toBe('rgb(33, 150, 243)');
+    // Blue 800 (blue 500 is too faint on the dialog for a screen reader's users to read), underlined.
+    expect(await css(policyLink(page), 'color')).toBe('rgb(21, 101, 192)');
+    expect(await css(policyLink(page), 'text-decoration-line')).toBe('underline');
 
     const title = await box(dialog.getByRole('heading'));
     const dialogBox = await box(dialog);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import type { FaultRule } from '../server/demo_server';
 import { expect, type AppDriver } from './fixtures';
+import { DESTINATION_NAMES, spoken } from './spoken';
 
 export const FAILURE_TEXT = '\ue2c2\ue292\ue328\ue291\ue2ec\ue28d \ue2e1\ue26c\ue328\ue2c5\ue26b \ue237';
 export const HOME_FEED = '/appindex241.json';
@@ -125,13 +126,15 @@ export const media = (page: Page) =>
 export const playerPage = (page: Page) => page.getByTestId('video-player-page');
 export const homePage = (page: Page) => page.getByTestId('home-page');
 export const destination = (page: Page, name: 'Home' | 'монгол' | 'Mine') =>
-  page.getByRole('navigation', { name: 'Destinations' }).getByRole('tab', { name, exact: true });
+  page
+    .getByRole('navigation', { name: 'Destinations' })
+    .getByRole('tab', { name: DESTINATION_NAMES[name], exact: true });
 
 /** Taps the programme tile titled `title` on the home feed and waits for the player screen. */
 export async function openProgramme(page: Page, title: string): Promise<void> {
   await page
     .locator('.tile-grid-tile')
-    .and(page.getByRole('button', { name: title, exact: true }))
+    .and(page.getByRole('button', { name: spoken(title), exact: true }))
     .first()
     .tap();
   await expect(playerPage(page)).toBeVisible();

@@ -20,6 +20,7 @@ import {
   watch,
 } from './reliability_helpers';
 import { PRIVACY_ACCEPTED_KEY } from '../src/settings_keys';
+import { spoken } from './spoken';
 
 // The news section of the default home feed.
 const NEWS = '\ue303\ue27e\ue2b6\ue274 \ue2f1\ue276\ue313\ue276\ue2eb\ue275';
@@ -42,7 +43,9 @@ test.describe('the Content-Security-Policy of the app page', () => {
 
     await page.goBack();
     await destination(page, 'Mine').tap();
-    await expect(page.getByRole('list', { name: /./ }).getByRole('button', { name: NEWS })).toBeVisible();
+    await expect(
+      page.getByRole('list', { name: /./ }).getByRole('button', { name: spoken(NEWS) }),
+    ).toBeVisible();
     await destination(page, 'монгол').tap();
     await expect(page.frameLocator('iframe.web-page-frame').locator('body')).toContainText(/\S/);
     await destination(page, 'Home').tap();
@@ -170,7 +173,7 @@ test.describe('outside data is shown as text and never runs', () => {
     }));
     // Compared one by one: a mismatch names its place instead of printing twenty thousand letters.
     const expected = [...HOSTILE_TITLES, ...HOSTILE_TITLES];
-    expect(shown.labels.map((label, k) => label === expected[k])).toEqual(expected.map(() => true));
+    expect(shown.labels.map((label, k) => label === spoken(expected[k]!))).toEqual(expected.map(() => true));
     expect(shown.texts.map((text, k) => text === expected[k])).toEqual(expected.map(() => true));
     expect(shown.sections.map((text, k) => text === [HOSTILE_TITLES[0], HOSTILE_TITLES[5]][k])).toEqual([
       true,
@@ -235,7 +238,7 @@ test.describe('outside data is shown as text and never runs', () => {
     const playlist = playerPage(page).getByRole('list', { name: 'Playlist' });
     for (const [k, item] of items.entries()) {
       if (k > 0) {
-        await playlist.getByRole('button', { name: item.app_title }).tap();
+        await playlist.getByRole('button', { name: spoken(item.app_title) }).tap();
         await expect(playerPage(page).locator('.video-player-page-title')).toHaveText(item.app_title);
       }
       await playerPage(page).getByRole('button', { name: 'Share' }).tap();

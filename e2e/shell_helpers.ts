@@ -1,12 +1,15 @@
 import { PNG } from 'pngjs';
 import type { Frame, Locator, Page, Request } from '@playwright/test';
 import { expect } from './fixtures';
+import { DESTINATION_NAMES } from './spoken';
 
 export type DestinationName = 'Home' | 'монгол' | 'Mine';
 
 /** A tab of the shell's bottom bar. */
 export const destination = (page: Page, name: DestinationName) =>
-  page.getByRole('navigation', { name: 'Destinations' }).getByRole('tab', { name, exact: true });
+  page
+    .getByRole('navigation', { name: 'Destinations' })
+    .getByRole('tab', { name: DESTINATION_NAMES[name], exact: true });
 
 export const homeTabs = (page: Page) => page.getByRole('tablist', { name: 'Sections' }).getByRole('tab');
 

@@ -15,6 +15,7 @@ import {
   tiles,
   videoInfo,
 } from './browsing_helpers';
+import { DESTINATION_NAMES, LIVE_BANNER_NAME } from './spoken';
 
 const W = 412;
 const CAROUSEL_HEIGHT = W / 2.222222222222222;
@@ -115,7 +116,7 @@ test('the home feed at phone size: carousel, live banner, cards, privacy link, w
     .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('loading')));
   expect(loading.filter((l) => l === 'eager')).toHaveLength(3);
 
-  const banner = page.getByRole('button', { name: 'Live' });
+  const banner = page.getByRole('button', { name: LIVE_BANNER_NAME });
   const bannerBox = await box(banner);
   expectBox(bannerBox, { x: 8, y: area.y + area.height + 16, width: W - 16, height: 100 }, 'live banner');
   const bannerStyle = await banner.evaluate((el) => {
@@ -143,7 +144,8 @@ test('the home feed at phone size: carousel, live banner, cards, privacy link, w
   ];
   expectNear(link.y, lastCard.y + lastCard.height + 8, 'privacy link below the last card');
   expectNear(link.x + link.width / 2, W / 2, 'privacy link centred');
-  expect(await privacy.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(33, 150, 243)');
+  // Blue 800: blue 500 is too faint on the background for text of this size.
+  expect(await privacy.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(21, 101, 192)');
   // Scrolled to the end, 16 px are left below the link.
   await feed.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   const [endLink, endScroller] = [await box(privacy), await box(feed)];
@@ -243,9 +245,9 @@ test.describe('carousel timing, with the clock in the test hand', () => {
       name: 'the mine destination and back',
       leave: async (page) => {
         const destinations = page.getByRole('navigation', { name: 'Destinations' });
-        await destinations.getByRole('tab', { name: 'Mine' }).tap();
+        await destinations.getByRole('tab', { name: DESTINATION_NAMES.Mine }).tap();
         await expect(page.getByTestId('start-page')).toHaveCount(0);
-        await destinations.getByRole('tab', { name: 'Home' }).tap();
+        await destinations.getByRole('tab', { name: DESTINATION_NAMES.Home }).tap();
       },
     },
   ];
@@ -309,7 +311,7 @@ test('an empty carousel section keeps the carousel height', async ({ app }) => {
   expectNear(area.height, CAROUSEL_HEIGHT, 'carousel height');
   expect(await page.locator('.start-page-carousel img').count()).toBe(0);
   expectNear(
-    (await box(page.getByRole('button', { name: 'Live' }))).y,
+    (await box(page.getByRole('button', { name: LIVE_BANNER_NAME }))).y,
     area.y + area.height + 16,
     'banner below it',
   );
@@ -317,7 +319,7 @@ test('an empty carousel section keeps the carousel height', async ({ app }) => {
 
 test('the live banner sends one "toLive" per tap', async ({ app }) => {
   await app.open();
-  const banner = app.page.getByRole('button', { name: 'Live' });
+  const banner = app.page.getByRole('button', { name: LIVE_BANNER_NAME });
   await banner.tap();
   await banner.tap();
   await expect.poll(() => app.nativeCalls('toLive')).toBe(2);

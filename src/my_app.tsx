@@ -29,7 +29,7 @@ export function MyApp({ services }: { services: AppServices }) {
   return (
     <ServicesProvider services={services}>
       <ScheduleRoot>
-        <div className="app" lang="en-US">
+        <div className="app">
           <NavigatorView />
           <div id={OVERLAY_ROOT_ID} />
           <ToastHost />

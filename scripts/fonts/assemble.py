@@ -26,7 +26,7 @@ def empty_glyph_ids(font: TTFont) -> set[int]:
     }
 
 
-def _add_glyph(font: TTFont, name: str, glyph: Glyph, advance: int) -> None:
+def add_glyph(font: TTFont, name: str, glyph: Glyph, advance: int) -> None:
     glyf = font["glyf"]
     glyf[name] = glyph
     glyph.recalcBounds(glyf)
@@ -58,7 +58,7 @@ def add_drawing(font: TTFont, name: str, drawing: Drawing) -> None:
                 glyph.components[0].flags |= USE_MY_METRICS
     else:
         glyph.numberOfContours = 0
-    _add_glyph(font, name, glyph, drawing.advance)
+    add_glyph(font, name, glyph, drawing.advance)
 
 
 IDENTITY = (1, 0, 0, 1, 0, 0)
@@ -108,7 +108,7 @@ def add_borrowed(
     recording.replay(TransformPen(pen, placed))
     glyph = pen.glyph()
     glyph.coordinates.toInt()
-    _add_glyph(font, name, glyph, advance)
+    add_glyph(font, name, glyph, advance)
 
 
 def map_codes(font: TTFont, glyphs: dict[int, str]) -> None:

@@ -15,6 +15,7 @@ from fontTools import subset
 from fontTools.ttLib import TTFont
 
 from assemble import add_borrowed, add_code_rules, add_drawing, empty_glyph_ids, map_codes
+from dots import add_redotted
 from pua_glyphs import (
     drawings_for,
     form_context,
@@ -24,6 +25,7 @@ from pua_glyphs import (
     read_codes,
     read_rows,
 )
+from reading_check import Explained, check_readings, table_readings
 
 HERE = os.path.dirname(os.path.abspath(__file__))
 NOTO = "NotoSansMongolian-Regular.ttf"
@@ -67,6 +69,7 @@ def assembled(fonts_dir: str) -> tuple[TTFont, list[str]]:
     codes = read_codes(os.path.join(HERE, "pua-glyph-codes.tsv"))
     overrides = read_rows(os.path.join(HERE, "glyph-contexts.tsv"))
     borrowed = read_rows(os.path.join(HERE, "borrowed-glyphs.tsv"))
+    redotted = read_rows(os.path.join(HERE, "feminine-dots.tsv"))
 
     contexts = {
         c.codepoint: parse_context(overrides[c.codepoint][0])
@@ -76,11 +79,17 @@ def assembled(fonts_dir: str) -> tuple[TTFont, list[str]]:
         if c.codepoint not in borrowed
     }
     drawings = drawings_for(noto_path, contexts, empty)
+    dot_sources = drawings_for(
+        noto_path, {code: parse_context(row[0]) for code, row in redotted.items() if row[0] != "-"}, empty
+    )
     ligatures = ligatures_for(noto_path, ligature_candidates(codes), empty)
 
     order = font.getGlyphOrder()
     for code, drawing in sorted(drawings.items()):
-        add_drawing(font, glyph_name(code), drawing)
+        if code in redotted:
+            add_redotted(font, glyph_name(code), drawing, dot_sources.get(code))
+        else:
+            add_drawing(font, glyph_name(code), drawing)
     sources = {}
     for code, (source_file, char, turn, fit, _) in sorted(borrowed.items()):
         if source_file not in sources:
@@ -92,6 +101,15 @@ def assembled(fonts_dir: str) -> tuple[TTFont, list[str]]:
         upright = turn == "upright"
         add_borrowed(font, glyph_name(code), source, int(char, 16), upright, int(fit, 16))
     map_codes(font, {c.codepoint: glyph_name(c.codepoint) for c in codes})
+    explained = {
+        **{code: Explained("glyph-contexts.tsv", row[1]) for code, row in overrides.items()},
+        **{code: Explained("borrowed-glyphs.tsv", row[4]) for code, row in borrowed.items()},
+        **{code: Explained("feminine-dots.tsv", row[1]) for code, row in redotted.items()},
+    }
+    as_drawn = {code: d for code, d in drawings.items() if code not in redotted}
+    faults = check_readings(font, codes, table_readings(noto_path, codes, empty), as_drawn, explained)
+    if faults:
+        raise ValueError("glyphs that disagree with the table:\n" + "\n".join(faults))
 
     ligature_glyphs = {}
     for (first, second), drawing in sorted(ligatures.items()):
@@ -105,10 +123,12 @@ def assembled(fonts_dir: str) -> tuple[TTFont, list[str]]:
         for c in codes
         if c.form in SUFFIX_INITIAL_FORMS or c.codepoint in SUFFIX_INITIAL_CODES
     ]
+    # A redotted glyph is no longer any Noto glyph: it stays itself.
     noto_glyphs = {
         glyph_name(code): order[d.components[0].gid]
         for code, d in drawings.items()
-        if len(d.components) == 1 and d.components[0].x == 0 and d.components[0].y == 0
+        if code not in redotted
+        and len(d.components) == 1 and d.components[0].x == 0 and d.components[0].y == 0
     }
     add_code_rules(font, ligature_glyphs, cmap[0x20], cmap[0x202F], suffix_initial, noto_glyphs)
     return font, [notice(font), *(notice(f) for f in sources.values())]

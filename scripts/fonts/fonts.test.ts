@@ -87,6 +87,21 @@ describe.each(FAMILIES)('%s', (family) => {
     });
   });
 
+  it.each([
+    ['E2D0', 'E2D1', 'initial Q'],
+    ['E2D4', 'E2D5', 'initial Q before OE/UE'],
+    ['E2DA', 'E2DB', 'medial Q'],
+    ['E2DD', 'E2DE', 'medial Q before OE/UE'],
+    ['E2DF', 'E2E0', 'Q before a consonant'],
+  ])(
+    'draws feminine %s apart from its dotted twin %s (%s): the same body, two dots more',
+    (plain, dotted) => {
+      const contours = (code: string) =>
+        font.glyphToPath(font.nominalGlyph(parseInt(code, 16)) ?? 0).match(/M/g)?.length ?? 0;
+      expect(contours(dotted)).toBe(contours(plain) + 2);
+    },
+  );
+
   it('narrows the space before a code exactly where the converter writes NNBSP', () => {
     const nnbsp = font.glyphHAdvance(font.nominalGlyph(0x202f) ?? 0);
     const disagreeing = table

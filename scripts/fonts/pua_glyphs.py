@@ -103,7 +103,7 @@ class Drawing:
     advance: int
 
 
-def _drawing(glyphs: Iterable[ShapedGlyph], empty: set[int]) -> Drawing:
+def placed_drawing(glyphs: Iterable[ShapedGlyph], empty: set[int]) -> Drawing:
     """Glyphs placed as shaped; outline-less ones (spaces, and ZWJ or FVS as zero-width
     spaces) only take their advance."""
     components = []
@@ -130,7 +130,7 @@ def drawings_for(
             context.end < len(context.text) and context.end not in clusters
         ):
             raise ValueError(f"{code:04X}: its context joins the target with a neighbour")
-        drawing = _drawing((g for g in glyphs if context.start <= g.cluster < context.end), empty)
+        drawing = placed_drawing((g for g in glyphs if context.start <= g.cluster < context.end), empty)
         if not drawing.components and drawing.advance == 0:
             raise ValueError(f"{code:04X}: its context draws nothing")
         if any(c.gid == 0 for c in drawing.components):
@@ -179,7 +179,7 @@ def ligatures_for(
             start in clusters and second not in clusters and (end == len(text) or end in clusters)
         )
         if joined:
-            ligatures[(x.codepoint, y.codepoint)] = _drawing(
+            ligatures[(x.codepoint, y.codepoint)] = placed_drawing(
                 (g for g in glyphs if g.cluster == start), empty
             )
     return ligatures

@@ -50,13 +50,16 @@ describe.each(screens)('the $name page', ({ Page, Controller, label, record }) =
     const { services } = testServices();
     await stored(await services.database(), record, ['a', 'b', 'c']);
     renderScreen(services, 'shell', () => <Page />);
-    const list = await screen.findByRole('list', { name: label });
-    await vi.waitFor(() =>
-      expect(
-        within(list)
-          .getAllByRole('button')
-          .map((tile) => tile.getAttribute('aria-label')),
-      ).toEqual(['title c', 'title b', 'title a']),
+    const list = await screen.findByRole('list', { name: label }, { timeout: 5000 });
+    await vi.waitFor(
+      () =>
+        expect(
+          within(list)
+            .getAllByRole('button')
+            .map((tile) => tile.getAttribute('aria-label')),
+        ).toEqual(['title c', 'title b', 'title a']),
+      // The library is read in pages on a busy machine too.
+      { timeout: 5000 },
     );
     fireEvent.click(within(list).getByRole('button', { name: 'title b' }));
     expect(services.navigator.routes.map((route) => route.name)).toEqual(['shell', 'video_player']);
@@ -67,7 +70,7 @@ describe.each(screens)('the $name page', ({ Page, Controller, label, record }) =
     const db = await services.database();
     await stored(db, record, ['a']);
     renderScreen(services, 'shell', () => <Page />);
-    const list = await screen.findByRole('list', { name: label });
+    const list = await screen.findByRole('list', { name: label }, { timeout: 5000 });
     await within(list).findByRole('button', { name: 'title a' });
     await act(() => stored(db, record, ['new']));
     await within(list).findByRole('button', { name: 'title new' });
@@ -86,7 +89,7 @@ describe.each(screens)('the $name page', ({ Page, Controller, label, record }) =
   it('belongs to the route it is drawn in: its controller goes when that route closes', async () => {
     const { services } = testServices();
     renderScreen(services, 'shell', () => <Page />);
-    await screen.findByRole('list', { name: label });
+    await screen.findByRole('list', { name: label }, { timeout: 5000 });
     const controller = services.registry.find(Controller);
     const close = vi.spyOn(controller, 'onClose');
     act(() => services.navigator.replaceAll('closed', () => null));

@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../config';
+import { legacyToUnicode } from '../util/mongolian_text';
 import { renderScreen, testServices } from '../core/services.testing';
 import { NavigationBarPage } from './navigation_bar_page';
 
@@ -21,6 +22,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+// The bottom tabs are named by the Unicode reading of the labels they show.
+const HOME = legacyToUnicode('\ue271\ue2da\ue27f\ue2fa\ue276\ue2f9');
+const MINE = legacyToUnicode('\ue2c1\ue27c');
 const tab = (name: string) => screen.getByRole('tab', { name });
 const selected = () =>
   screen
@@ -37,7 +41,7 @@ function shell() {
 describe('NavigationBarPage', () => {
   it('opens on the home destination, the only one that exists', () => {
     shell();
-    expect(selected()).toEqual(['Home']);
+    expect(selected()).toEqual([HOME]);
     expect(screen.getByTestId('home-page')).toBeDefined();
     expect(screen.queryByTestId('web-page')).toBeNull();
     expect(screen.queryByTestId('mine-page')).toBeNull();
@@ -59,12 +63,12 @@ describe('NavigationBarPage', () => {
 
   it('builds the mine screen anew on each visit, opening on the history', async () => {
     shell();
-    fireEvent.click(tab('Mine'));
+    fireEvent.click(tab(MINE));
     expect(await screen.findByTestId('mine-page')).toBeDefined();
     fireEvent.click(screen.getByRole('tab', { name: 'Favourites' }));
-    fireEvent.click(tab('Home'));
+    fireEvent.click(tab(HOME));
     expect(screen.queryByTestId('mine-page')).toBeNull();
-    fireEvent.click(tab('Mine'));
+    fireEvent.click(tab(MINE));
     await screen.findByTestId('mine-page');
     expect(screen.getByRole('tab', { name: 'History' }).getAttribute('aria-selected')).toBe('true');
   });

@@ -10,6 +10,7 @@ import { HomePage } from './home/home_page';
 import { LazyMinePage, prefetchScreens } from './lazy_screens';
 import { RefreshNotify } from './refresh_notify';
 import { WebPage } from './web_page';
+import { legacyToUnicode } from '../util/mongolian_text';
 import './navigation_bar_page.css';
 
 const HOME_LABEL = '\ue271\ue2da\ue27f\ue2fa\ue276\ue2f9';
@@ -34,9 +35,9 @@ export function NavigationBarPage() {
     if (index === 1) refreshNotify.fire();
   };
 
-  const tabs: readonly { label: string; content: ReactNode }[] = [
+  const tabs: readonly { label: string; lang?: string; content: ReactNode }[] = [
     {
-      label: 'Home',
+      label: legacyToUnicode(HOME_LABEL),
       content: (
         <>
           <Icon svg={homeIcon} size={24} />
@@ -47,6 +48,7 @@ export function NavigationBarPage() {
     },
     {
       label: SITE_LABEL,
+      lang: 'mn-Cyrl',
       content: (
         <>
           <span className="navigation-bar-page-logo" style={{ maskImage: `url("${logoCommon}")` }} />
@@ -55,7 +57,7 @@ export function NavigationBarPage() {
       ),
     },
     {
-      label: 'Mine',
+      label: legacyToUnicode(MINE_LABEL),
       content: (
         <>
           <Icon svg={peopleAltIcon} size={24} />
@@ -72,7 +74,7 @@ export function NavigationBarPage() {
         {destination(currentIndex, refreshNotify)}
       </div>
       <nav className="navigation-bar-page-bar" aria-label="Destinations">
-        <div className="navigation-bar-page-tabs" role="tablist">
+        <div className="navigation-bar-page-tabs" role="tablist" aria-label="Destinations">
           {tabs.map((tab, index) => (
             <button
               key={index}
@@ -81,6 +83,7 @@ export function NavigationBarPage() {
               className="navigation-bar-page-tab"
               aria-selected={index === currentIndex}
               aria-label={tab.label}
+              lang={tab.lang}
               onClick={() => onTap(index)}
             >
               {tab.content}

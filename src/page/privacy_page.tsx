@@ -85,6 +85,7 @@ function ConsentDialog({ onAnswer }: { onAnswer: (answer: Answer) => void }) {
         <div
           className="privacy-page-dialog"
           role="dialog"
+          lang="zh-Hans"
           aria-modal="true"
           aria-labelledby="privacy-page-title"
           onClick={(event) => event.stopPropagation()}

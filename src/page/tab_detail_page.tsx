@@ -38,7 +38,7 @@ export function TabDetailPage({ mid }: { readonly mid: number }) {
             {BigCoverText.items(items, (index) => openPlayer(items, index, navigator))}
           </div>
         ) : status.kind === 'error' ? (
-          <p className="tab-detail-page-center tab-detail-page-error">Error: {status.message ?? ''}</p>
+          <p className="tab-detail-page-center tab-detail-page-error" lang="en">Error: {status.message ?? ''}</p>
         ) : (
           <div className="tab-detail-page-center">
             <ProgressSpinner />

@@ -15,6 +15,7 @@ import { NetImage } from '../widgets/net_image';
 import { VerticalText } from '../widgets/vertical_text';
 import { VideoWrapPlayer } from '../widgets/video_player';
 import { ProgressSpinner } from '../widgets/progress_spinner';
+import { legacyToUnicode } from '../util/mongolian_text';
 import './video_player_page.css';
 
 // 100 wide and 2.5 of space on either side.
@@ -66,6 +67,7 @@ export function VideoPlayerPage({ items, index }: { items: readonly Item[]; inde
           type="button"
           className="video-player-page-action"
           aria-label="Share"
+          lang="en"
           onClick={() => void controller.share(item)}
         >
           <Icon svg={shareIcon} size={24} />
@@ -82,11 +84,18 @@ function VideoArea({ controller, landscape }: { controller: VideoPlayerPageContr
   const { status, value: player } = useObservable(controller);
   switch (status.kind) {
     case 'success':
-      if (player) return <VideoWrapPlayer player={player} requests={controller} />;
+      if (player)
+        return (
+          <VideoWrapPlayer
+            player={player}
+            requests={controller}
+            label={legacyToUnicode(controller.item.title)}
+          />
+        );
       return landscape ? null : <Spinner />;
     case 'error':
       return landscape ? (
-        <p className="video-player-page-error-text" role="alert">
+        <p className="video-player-page-error-text" role="alert" lang="en">
           {`A error occurred: ${status.message ?? ''}`}
         </p>
       ) : (
@@ -117,6 +126,7 @@ function FavoriteButton({ controller, item }: { controller: VideoPlayerPageContr
         isFavorite ? 'video-player-page-action video-player-page-favorite' : 'video-player-page-action'
       }
       aria-label="Favorite"
+      lang="en"
       aria-pressed={isFavorite === true}
       hidden={isFavorite === undefined}
       onClick={() => void controller.favoriteVideo(item)}
@@ -171,7 +181,7 @@ function Playlist({
                     ? 'video-player-page-entry video-player-page-entry-current'
                     : 'video-player-page-entry'
                 }
-                aria-label={item.title}
+                aria-label={legacyToUnicode(item.title)}
                 aria-current={isCurrent}
                 disabled={isCurrent}
                 onClick={() => onPick(entry.index)}

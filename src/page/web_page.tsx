@@ -47,6 +47,7 @@ export function WebPage({ siteUrl, refreshNotify }: WebPageProps) {
             className="web-page-progress"
             role="progressbar"
             aria-label="Loading"
+            lang="en"
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={progress}

@@ -5,6 +5,7 @@ import type { LibraryRecord } from '../model/history';
 import { NetImage } from './net_image';
 import { PopupMenu } from './popup_menu';
 import { VerticalText } from './vertical_text';
+import { legacyToUnicode } from '../util/mongolian_text';
 import './library_list.css';
 
 /** The label of the one menu entry: remove. */
@@ -83,7 +84,7 @@ export function LibraryList<T extends LibraryRecord>({
                 <button
                   type="button"
                   className="library-list-tile"
-                  aria-label={record.title}
+                  aria-label={legacyToUnicode(record.title)}
                   {...press.bind(entry.index)}
                   onClick={() => {
                     if (press.tookLongPress()) return;
@@ -104,7 +105,9 @@ export function LibraryList<T extends LibraryRecord>({
         <PopupMenu
           x={menu.x}
           y={menu.y}
-          entries={[{ label: REMOVE_LABEL, accessibleName: 'Remove', value: 'remove' as const }]}
+          entries={[
+            { label: REMOVE_LABEL, accessibleName: legacyToUnicode(REMOVE_LABEL), value: 'remove' as const },
+          ]}
           onClose={(choice) => {
             setMenu(undefined);
             if (choice === 'remove') onRemove(menu.record);

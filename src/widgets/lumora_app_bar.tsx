@@ -11,7 +11,13 @@ export function LumoraAppBar() {
   return (
     <header className="app-bar">
       {depth > 0 && (
-        <button type="button" className="app-bar-back" aria-label="Back" onClick={() => navigator.back()}>
+        <button
+          type="button"
+          className="app-bar-back"
+          aria-label="Back"
+          lang="en"
+          onClick={() => navigator.back()}
+        >
           <Icon svg={arrowBack} size={24} />
         </button>
       )}

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } fr
 import { useLoadPhase } from '../core/schedule/load_phase';
 import { useAfterFirstPaint } from '../core/schedule/staged_build';
 import { onScrollSettled } from '../util/scroll_settled';
+import { legacyToUnicode } from '../util/mongolian_text';
 import './page_view.css';
 
 export interface PageViewProps {
@@ -48,9 +49,11 @@ export function PageView({
         key={index}
         className="page-view-page"
         role="tabpanel"
-        aria-label={pageLabel(index)}
+        aria-label={legacyToUnicode(pageLabel(index))}
         aria-hidden={index !== selectedIndex}
         inert={index !== selectedIndex}
+        // A page with nothing to focus (an empty section) is still reachable by keyboard.
+        tabIndex={index === selectedIndex ? 0 : -1}
       >
         {near ? buildPage(index) : null}
       </div>,

@@ -7,6 +7,7 @@ export function ProgressSpinner({ onDark = false }: { onDark?: boolean }) {
       className={onDark ? 'progress-spinner progress-spinner-on-dark' : 'progress-spinner'}
       role="progressbar"
       aria-label="Loading"
+      lang="en"
     />
   );
 }

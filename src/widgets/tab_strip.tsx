@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { legacyToUnicode } from '../util/mongolian_text';
 import './tab_strip.css';
 
 export interface TabStripTab {
@@ -46,7 +47,7 @@ export function TabStrip({
           role="tab"
           className="tab-strip-tab"
           aria-selected={index === selectedIndex}
-          aria-label={tab.label}
+          aria-label={legacyToUnicode(tab.label)}
           onClick={() => onSelect(index)}
         >
           {tab.content}

@@ -6,6 +6,7 @@ import {
 } from '../core/schedule/picture_priority';
 import { whenNearViewport } from '../util/near_viewport';
 import { firstEqualIndex, type TileEntry, type TileViewProps } from './tile_layout';
+import { legacyToUnicode } from '../util/mongolian_text';
 import './tile_grid.css';
 
 export interface TileGridProps extends TileViewProps {
@@ -29,7 +30,7 @@ export function TileGrid({ entries, onTap, columns, tileClassName, renderTile }:
       key={index}
       type="button"
       className={`tile-grid-tile ${tileClassName}`}
-      aria-label={entry.title}
+      aria-label={legacyToUnicode(entry.title)}
       onClick={() => onTap(firstEqualIndex(entries, index))}
     >
       {index < firstScreenTiles ? (

@@ -52,6 +52,12 @@ describe.each(views)('$name', ({ view }) => {
     expect(onTap).toHaveBeenCalledWith(1);
   });
 
+  it('a legacy-coded title names its tile by its Unicode reading, the glyph codes stay drawn', () => {
+    render(view.items([new Item('g1', 'http://x/1.jpg', '\ue2c1\ue27c \ue2c1\ue27c', 'u1')], () => {}));
+    const button = screen.getByRole('button', { name: 'ᠪᠢ ᠪᠢ' });
+    expect(button.textContent).toBe('\ue2c1\ue27c \ue2c1\ue27c');
+  });
+
   it('an empty list draws nothing at all', () => {
     const { container } = render(view.items([], () => {}));
     expect(container.childElementCount).toBe(0);

@@ -1,5 +1,6 @@
-import { useMemo, type CSSProperties } from 'react';
+import { useMemo, useRef, type CSSProperties } from 'react';
 import { hasLegacyCodes, legacyToUnicode } from '../util/mongolian_text';
+import { useHiddenColumns } from './hidden_columns';
 import './vertical_text.css';
 
 export interface VerticalTextProps {
@@ -21,13 +22,25 @@ export interface VerticalTextProps {
  * Mongolian letters. Glyph codes mean nothing to a screen reader, so such a text is named by its
  * Unicode Mongolian reading.
  */
-export function VerticalText({ text, fontSize, lineHeight, maxLines, color, fontFamily, className, style }: VerticalTextProps) {
+export function VerticalText({
+  text,
+  fontSize,
+  lineHeight,
+  maxLines,
+  color,
+  fontFamily,
+  className,
+  style,
+}: VerticalTextProps) {
   const reading = useMemo(() => (hasLegacyCodes(text) ? legacyToUnicode(text) : undefined), [text]);
+  const ref = useRef<HTMLSpanElement>(null);
+  useHiddenColumns(ref, maxLines, text);
   const classes = ['vtext'];
   if (maxLines !== undefined) classes.push('vtext-clamped');
   if (className) classes.push(className);
   return (
     <span
+      ref={ref}
       className={classes.join(' ')}
       role={reading === undefined ? undefined : 'img'}
       aria-label={reading}
@@ -41,7 +54,8 @@ export function VerticalText({ text, fontSize, lineHeight, maxLines, color, font
         ...style,
       }}
     >
-      {text}
+      {/* The glyph codes themselves stay out of the accessibility tree: the reading names them. */}
+      {reading === undefined ? text : <span aria-hidden="true">{text}</span>}
     </span>
   );
 }

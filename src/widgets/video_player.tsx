@@ -45,10 +45,18 @@ export interface PlayerRequests {
  * viewer's intent to `requests`. It redraws on the player's changes only while playing, so a seek
  * made while paused moves the progress bar (which follows every change) but not the position text.
  */
-export function VideoWrapPlayer({ player, requests }: { player: ShownPlayer; requests: PlayerRequests }) {
+export function VideoWrapPlayer({
+  player,
+  requests,
+  label,
+}: {
+  player: ShownPlayer;
+  requests: PlayerRequests;
+  readonly label?: string;
+}) {
   const [showControls, setShowControls] = useState(true);
   const redraw = useRedrawWhilePlaying(player);
-  const pictureRef = usePictureSurface(player);
+  const pictureRef = usePictureSurface(player, label);
   // Read on each redraw, not subscribed: the redraw rule above decides when this view looks again.
   const value = player.get();
 
@@ -71,6 +79,7 @@ export function VideoWrapPlayer({ player, requests }: { player: ShownPlayer; req
               type="button"
               className="video-wrap-play"
               aria-label={value.isPlaying ? 'Pause' : 'Play'}
+              lang="en"
               onClick={(event) => {
                 event.stopPropagation();
                 togglePlay();
@@ -110,12 +119,16 @@ function useRedrawWhilePlaying(player: ShownPlayer): () => void {
  * the old view gives the picture up and the new one takes it in the same commit, so it never leaves
  * the document long enough for the browser to pause it.
  */
-function usePictureSurface(player: ShownPlayer) {
+function usePictureSurface(player: ShownPlayer, label: string | undefined) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const host = ref.current;
-    return host ? player.mountSurface(host) : undefined;
-  }, [player]);
+    if (!host) return undefined;
+    const unmount = player.mountSurface(host);
+    // The player makes its own <video>; a screen reader should hear which programme it shows.
+    if (label !== undefined) host.querySelector('video')?.setAttribute('aria-label', label);
+    return unmount;
+  }, [player, label]);
   return ref;
 }
 
@@ -137,6 +150,7 @@ function VideoProgressBar({ player, requests }: { player: ShownPlayer; requests:
       className="video-wrap-progress"
       role="slider"
       aria-label="Progress"
+      lang="en"
       aria-valuemin={0}
       aria-valuemax={Math.round(value.duration)}
       aria-valuenow={Math.round(value.position)}

@@ -1,4 +1,5 @@
 import { useServices } from '../../core/services_context';
+import { legacyToUnicode } from '../../util/mongolian_text';
 import { VerticalText } from '../../widgets/vertical_text';
 
 const LIVE_TEXT =
@@ -11,7 +12,7 @@ export function LiveBanner() {
     <button
       type="button"
       className="start-page-live"
-      aria-label="Live"
+      aria-label={legacyToUnicode(LIVE_TEXT)}
       onClick={() => invokeNative('toLive')}
     >
       <VerticalText text={LIVE_TEXT} fontSize={18} />

@@ -5,6 +5,7 @@ import { useServices } from '../../core/services_context';
 import { useLoadPhase, useSchedule } from '../../core/schedule/load_phase';
 import { PicturePriorityScope } from '../../core/schedule/picture_priority';
 import type { Item } from '../../model/item';
+import { legacyToUnicode } from '../../util/mongolian_text';
 import { NetImage } from '../../widgets/net_image';
 import { openPlayer } from '../../widgets/open_player';
 import { pageStorage } from '../page_storage';
@@ -52,7 +53,7 @@ export function StartPageCarousel({ items }: { readonly items: readonly Item[] }
             <button
               type="button"
               className="start-page-carousel-frame"
-              aria-label={items[itemIndex].title}
+              aria-label={legacyToUnicode(items[itemIndex].title)}
               onClick={() => openPlayer(items, itemIndex, navigator)}
             >
               <PicturePriorityScope

@@ -1,0 +1,101 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { longPress, openWithLibrary, programmes, showList } from './mine_helpers';
+import { openFromHome, playerPage } from './player_helpers';
+import { consentDialog, homeTabs } from './shell_helpers';
+
+const PRIVATE_USE = /[\ue000-\uf8ff]/u;
+
+/** Serious and critical findings of axe-core on what the page shows now. */
+async function seriousViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact,
+      nodes: violation.nodes.map((node) => node.target.join(' ')),
+    }));
+}
+
+/** Names in the browser's own accessibility tree that hold private-use glyph codes. */
+async function privateUseNames(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; role?: { value?: unknown }; name?: { value?: unknown } }[];
+    };
+    return nodes
+      .filter((node) => !node.ignored && PRIVATE_USE.test(String(node.name?.value ?? '')))
+      .map((node) => `${String(node.role?.value)}: ${JSON.stringify(node.name?.value)}`);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The screen as a screen reader meets it: axe-core finds nothing serious, no name is glyph codes. */
+async function expectAccessible(page: Page, screen: string): Promise<void> {
+  expect(await seriousViolations(page), `${screen}: axe-core`).toEqual([]);
+  expect(await privateUseNames(page), `${screen}: names in private-use codes`).toEqual([]);
+}
+
+test.describe('every screen reads right to assistive technology', () => {
+  test('the consent dialog', async ({ app }) => {
+    await app.open({ consent: false });
+    await expect(consentDialog(app.page)).toBeVisible();
+    await expectAccessible(app.page, 'consent');
+  });
+
+  test('the home screen on each of its tabs, and a channel', async ({ app }) => {
+    const { page } = app;
+    await app.open();
+    await expect(page.getByTestId('start-page').locator('.tile-grid-tile').first()).toBeVisible();
+    const count = await homeTabs(page).count();
+    // The home feed, channel sections with programmes and one with channels to open.
+    expect(count).toBeGreaterThanOrEqual(4);
+    for (let k = 0; k < count; k++) {
+      await homeTabs(page).nth(k).tap();
+      await expect(homeTabs(page).nth(k)).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByRole('tabpanel')).toHaveCount(1);
+      await expect
+        .poll(() => page.getByRole('tabpanel').evaluate((el) => el.getBoundingClientRect().x))
+        .toBe(0);
+      await expectAccessible(page, `home tab ${k}`);
+    }
+    // The fixtures' third channel section holds several channels: a tile opens one of them.
+    await homeTabs(page).nth(3).tap();
+    await page.getByRole('tabpanel').locator('.tile-grid-tile').first().tap();
+    const detail = page.getByTestId('tab-detail-page');
+    await expect(detail.locator('.tile-grid-tile').first()).toBeVisible();
+    await expectAccessible(page, 'channel detail');
+  });
+
+  test('the player, upright and turned', async ({ app }) => {
+    const { page } = app;
+    await openFromHome(app, 'p1006');
+    await expect(playerPage(page).locator('video')).toHaveCount(1);
+    await expectAccessible(page, 'player, portrait');
+    await page.setViewportSize({ width: 915, height: 412 });
+    await expect(playerPage(page).locator('video')).toHaveCount(1);
+    await expectAccessible(page, 'player, landscape');
+  });
+
+  test('the mine screen with both lists, and the menu of an entry', async ({ app }) => {
+    const { page } = app;
+    const shown = programmes(app).slice(0, 3);
+    await openWithLibrary(app, { History: shown, Favorite: shown.slice(1) });
+    const history = await showList(page, 'History');
+    await expect(history.getByRole('listitem')).toHaveCount(3);
+    await expectAccessible(page, 'mine, history');
+    await longPress(page, history.getByRole('button').first());
+    await expect(page.getByRole('menu')).toBeVisible();
+    await expectAccessible(page, 'popup menu');
+    // A tap outside the menu dismisses it.
+    await page.touchscreen.tap(400, 100);
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    const favourites = await showList(page, 'Favourites');
+    await expect(favourites.getByRole('listitem')).toHaveCount(2);
+    await expectAccessible(page, 'mine, favourites');
+  });
+});
