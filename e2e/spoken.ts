@@ -1,7 +1,10 @@
-import { legacyToUnicode } from '../src/util/mongolian_text';
+import { legacyCodeEntries } from '../scripts/fonts/legacy_codes_module';
+import { legacyConverter } from '../src/util/legacy_converter';
 import type { DestinationName } from './shell_helpers';
 
 /** What a screen reader hears for a text of the app: legacy glyph codes read as Unicode Mongolian. */
+const { first, entries } = legacyCodeEntries();
+const { legacyToUnicode } = legacyConverter(entries, first);
 export const spoken = (text: string): string => legacyToUnicode(text);
 
 /** The accessible names of the bottom bar's tabs: the readings of the labels they show. */
