@@ -16,31 +16,36 @@ const WAITS_MS = [0, 100, 400, 1200];
 /** Tiles of the start page the loop taps, all of them within the first screen. */
 const FIRST_TILES = 6;
 
-/** Where the shell stands: its computed visibility and what a tap at each tile's centre would hit. */
+/**
+ * Where the shell stands: its class and computed visibility, and, of its first tiles, how many the
+ * browser would draw and how many a tap at their centre would reach.
+ */
 function shellState(page: Page) {
   return page.evaluate((count) => {
     const shell = document.querySelector<HTMLElement>('[data-route="shell"]');
-    if (!shell) return { routes: 0, contentVisibility: 'none', className: '', tilesHit: 0 };
+    if (!shell) return { routes: 0, className: '', visibility: '', contentVisibility: '', drawn: 0, hit: 0 };
     const tiles = [...shell.querySelectorAll('.tile-grid-tile')].slice(0, count);
-    const tilesHit = tiles.filter((tile) => {
-      const box = tile.getBoundingClientRect();
-      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-      return hit !== null && tile.contains(hit);
-    }).length;
+    const style = getComputedStyle(shell);
     return {
       routes: document.querySelectorAll('[data-route]').length,
-      contentVisibility: getComputedStyle(shell).contentVisibility,
       className: shell.className,
-      tilesHit,
+      visibility: style.visibility,
+      contentVisibility: style.contentVisibility,
+      drawn: tiles.filter((tile) =>
+        tile.checkVisibility({ visibilityProperty: true, contentVisibilityAuto: true }),
+      ).length,
+      hit: tiles.filter((tile) => {
+        const box = tile.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit !== null && tile.contains(hit);
+      }).length,
     };
   }, FIRST_TILES);
 }
 
 /** Lets the page draw two frames: a style or paint the back asked for has happened by then. */
 const twoFrames = (page: Page) =>
-  page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 
 /** A seeded PRNG, so that a failing run can be replayed. */
 function random(seed: number): () => number {
@@ -78,20 +83,29 @@ test('back from the player under a 6x slower CPU always brings the shell back, d
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     // A tile that does not answer is a blank shell too: the player never comes.
     await expect(player, `cycle ${cycles}: the tap opened the player`).toHaveCount(1);
+    // Covered from the very commit that put the player on top: not drawn, not reachable.
+    expect(await shellState(page), `cycle ${cycles}: the shell under the player`).toMatchObject({
+      routes: 2,
+      drawn: 0,
+      hit: 0,
+    });
     if (wait > 0) await page.waitForTimeout(wait);
-    await page.goBack({ waitUntil: 'commit' });
+    // Both ways back: the browser's (the Android key takes the same path) and the app's own control.
+    const control = player.getByRole('button', { name: 'Back' });
+    if (next() < 0.5 && (await control.count()) > 0) await control.tap();
+    else await page.goBack({ waitUntil: 'commit' });
     await expect(player, `cycle ${cycles}: back closed the player`).toHaveCount(0);
     await twoFrames(page);
-    const state = await shellState(page);
-    expect(state, `cycle ${cycles} (wait ${wait} ms)`).toEqual({
+    expect(await shellState(page), `cycle ${cycles} (wait ${wait} ms): the shell uncovered`).toEqual({
       routes: 1,
-      contentVisibility: 'visible',
       className: 'route',
-      tilesHit: FIRST_TILES,
+      visibility: 'visible',
+      contentVisibility: 'visible',
+      drawn: FIRST_TILES,
+      hit: FIRST_TILES,
     });
   }
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  console.info(`${cycles} cycles`);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   test.info().annotations.push({ type: 'cycles', description: String(cycles) });
   // The budget must leave room for a real number of cycles, or the loop proves nothing.
   expect(cycles).toBeGreaterThanOrEqual(Math.min(CYCLES, 100));
