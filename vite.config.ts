@@ -53,6 +53,64 @@ function preloadFontsPlugin(): Plugin {
   };
 }
 
+type BuildEnv = Readonly<Record<string, string | undefined>>;
+
+function originOf(name: string, env: BuildEnv): URL | undefined {
+  const value = env[name];
+  if (value === undefined) return undefined;
+  try {
+    return new URL(value);
+  } catch {
+    throw new Error(`${name} is not an absolute URL: ${JSON.stringify(value)}`);
+  }
+}
+
+/**
+ * The page's Content-Security-Policy, from the build's configuration. Cleartext is allowed only when
+ * a configured server is http: a server left unset is the demo broadcaster that serves the page, and
+ * it speaks http. Frames may show the companion site only; when the build leaves the site unset (the
+ * demo, one port above the page) its origin is known at start-up only, so the app narrows
+ * `frame-src` to it then (see src/platform/frame_policy.ts).
+ */
+function contentPolicy(env: BuildEnv): string {
+  const servers = ['VITE_CONTENT_BASE_URL', 'VITE_VIDEO_INFO_BASE_URL'].map((name) => originOf(name, env));
+  const cleartext = servers.some((url) => url === undefined || url.protocol === 'http:');
+  const web = cleartext ? 'http: https:' : 'https:';
+  const site = originOf('VITE_COMPANION_SITE_URL', env);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "worker-src 'self' blob:",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' ${web}`,
+    `media-src 'self' ${web} blob:`,
+    `connect-src 'self' ${web}`,
+    `frame-src ${site ? site.origin : web}`,
+    "font-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+const MARKER = '%LUMORA_CONTENT_POLICY%';
+
+/** Writes the policy into the page's own meta element, which comes before every script and style. */
+function contentPolicyPlugin(): Plugin {
+  let env: BuildEnv = {};
+  return {
+    name: 'lumora-content-policy',
+    configResolved: (config) => {
+      env = config.env;
+    },
+    transformIndexHtml: (html) => {
+      if (!html.includes(MARKER))
+        throw new Error(`index.html has no ${MARKER} to write the content policy into`);
+      return html.replace(MARKER, contentPolicy(env));
+    },
+  };
+}
+
 /**
  * The app is written against React's API and rendered by Preact's React layer: React DOM alone would be
  * three quarters of the first screen's script, and its evaluation the largest part of the start.
@@ -67,7 +125,7 @@ export const reactOnPreact = [
 ];
 
 export default defineConfig({
-  plugins: [react(), themePlugin(), legacyCodesPlugin(), preloadFontsPlugin()],
+  plugins: [react(), contentPolicyPlugin(), themePlugin(), legacyCodesPlugin(), preloadFontsPlugin()],
   base: './',
   resolve: { alias: reactOnPreact },
   build: {

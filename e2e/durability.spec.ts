@@ -1,10 +1,20 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { startDemoServer, type DemoServer } from '../server/demo_server';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path';
+import {
+  holdWriteOpen,
+  killBrowser,
+  random,
+  readLibrary,
+  recordWrites,
+  same,
+  seed,
+  type Store,
+  type StoredRecord,
+} from './durability_helpers';
 import { test, expect } from './fixtures';
 import {
   currentTime,
@@ -25,72 +35,14 @@ import { PRIVACY_ACCEPTED_KEY } from '../src/settings_keys';
 import { spoken } from './spoken';
 
 /*
- * The personal library in Chromium's own IndexedDB: large lists, a page killed in the middle of its
- * writes, and a database the app cannot open.
+ * The personal library in Chromium's own IndexedDB: large lists, a browser killed in the middle of
+ * its writes, and a database the app cannot open.
  */
 
 const THOROUGH = Boolean(process.env.THOROUGH);
 const KILL_ROUNDS = THOROUGH ? 100 : 20;
-
-interface StoredRecord {
-  guid: string;
-  pic: string;
-  title: string;
-  url: string;
-  updateTime: number;
-}
-type Store = 'History' | 'Favorite';
-
-/** Every record of both lists, by guid, read straight from IndexedDB (empty before the app made it). */
-function readLibrary(page: Page): Promise<Record<Store, Record<string, StoredRecord>>> {
-  return page.evaluate(async () => {
-    const empty = { History: {}, Favorite: {} };
-    if (!(await indexedDB.databases()).some((db) => db.name === 'lumora')) return empty;
-    return new Promise((resolve, reject) => {
-      const request = indexedDB.open('lumora');
-      request.onerror = () => reject(request.error);
-      request.onsuccess = () => {
-        const db = request.result;
-        const tx = db.transaction(['History', 'Favorite'], 'readonly');
-        const result: Record<string, Record<string, unknown>> = { History: {}, Favorite: {} };
-        for (const store of ['History', 'Favorite']) {
-          const read = tx.objectStore(store).getAll();
-          read.onsuccess = () => {
-            for (const record of read.result as { guid: string }[]) result[store][record.guid] = record;
-          };
-        }
-        tx.oncomplete = () => {
-          db.close();
-          resolve(result as never);
-        };
-        tx.onerror = () => reject(tx.error);
-      };
-    });
-  });
-}
-
-/** Writes records straight into the app's stores, in one transaction. */
-function seed(page: Page, records: Record<Store, StoredRecord[]>): Promise<void> {
-  return page.evaluate(
-    (lists) =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open('lumora');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          const tx = db.transaction(['History', 'Favorite'], 'readwrite');
-          for (const [store, list] of Object.entries(lists))
-            for (const r of list) tx.objectStore(store).put(r);
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    records,
-  );
-}
+/** Every third round kills while a write transaction of the page is held open on purpose. */
+const HELD_EVERY = 3;
 
 const list = (page: Page, name: 'History' | 'Favourites') => page.getByRole('list', { name, exact: true });
 const setSize = (page: Page, name: 'History' | 'Favourites') =>
@@ -170,91 +122,6 @@ test.describe('large lists', () => {
   });
 });
 
-/** The same record, whatever the order of its keys. */
-const same = (a: StoredRecord, b: StoredRecord) =>
-  JSON.stringify(a, Object.keys(a).sort()) === JSON.stringify(b, Object.keys(b).sort());
-
-/** A minimal PRNG, so that a failing round can be replayed from its seed. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-interface Write {
-  /** The order in which the page asked for its writes. */
-  seq: number;
-  store: Store;
-  op: 'put' | 'delete';
-  guid: string;
-  record?: StoredRecord;
-}
-
-/**
- * Reports every write the page makes to IndexedDB: when it is asked for, and again when its
- * transaction has committed. What reached the test before the kill is what the page knew.
- */
-async function recordWrites(context: BrowserContext) {
-  const asked: Write[] = [];
-  const committed: Write[] = [];
-  await context.exposeFunction('__writesAsked', (json: string) =>
-    asked.push(...(JSON.parse(json) as Write[])),
-  );
-  await context.exposeFunction('__writesCommitted', (json: string) =>
-    committed.push(...(JSON.parse(json) as Write[])),
-  );
-  await context.addInitScript(() => {
-    const win = window as unknown as {
-      __writesAsked: (json: string) => void;
-      __writesCommitted: (json: string) => void;
-    };
-    const pending = new WeakMap<IDBTransaction, unknown[]>();
-    let seq = 0;
-    const note = (store: IDBObjectStore, write: object) => {
-      const tx = store.transaction;
-      let writes = pending.get(tx);
-      if (!writes) {
-        writes = [];
-        pending.set(tx, writes);
-        const all = writes;
-        tx.addEventListener('complete', () => void win.__writesCommitted(JSON.stringify(all)));
-      }
-      const numbered = { seq: seq++, ...write };
-      writes.push(numbered);
-      void win.__writesAsked(JSON.stringify([numbered]));
-    };
-    const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (
-      this: IDBObjectStore,
-      value: { guid: string },
-      key?: IDBValidKey,
-    ) {
-      note(this, { store: this.name, op: 'put', guid: value.guid, record: value });
-      return put.call(this, value, key);
-    };
-    const remove = IDBObjectStore.prototype.delete;
-    IDBObjectStore.prototype.delete = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
-      note(this, { store: this.name, op: 'delete', guid: String(key) });
-      return remove.call(this, key);
-    };
-  });
-  return { asked, committed };
-}
-
-/** The browser process behind a persistent context: a child of this test process using `profile`. */
-function browserPid(profile: string): number | undefined {
-  const children = execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(process.pid)], {
-    encoding: 'utf8',
-  });
-  const line = children.split('\n').find((l) => l.includes(`--user-data-dir=${profile}`));
-  return line ? Number(line.trim().split(/\s+/)[0]) : undefined;
-}
-
 const PROGRAMMES = Array.from({ length: 30 }, (_, n) =>
   feedItem(`d${n}`, `\ue2f1\ue276 d${n}`, ['news', 'steppe', 'naadam', 'khoomei', 'tales'][n % 5]),
 );
@@ -269,6 +136,30 @@ function recordOf(guid: string, origins = { origin: '', siteOrigin: '' }): Omit<
   const fill = (text: string) =>
     text.replaceAll('{{ORIGIN}}', origins.origin).replaceAll('{{SITE_ORIGIN}}', origins.siteOrigin);
   return { guid, pic: fill(item.app_pic), title: item.app_title, url: fill(item.app_url) };
+}
+
+/**
+ * What the held transaction puts: every programme of the feed in both lists, changed, and new records
+ * large enough (over a megabyte in all) that the store has to write some of them out before a commit.
+ */
+function heldRecords(): { store: Store; record: StoredRecord }[] {
+  const changed = PROGRAMMES.map((p) => ({
+    guid: p.app_guid!,
+    pic: 'held',
+    title: 'held',
+    url: 'held',
+    updateTime: 0,
+  }));
+  const large = Array.from({ length: 20 }, (_, k) => ({
+    guid: `held-${k}`,
+    pic: 'held',
+    title: `held ${k} `.repeat(5_000),
+    url: 'held',
+    updateTime: 0,
+  }));
+  return (['History', 'Favorite'] as const).flatMap((store) =>
+    [...changed, ...large].map((record) => ({ store, record })),
+  );
 }
 
 test.describe('writes cut off by a kill', () => {
@@ -290,14 +181,15 @@ test.describe('writes cut off by a kill', () => {
     rmSync(profile, { recursive: true, force: true });
   });
 
-  test(`${KILL_ROUNDS} bursts of history and favourite writes, each cut off by a kill`, async () => {
+  test(`${KILL_ROUNDS} bursts of history and favourite writes, each cut off by a SIGKILL of the browser`, async () => {
     test.setTimeout(KILL_ROUNDS * 30_000);
-    const seed = Date.now();
-    test.info().annotations.push({ type: 'seed', description: String(seed) });
-    const next = random(seed);
+    const runSeed = Date.now();
+    test.info().annotations.push({ type: 'seed', description: String(runSeed) });
+    const next = random(runSeed);
     let committedInAll = 0;
     let cutOff = 0;
-    let hardKills = 0;
+    let kills = 0;
+    let heldKills = 0;
 
     const launch = async () => {
       const context = await chromium.launchPersistentContext(profile, {
@@ -353,6 +245,10 @@ test.describe('writes cut off by a kill', () => {
           played.add(current);
         }
       }
+      // A transaction of the page's own, its records put but never committed, that the kill cuts off;
+      // the app's last writes below queue behind it and die with it.
+      const held =
+        round % HELD_EVERY === HELD_EVERY - 1 ? await holdWriteOpen(page, heldRecords()) : undefined;
       // The last taps are still under way when the kill comes; the heart lands on either programme.
       const target = pick(await notHearted());
       const askedBefore = writes.asked.length;
@@ -367,12 +263,10 @@ test.describe('writes cut off by a kill', () => {
       for (let tries = 0; tries < 600 && writes.asked.length === askedBefore; tries++) {
         await new Promise((resolve) => setTimeout(resolve, 5));
       }
-      // Killed without warning: the browser process itself, or every other round the context closed.
-      const pid = round % 2 === 0 ? browserPid(profile) : undefined;
-      if (pid) {
-        process.kill(pid, 'SIGKILL');
-        hardKills++;
-      }
+      await killBrowser(profile);
+      kills++;
+      if (held) heldKills++;
+      // Only Playwright's side of a browser that is gone already.
       await context.close().catch(() => undefined);
       await settled;
       const roundEnd = Date.now();
@@ -382,6 +276,8 @@ test.describe('writes cut off by a kill', () => {
       const committed = [...writes.committed];
       committedInAll += committed.length;
       cutOff += writes.asked.filter((w) => !committed.some((c) => c.seq === w.seq)).length;
+      // Nothing committed once the held transaction had begun: the lists are what it found, to the byte.
+      if (held) expect(after, `round ${round}: the lists as the held transaction found them`).toEqual(held);
       for (const store of ['History', 'Favorite'] as const) {
         for (const [guid, record] of Object.entries(after[store])) {
           // Whole records only, each one as the app wrote it, before this round or in it.
@@ -430,11 +326,12 @@ test.describe('writes cut off by a kill', () => {
       expect(new Set(labels).size).toBe(labels.length);
       await reopened.close();
     }
-    const summary = `${KILL_ROUNDS} kills (${hardKills} of the browser process), ${committedInAll} committed writes all found, ${cutOff} writes cut off before confirmation`;
+    const summary = `${kills} SIGKILLs of the browser's process group (${heldKills} with a write transaction held open), ${committedInAll} committed writes all found, ${cutOff} writes cut off before confirmation`;
     test.info().annotations.push({ type: 'kills', description: summary });
     console.info(summary);
     expect(committedInAll).toBeGreaterThan(KILL_ROUNDS);
-    expect(hardKills).toBe(KILL_ROUNDS / 2);
+    expect(kills).toBe(KILL_ROUNDS);
+    expect(heldKills).toBe(Math.floor(KILL_ROUNDS / HELD_EVERY));
   });
 });
 

@@ -1,5 +1,9 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Page } from '@playwright/test';
-import type { FaultRule } from '../server/demo_server';
+import { startDemoServer, type FaultRule } from '../server/demo_server';
 import { test, expect } from './fixtures';
 import {
   currentTime,
@@ -26,6 +30,67 @@ import { spoken } from './spoken';
 const NEWS = '\ue303\ue27e\ue2b6\ue274 \ue2f1\ue276\ue313\ue276\ue2eb\ue275';
 
 test.describe('the Content-Security-Policy of the app page', () => {
+  test('frames show the companion site only; the demo, on http, may fetch, show and play http', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await watch(page);
+    await openWith(app, []);
+    await expect(page.getByTestId('start-page')).toBeVisible();
+    const refused = await attempts(page, {
+      frames: [`${app.demo.siteOrigin}/news.html`, `${app.demo.origin}/`, 'https://elsewhere.test/'],
+      fetches: [`${app.demo.siteOrigin}/`],
+      pictures: [`${app.demo.siteOrigin}/missing.png`],
+    });
+    expect(refused).toEqual([`frame-src ${app.demo.origin}`, 'frame-src https://elsewhere.test']);
+  });
+
+  test('a build for https servers allows no cleartext at all and frames its configured site only', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const outDir = mkdtempSync(path.join(os.tmpdir(), 'lumora-https-build-'));
+    try {
+      execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+        env: {
+          ...process.env,
+          VITE_CONTENT_BASE_URL: 'https://content.example.mn',
+          VITE_VIDEO_INFO_BASE_URL: 'https://video.example.mn',
+          VITE_COMPANION_SITE_URL: 'https://www.example.mn/mn/',
+        },
+        stdio: 'pipe',
+      });
+      const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+      const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
+      expect(policy).toContain("default-src 'self'");
+      expect(policy).not.toMatch(/\bhttp:/);
+      expect(policy).toContain('; frame-src https://www.example.mn;');
+
+      // Served from a local http origin, the page still refuses every cleartext request of its own.
+      const served = await startDemoServer({ port: 0, appDir: outDir });
+      try {
+        await page.route('https://**/*', (route) => route.abort());
+        await watch(page);
+        await page.goto(served.origin);
+        await expect(page.locator('[data-route]')).toHaveCount(1);
+        const refused = await attempts(page, {
+          frames: [`${served.siteOrigin}/`, 'https://www.example.mn/mn/'],
+          fetches: [`${served.siteOrigin}/`],
+          pictures: [`${served.siteOrigin}/missing.png`],
+        });
+        expect(refused).toEqual([
+          `connect-src ${served.siteOrigin}`,
+          `frame-src ${served.siteOrigin}`,
+          `img-src ${served.siteOrigin}`,
+        ]);
+      } finally {
+        await served.close();
+      }
+    } finally {
+      rmSync(outDir, { recursive: true, force: true });
+    }
+  });
+
   test('lets the app browse, play with hls.js, frame the site and list the library, with no violation', async ({
     app,
   }) => {
@@ -89,6 +154,47 @@ test.describe('the Content-Security-Policy of the app page', () => {
   });
 });
 
+/**
+ * Makes the page frame, fetch and show these addresses and answers which the policy refused, as
+ * "directive origin", once every attempt has settled.
+ */
+async function attempts(
+  page: Page,
+  tried: { frames: string[]; fetches: string[]; pictures: string[] },
+): Promise<string[]> {
+  const before = (await violations(page)).length;
+  await page.evaluate(async ({ frames, fetches, pictures }) => {
+    const settled: Promise<unknown>[] = [];
+    const add = (element: HTMLIFrameElement | HTMLImageElement, src: string) => {
+      settled.push(
+        new Promise((resolve) => {
+          element.addEventListener('load', resolve);
+          element.addEventListener('error', resolve);
+          // A refused frame fires no event of its own; the report is all there is.
+          document.addEventListener('securitypolicyviolation', (event) => {
+            if (event.blockedURI === src) resolve(undefined);
+          });
+        }),
+      );
+      element.src = src;
+      element.hidden = true;
+      document.body.append(element);
+    };
+    for (const src of frames) add(document.createElement('iframe'), src);
+    for (const src of pictures) add(document.createElement('img'), src);
+    for (const url of fetches) settled.push(fetch(url, { mode: 'no-cors' }).catch(() => undefined));
+    await Promise.all(settled);
+    // Reports are queued as tasks: let the last one arrive.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }, tried);
+  // Reports name a frame by its origin alone, and each policy that refuses sends one: compare origins, once.
+  const refused = (await violations(page)).slice(before).map((line) => {
+    const [directive, blocked] = line.split(' ');
+    return `${directive} ${new URL(blocked).origin}`;
+  });
+  return [...new Set(refused)].sort();
+}
+
 /** Texts a broadcaster's document might carry, by accident or not. */
 const HOSTILE_TITLES = [
   '<img src=x onerror="window.pwned=1">',
@@ -107,6 +213,7 @@ const UNSAFE_URLS = [
   'file:///etc/passwd',
   'intent://scan/#Intent;scheme=zxing;package=com.example;end',
   'blob:http://127.0.0.1/00000000-0000-0000-0000-000000000000',
+  'https://viewer:secret@127.0.0.1/programmes/ok.html',
   '//evil.test/cover.jpg',
   '',
 ];

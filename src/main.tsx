@@ -4,11 +4,14 @@ import 'virtual:theme.css';
 import './styles/app.css';
 import { createRoot } from 'react-dom/client';
 import { closeApp } from './close_app';
+import { appConfig } from './config';
 import { appServices } from './core/services';
 import { onSystemBack } from './platform/back_button';
+import { allowFramesFrom } from './platform/frame_policy';
 import { MyApp } from './my_app';
 
 async function main(): Promise<void> {
+  allowFramesFrom(appConfig.companionSiteUrl);
   const { navigator, settings } = appServices;
   // The settings must be in memory before the first screen is chosen.
   await settings.load();

@@ -1,13 +1,14 @@
 /**
  * The URLs handed to the system browser and the share sheet come from the broadcaster's documents,
  * so only web addresses may pass: a javascript:, intent: or file: URL opened by the host would act
- * with the app's rights.
+ * with the app's rights. Nor may a web address carry a user name or password: shared, it hands them
+ * to whoever receives it, and `https://trusted.example@elsewhere.example/` reads as another site.
  */
 export class UnsafeUrlError extends Error {
   readonly url: string;
 
   constructor(url: string) {
-    super(`not an http or https URL: ${url}`);
+    super(`not a plain http or https URL: ${url}`);
     this.name = 'UnsafeUrlError';
     this.url = url;
   }
@@ -32,5 +33,6 @@ function parseHttpUrl(text: string): URL | undefined {
   } catch {
     return undefined;
   }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
+  const web = url.protocol === 'http:' || url.protocol === 'https:';
+  return web && url.username === '' && url.password === '' ? url : undefined;
 }

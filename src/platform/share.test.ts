@@ -18,6 +18,8 @@ describe('shareLink in the browser', () => {
     'file:///sdcard/x',
     'intent://x#Intent;end',
     'programme/1',
+    'https://user:pass@example.org/p/1.html',
+    'https://viewer@example.org/p/1.html',
   ])('refuses %s and hands it to neither the share sheet nor the clipboard', async (url) => {
     const share = vi.fn(async () => {});
     const writeText = vi.fn(async () => {});

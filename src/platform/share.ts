@@ -16,7 +16,7 @@ const shareInBrowser: Sharer = async (href) => {
 
 const share: Sharer = Capacitor.isNativePlatform() ? shareWithSheet : shareInBrowser;
 
-/** Rejects with UnsafeUrlError for anything but an http(s) URL. */
+/** Rejects with UnsafeUrlError for anything but an http(s) URL without a user name or password. */
 export async function shareLink(url: string): Promise<void> {
   await share(requireHttpUrl(url));
 }

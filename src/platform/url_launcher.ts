@@ -13,7 +13,7 @@ const openInNewTab: Opener = async (href) => {
 
 const open: Opener = Capacitor.isNativePlatform() ? openInSystemBrowser : openInNewTab;
 
-/** Rejects with UnsafeUrlError for anything but an http(s) URL. */
+/** Rejects with UnsafeUrlError for anything but an http(s) URL without a user name or password. */
 export async function openExternalUrl(url: string): Promise<void> {
   await open(requireHttpUrl(url));
 }
