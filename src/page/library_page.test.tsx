@@ -63,6 +63,8 @@ describe.each(screens)('the $name page', ({ Page, Controller, label, record }) =
     );
     fireEvent.click(within(list).getByRole('button', { name: 'title b' }));
     expect(services.navigator.routes.map((route) => route.name)).toEqual(['shell', 'video_player']);
+    // Closed before the player's code arrives: jsdom cannot draw the player screen.
+    act(() => services.navigator.back());
   });
 
   it('shows a record written elsewhere while it is shown', async () => {

@@ -51,6 +51,8 @@ describe('TabDetailPage', () => {
     expect(back.getAttribute('aria-label')).toBe('Back');
     fireEvent.click(first!);
     expect(routeNames(services)).toEqual(['shell', 'tab_detail', 'video_player']);
+    // Closed before the player's code arrives: jsdom cannot draw the player screen.
+    act(() => services.navigator.back());
   });
 
   it('says that the channel failed, with the failure toast, and the back control still leaves', async () => {

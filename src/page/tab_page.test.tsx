@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CommonProvider } from '../api/common_provider';
 import { startDemoProcess, type DemoProcess } from '../api/demo_server.testing';
@@ -47,6 +47,8 @@ describe('TabPage', () => {
     await vi.waitFor(() => expect(within(page).getAllByRole('button')).toHaveLength(4));
     fireEvent.click(within(page).getAllByRole('button')[2]!);
     expect(routeNames(services)).toEqual(['shell', 'video_player']);
+    // Closed before the player's code arrives: jsdom cannot draw the player screen.
+    act(() => services.navigator.back());
   });
 
   it('shows the channels of a section of several; a tap opens that channel', async () => {

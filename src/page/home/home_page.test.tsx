@@ -64,6 +64,8 @@ describe('HomePage', () => {
     });
     fireEvent.click(tile);
     expect(routeNames(services)).toEqual(['shell', 'video_player']);
+    // Closed before the player's code arrives: jsdom cannot draw the player screen.
+    act(() => services.navigator.back());
 
     fireEvent.click(feed.querySelector<HTMLButtonElement>('.start-page-live')!);
     expect(recorded.native).toEqual(['toLive']);
