@@ -13,8 +13,8 @@ const CYCLES = THOROUGH ? 1_000 : 300;
 /** The loop stops here even when it has not done all its cycles, so the run stays bounded. */
 const BUDGET_MS = THOROUGH ? 600_000 : 100_000;
 const WAITS_MS = [0, 100, 400, 1200];
-/** Tiles of the start page the loop taps, all of them within the first screen. */
-const FIRST_TILES = 6;
+/** Tiles of the start page the loop taps: the first section's first two rows, always on the first screen. */
+const FIRST_TILES = 4;
 
 /**
  * Where the shell stands: its class and computed visibility, and, of its first tiles, how many the

@@ -9,6 +9,7 @@ import {
   VIDEO_INFO,
   watch,
 } from './reliability_helpers';
+import { spoken } from './spoken';
 
 /*
  * A slow link: answers whose bodies keep coming for longer than the body deadline (15 s of silence)
@@ -27,7 +28,7 @@ test.describe('a body that trickles in for longer than 15 s', () => {
     await watch(page);
     const started = Date.now();
     await openWith(app, [{ match: HOME_FEED, ...trickle }]);
-    await expect(page.getByRole('button', { name: titleOf(PROGRAMME), exact: true }).first()).toBeVisible({
+    await expect(page.getByRole('button', { name: spoken(titleOf(PROGRAMME)), exact: true }).first()).toBeVisible({
       timeout: 40_000,
     });
     expect(Date.now() - started).toBeGreaterThan(17_000);
