@@ -21,16 +21,7 @@ export interface VerticalTextProps {
  * Mongolian letters. Glyph codes mean nothing to a screen reader, so such a text is named by its
  * Unicode Mongolian reading.
  */
-export function VerticalText({
-  text,
-  fontSize,
-  lineHeight,
-  maxLines,
-  color,
-  fontFamily,
-  className,
-  style,
-}: VerticalTextProps) {
+export function VerticalText({ text, fontSize, lineHeight, maxLines, color, fontFamily, className, style }: VerticalTextProps) {
   const reading = useMemo(() => (hasLegacyCodes(text) ? legacyToUnicode(text) : undefined), [text]);
   const classes = ['vtext'];
   if (maxLines !== undefined) classes.push('vtext-clamped');
