@@ -3,6 +3,7 @@ import { test, expect } from './fixtures';
 import {
   backFromPlayer,
   deleteStored,
+  emptyState,
   expectPlaying,
   libraryList,
   longPress,
@@ -18,6 +19,7 @@ import {
   titles,
 } from './mine_helpers';
 import { destination, expectNamedControls } from './shell_helpers';
+import { NO_FAVOURITES_TEXT, NO_HISTORY_TEXT } from '../src/widgets/status_texts';
 
 /**
  * Collects what the app reports as broken: uncaught exceptions and errors it logs. The browser's own
@@ -36,19 +38,17 @@ function failures(page: Page): string[] {
 const playlist = (page: Page) => player(page).getByRole('list', { name: 'Playlist' });
 
 test.describe('the mine screen', () => {
-  test('opens on the history tab; with nothing stored both lists are empty and say nothing', async ({
-    app,
-  }) => {
+  test('opens on the history tab; with nothing stored both lists say they are empty', async ({ app }) => {
     const { page } = app;
     await app.open();
     await openMine(page);
     await expect(mineTab(page, 'History')).toHaveAttribute('aria-selected', 'true');
-    await expect(libraryList(page, 'History').getByRole('listitem')).toHaveCount(0);
-    await expect(page.getByRole('tabpanel', { name: 'History' })).toHaveText('');
-    await showList(page, 'Favourites');
-    await expect(libraryList(page, 'Favourites')).toBeVisible();
-    await expect(libraryList(page, 'Favourites').getByRole('listitem')).toHaveCount(0);
-    await expect(page.getByRole('tabpanel', { name: 'Favourites' })).toHaveText('');
+    await expect(libraryList(page, 'History')).toHaveCount(0);
+    await expect(emptyState(page, 'History')).toHaveText(NO_HISTORY_TEXT);
+    await mineTab(page, 'Favourites').tap();
+    await expect(emptyState(page, 'Favourites')).toBeVisible();
+    await expect(libraryList(page, 'Favourites')).toHaveCount(0);
+    await expect(emptyState(page, 'Favourites')).toHaveText(NO_FAVOURITES_TEXT);
   });
 
   test('lists each kind of record newest first, picture above title, every control named', async ({
@@ -105,9 +105,11 @@ test.describe('the mine screen', () => {
     await removeByMenu(page, history, a!.title);
     await expect(removeEntry(page)).toHaveCount(0);
     await expect(history.getByRole('listitem')).toHaveCount(0);
+    await expect(emptyState(page, 'History')).toBeVisible();
     await page.reload();
     await openMine(page);
     await expect(history.getByRole('listitem')).toHaveCount(0);
+    await expect(emptyState(page, 'History')).toBeVisible();
   });
 
   for (const { from, other } of [
