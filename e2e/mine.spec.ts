@@ -135,12 +135,12 @@ test.describe('the mine screen', () => {
     await app.open();
     await openMine(page);
     await showList(page, 'Favourites');
-    await expect(libraryList(page, 'Favourites')).toBeVisible();
+    await expect(emptyState(page, 'Favourites')).toBeVisible();
     await destination(page, 'Home').tap();
     await destination(page, 'Mine').tap();
     await expect(mineTab(page, 'History')).toHaveAttribute('aria-selected', 'true');
-    await expect(libraryList(page, 'History')).toBeVisible();
-    await expect(libraryList(page, 'Favourites')).toBeHidden();
+    await expect(emptyState(page, 'History')).toBeVisible();
+    await expect(emptyState(page, 'Favourites')).toBeHidden();
   });
 
   test('a swipe to the other page moves the strip with it', async ({ app }) => {
@@ -244,9 +244,12 @@ test.describe('the mine screen', () => {
       const history = libraryList(page, 'History');
       await longPress(page, history.getByRole('button', { name: a!.title, exact: true }));
       await expect(page.getByRole('menu')).toBeVisible();
-      // Right over the other entry: the tap must end at the menu's barrier.
+      // Right over the other entry's picture, above the menu (it opens where the finger lifted, at the
+      // middle of the pressed entry): the tap must end at the menu's barrier.
       const other = (await history.getByRole('button', { name: b!.title, exact: true }).boundingBox())!;
-      await page.touchscreen.tap(other.x + other.width / 2, other.y + other.height - 20);
+      const menu = (await page.getByRole('menu').boundingBox())!;
+      expect(other.y + 10).toBeLessThan(menu.y);
+      await page.touchscreen.tap(other.x + other.width / 2, other.y + 10);
       await expect(page.getByRole('menu')).toHaveCount(0);
       await expect(player(page)).toHaveCount(0);
       await page.reload();

@@ -71,8 +71,10 @@ test.describe('a failed start', () => {
       await app.open();
       await expect(failure(page)).toBeVisible();
       await expect(retryControl(page)).toBeVisible();
-      if (how === 'the retry control')
+      if (how === 'the retry control') {
+        await expect(page.getByTestId('toast')).toHaveCount(0);
         await page.screenshot({ path: test.info().outputPath('home-error.png') });
+      }
 
       app.demo.setFaults([{ match: HOME_FEED, delayHeadersMs: 800 }]);
       if (how === 'the retry control') await retryControl(page).tap();
