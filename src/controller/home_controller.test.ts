@@ -142,6 +142,16 @@ describe('HomeController', () => {
     expect(demo.requests().filter((r) => r.path === HOME)).toHaveLength(2);
   });
 
+  it('a kept catalogue that cannot be reached is as none: the error view, not a spinner', async () => {
+    demo.setFaults([{ match: HOME, status: 500 }]);
+    const unreachable: KeptCatalogue = {
+      read: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      replace: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    };
+    const { controller } = await started(unreachable);
+    expect(controller.status.kind).toBe('error');
+  });
+
   const notKept: { name: string; faults: FaultRule[]; shown: 'kept' | 'fresh' }[] = [
     {
       name: 'a home feed that fails halfway through its sections',

@@ -53,7 +53,8 @@ export class HomeController extends StateController<void> implements Lifecycle {
         return;
       }
       if (this.offline.value) return;
-      const kept = await this._kept.read();
+      // The store's code comes over the network in a browser: unreachable, it is as good as nothing kept.
+      const kept = await this._kept.read().catch(() => undefined);
       if (kept) {
         this._show(kept.home, kept.tabs, true);
         return;
