@@ -31,10 +31,7 @@ const HOME_FEED_LABEL = '\ue271\ue2da\ue27f\ue2fa\ue276\ue2f9';
  */
 export function HomePage() {
   const { toasts, settings, catalogue } = useServices();
-  const provider = useRegistered(
-    CommonProvider,
-    () => new CommonProvider(defaultTransport(), toasts, settings),
-  );
+  const provider = useRegistered(CommonProvider, () => new CommonProvider(defaultTransport(), toasts, settings));
   const controller = useRegistered(HomeController, () => new HomeController(provider, catalogue));
   const { status } = useObservable(controller);
 
