@@ -12,6 +12,7 @@ import {
   tiles,
   videoInfo,
 } from './browsing_helpers';
+import { NO_PROGRAMMES_NAME, RETRY_NAME } from '../src/widgets/status_texts';
 
 const detailList = (page: Page) => page.locator('.tab-detail-page-list');
 const channelPage = (page: Page) => page.getByRole('tabpanel').locator('.tab-page');
@@ -92,28 +93,40 @@ test('the detail screen shows a spinner while loading, then the programmes', asy
   await expect(app.page.getByRole('progressbar')).toHaveCount(0);
 });
 
-test('a channel that fails shows the error view', async ({ app }) => {
+test('a channel that fails shows the error view; a retry once the fault is lifted shows its programmes', async ({
+  app,
+}) => {
   // Channel 102's document is missing: its advance fetch failed, and so does the detail screen's.
   app.demo.setFaults([{ match: itemsPath(102), status: 404 }]);
   await app.open();
   await showSection(app.page, 2);
   await openDetail(app.page, 0);
-  const error = app.page.getByTestId('tab-detail-page').getByText('Error:');
+  const detail = app.page.getByTestId('tab-detail-page');
+  const error = detail.getByText('Error:');
   await expect(error).toBeVisible();
   expect((await error.textContent())?.trim()).toBe('Error:');
   expect(await tiles(detailList(app.page)).count()).toBe(0);
   expect(app.requests(itemsPath(102))).toBe(2);
   await app.page.screenshot({ path: test.info().outputPath('channel-error.png') });
+
+  app.demo.setFaults([{ match: itemsPath(102), delayHeadersMs: 800 }]);
+  await detail.getByRole('button', { name: RETRY_NAME }).tap();
+  await expect(detail.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect(tiles(detailList(app.page))).toHaveCount(fixtureTitles(102).length);
+  await expect(error).toHaveCount(0);
+  expect(app.requests(itemsPath(102))).toBe(3);
 });
 
-test('a channel with no programmes leaves the screen blank below the bar', async ({ app }) => {
+test('a channel with no programmes says so below the bar', async ({ app }) => {
   app.demo.setFaults([{ match: itemsPath(105), body: channelItems([]) }]);
   await app.open();
   await showSection(app.page, 3);
   await openDetail(app.page, 2);
-  await expect(detailList(app.page)).toBeVisible();
-  expect(await detailList(app.page).locator('*').count()).toBe(0);
+  const empty = app.page.getByTestId('tab-detail-page').getByRole('img', { name: NO_PROGRAMMES_NAME });
+  await expect(empty).toBeVisible();
+  await expect(detailList(app.page)).toHaveCount(0);
   await expect(app.page.getByText('Error:')).toHaveCount(0);
+  await app.page.screenshot({ path: test.info().outputPath('channel-empty.png') });
 });
 
 test('sections by layout: right_text shows cells with the title beside the picture; live shows nothing', async ({

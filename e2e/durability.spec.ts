@@ -31,6 +31,7 @@ import {
   VIDEO_INFO,
   watch,
 } from './reliability_helpers';
+import { emptyState } from './mine_helpers';
 import { PRIVACY_ACCEPTED_KEY } from '../src/settings_keys';
 import { spoken } from './spoken';
 
@@ -55,7 +56,7 @@ test.describe('large lists', () => {
     await openWith(app, []);
     // The app makes its database the first time the mine screen is shown.
     await destination(page, 'Mine').tap();
-    await expect(list(page, 'History')).toBeVisible();
+    await expect(emptyState(page, 'History')).toBeVisible();
 
     const news = 'p1006';
     const base = Date.UTC(2026, 0, 1);

@@ -4,6 +4,7 @@ import { spoken } from './spoken';
 import {
   backFromPlayer,
   deleteStored,
+  emptyState,
   expectPlaying,
   libraryList,
   longPress,
@@ -19,6 +20,7 @@ import {
   titles,
 } from './mine_helpers';
 import { destination, expectNamedControls } from './shell_helpers';
+import { NO_FAVOURITES_TEXT, NO_HISTORY_TEXT } from '../src/widgets/status_texts';
 
 /**
  * Collects what the app reports as broken: uncaught exceptions and errors it logs. The browser's own
@@ -37,19 +39,17 @@ function failures(page: Page): string[] {
 const playlist = (page: Page) => player(page).getByRole('list', { name: 'Playlist' });
 
 test.describe('the mine screen', () => {
-  test('opens on the history tab; with nothing stored both lists are empty and say nothing', async ({
-    app,
-  }) => {
+  test('opens on the history tab; with nothing stored both lists say they are empty', async ({ app }) => {
     const { page } = app;
     await app.open();
     await openMine(page);
     await expect(mineTab(page, 'History')).toHaveAttribute('aria-selected', 'true');
-    await expect(libraryList(page, 'History').getByRole('listitem')).toHaveCount(0);
-    await expect(page.getByRole('tabpanel', { name: 'History' })).toHaveText('');
-    await showList(page, 'Favourites');
-    await expect(libraryList(page, 'Favourites')).toBeVisible();
-    await expect(libraryList(page, 'Favourites').getByRole('listitem')).toHaveCount(0);
-    await expect(page.getByRole('tabpanel', { name: 'Favourites' })).toHaveText('');
+    await expect(libraryList(page, 'History')).toHaveCount(0);
+    await expect(emptyState(page, 'History')).toHaveText(NO_HISTORY_TEXT);
+    await mineTab(page, 'Favourites').tap();
+    await expect(emptyState(page, 'Favourites')).toBeVisible();
+    await expect(libraryList(page, 'Favourites')).toHaveCount(0);
+    await expect(emptyState(page, 'Favourites')).toHaveText(NO_FAVOURITES_TEXT);
   });
 
   test('lists each kind of record newest first, picture above title, every control named', async ({
@@ -112,9 +112,11 @@ test.describe('the mine screen', () => {
     await removeByMenu(page, history, a!.title);
     await expect(removeEntry(page)).toHaveCount(0);
     await expect(history.getByRole('listitem')).toHaveCount(0);
+    await expect(emptyState(page, 'History')).toBeVisible();
     await page.reload();
     await openMine(page);
     await expect(history.getByRole('listitem')).toHaveCount(0);
+    await expect(emptyState(page, 'History')).toBeVisible();
   });
 
   for (const { from, other } of [
@@ -140,12 +142,12 @@ test.describe('the mine screen', () => {
     await app.open();
     await openMine(page);
     await showList(page, 'Favourites');
-    await expect(libraryList(page, 'Favourites')).toBeVisible();
+    await expect(emptyState(page, 'Favourites')).toBeVisible();
     await destination(page, 'Home').tap();
     await destination(page, 'Mine').tap();
     await expect(mineTab(page, 'History')).toHaveAttribute('aria-selected', 'true');
-    await expect(libraryList(page, 'History')).toBeVisible();
-    await expect(libraryList(page, 'Favourites')).toBeHidden();
+    await expect(emptyState(page, 'History')).toBeVisible();
+    await expect(emptyState(page, 'Favourites')).toBeHidden();
   });
 
   test('a swipe to the other page moves the strip with it', async ({ app }) => {
@@ -249,11 +251,14 @@ test.describe('the mine screen', () => {
       const history = libraryList(page, 'History');
       await longPress(page, history.getByRole('button', { name: spoken(a!.title), exact: true }));
       await expect(page.getByRole('menu')).toBeVisible();
-      // Right over the other entry: the tap must end at the menu's barrier.
+      // Right over the other entry's picture, above the menu (it opens where the finger lifted, at the
+      // middle of the pressed entry): the tap must end at the menu's barrier.
       const other = (await history
         .getByRole('button', { name: spoken(b!.title), exact: true })
         .boundingBox())!;
-      await page.touchscreen.tap(other.x + other.width / 2, other.y + other.height - 20);
+      const menu = (await page.getByRole('menu').boundingBox())!;
+      expect(other.y + 10).toBeLessThan(menu.y);
+      await page.touchscreen.tap(other.x + other.width / 2, other.y + 10);
       await expect(page.getByRole('menu')).toHaveCount(0);
       await expect(player(page)).toHaveCount(0);
       await page.reload();

@@ -55,9 +55,14 @@ export async function titles(list: Locator): Promise<string[]> {
     .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
 }
 
+/** What a list page shows while it holds no records. */
+export const emptyState = (page: Page, name: 'History' | 'Favourites') =>
+  page.getByRole('tabpanel', { name }).getByTestId('empty-state');
+
+/** Opens the mine screen and waits for its history page: the list, or its empty state. */
 export async function openMine(page: Page): Promise<void> {
   await destination(page, 'Mine').tap();
-  await expect(libraryList(page, 'History')).toBeVisible();
+  await expect(libraryList(page, 'History').or(emptyState(page, 'History'))).toBeVisible();
 }
 
 /**

@@ -321,7 +321,10 @@ test.describe('outside data is shown as text and never runs', () => {
           Math.round(b.getBoundingClientRect().height),
         ]),
       );
-    expect(new Set(entries.map(String)).size).toBe(1);
+    // As wide as each other, and none taller than the row, whatever its title holds.
+    const row = (await playerPage(page).getByRole('list', { name: 'Playlist' }).boundingBox())!;
+    expect(new Set(entries.map(([width]) => width)).size).toBe(1);
+    for (const [, height] of entries) expect(height).toBeLessThanOrEqual(Math.round(row.height));
     await page.screenshot({ path: test.info().outputPath('hostile-player.png') });
     expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
     expect(await violations(page)).toEqual([]);

@@ -33,14 +33,25 @@ export class CommonProvider extends BaseApiProvider {
 
   /** The channel-tab list, each single-channel section with that channel's programmes filled in. */
   async getTabs(): Promise<TabTypeList[] | undefined> {
+    return (await this.fetchTabs())?.sections;
+  }
+
+  /**
+   * As `getTabs`, and whether every channel's programmes came in too (`complete`): a section whose
+   * programmes failed is listed without them, which is not a catalogue to keep for later.
+   */
+  async fetchTabs(): Promise<{ sections: TabTypeList[]; complete: boolean } | undefined> {
     const sections = await this.getModel('/appindex242.json', decodeTabs);
     if (sections === undefined) return undefined;
+    let complete = true;
     // One after the other, in section order; a failed document costs only its own section.
     for (const section of sections) {
       if (section.tabList.length !== 1) continue;
-      section.itemList = (await this.getItems(section.tabList[0].id)) ?? [];
+      const items = await this.getItems(section.tabList[0].id);
+      if (items === undefined) complete = false;
+      section.itemList = items ?? [];
     }
-    return sections;
+    return { sections, complete };
   }
 
   getItems(id: number): Promise<Item[] | undefined> {

@@ -83,6 +83,25 @@ describe('TabDetailController', () => {
     expect(demo.requests().filter((r) => r.path === itemsPath(mid))).toHaveLength(1);
   });
 
+  it('after a failure, a retry loads again with the loading view; a retry after success loads nothing', async () => {
+    demo.setFaults([{ match: itemsPath(101), status: 500 }]);
+    const controller = openChannel(101);
+    await settled(controller);
+    expect(controller.status.kind).toBe('error');
+
+    demo.clearFaults();
+    const retried = controller.retry();
+    expect(controller.status.kind).toBe('loading');
+    // A second ask while the first is under way is not a second request.
+    void controller.retry();
+    await retried;
+    expect(controller.status.kind).toBe('success');
+    expect(controller.value?.map((item) => item.guid)).toEqual(['p1101', 'p1102', 'p1103', 'p1104']);
+
+    await controller.retry();
+    expect(demo.requests().filter((r) => r.path === itemsPath(101))).toHaveLength(2);
+  });
+
   it('belongs to its route: back removes it, and opening the channel again loads again', async () => {
     const first = openChannel(101);
     await settled(first);

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { NativeMethod } from '../platform/native_channel';
 import { requireHttpUrl } from '../platform/safe_url';
 import { createSettingsStore, type KeyValueStorage } from '../platform/settings_store';
+import { keptCatalogue } from '../util/catalogue_store';
 import { openLibrary, type LibraryDb } from '../util/db';
 import { Toasts } from '../util/toast_util';
 import { OVERLAY_ROOT_ID } from '../widgets/overlay_portal';
@@ -27,7 +28,8 @@ let nextLibrary = 0;
 
 /**
  * A root object for one test: its own registry and navigator, settings kept in memory, a personal
- * library of its own (fake-indexeddb, opened on first use), and platform adapters that only record.
+ * library and a kept catalogue of its own (fake-indexeddb, opened on first use), and platform
+ * adapters that only record.
  * The share sheet and the URL launcher refuse what the real ones refuse.
  */
 export function testServices(overrides: Partial<AppServices> = {}): {
@@ -43,13 +45,15 @@ export function testServices(overrides: Partial<AppServices> = {}): {
     set: async (key, value) => void stored.set(key, value),
   };
   let library: Promise<LibraryDb> | undefined;
-  const name = `test-library-${nextLibrary++}`;
+  const serial = nextLibrary++;
+  const name = `test-library-${serial}`;
   const services: AppServices = {
     registry,
     navigator: new Navigator(registry),
     settings: createSettingsStore(storage),
     toasts: new Toasts(),
     database: () => (library ??= openLibrary(name)),
+    catalogue: keptCatalogue(`test-catalogue-${serial}`),
     share: async (url) => void recorded.shared.push(requireHttpUrl(url)),
     openUrl: async (url) => void recorded.opened.push(requireHttpUrl(url)),
     invokeNative: (method) => void recorded.native.push(method),

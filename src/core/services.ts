@@ -8,6 +8,7 @@ import { settingsStore, type SettingsStore } from '../platform/settings_store';
 import { setStatusBarStyle, setSystemBarsMode, type SystemBarsMode } from '../platform/system_bars';
 import { openExternalUrl } from '../platform/url_launcher';
 import { wechatBridge, type WeChatBridge } from '../platform/wechat_bridge';
+import type { KeptCatalogue } from '../util/catalogue_store';
 import type { LibraryDb } from '../util/db';
 import { ToastUtil, type Toasts } from '../util/toast_util';
 
@@ -28,6 +29,8 @@ export interface AppServices {
   readonly toasts: Toasts;
   /** The personal library, opened on first use. */
   readonly database: () => Promise<LibraryDb>;
+  /** The last whole catalogue, kept for a start without network; opened on first use. */
+  readonly catalogue: KeptCatalogue;
   /** Rejects with UnsafeUrlError for anything but an http(s) URL. */
   readonly share: (url: string) => Promise<void>;
   /** Opens a page outside the app; rejects with UnsafeUrlError for anything but an http(s) URL. */
@@ -40,8 +43,8 @@ export interface AppServices {
 /**
  * The app's root object. Its parts are the very objects the modules still export on their own
  * (`registry`, `navigator`, `settingsStore`, `ToastUtil`, ...), so code not yet given the root sees the
- * same state. The library and the share sheet are fetched with the screens that use them: neither
- * belongs to the first screen's script.
+ * same state. The library, the kept catalogue and the share sheet are fetched when first used: none
+ * of them belongs to the first screen's script.
  */
 export const appServices: AppServices = {
   navigator,
@@ -49,6 +52,11 @@ export const appServices: AppServices = {
   settings: settingsStore,
   toasts: ToastUtil,
   database: () => import('../util/db').then((db) => db.database()),
+  catalogue: {
+    read: () => import('../util/catalogue_store').then((store) => store.deviceCatalogue.read()),
+    replace: (catalogue) =>
+      import('../util/catalogue_store').then((store) => store.deviceCatalogue.replace(catalogue)),
+  },
   share: (url) => import('../platform/share').then((share) => share.shareLink(url)),
   openUrl: openExternalUrl,
   invokeNative,

@@ -1,11 +1,19 @@
+import historyIcon from '@material-design-icons/svg/filled/history.svg?raw';
 import { useServices } from '../core/services_context';
 import { useRegistered } from '../core/use_registered';
 import { HistoryController } from '../controller/history_controller';
+import { NO_HISTORY_TEXT } from '../widgets/status_texts';
 import { LibraryPage } from './library_page';
 
 /** The watch history, the most recently played first. */
 export function HistoryPage() {
   const { database } = useServices();
   const controller = useRegistered(HistoryController, () => new HistoryController(database));
-  return <LibraryPage controller={controller} label="History" />;
+  return (
+    <LibraryPage
+      controller={controller}
+      label="History"
+      empty={{ icon: historyIcon, text: NO_HISTORY_TEXT }}
+    />
+  );
 }

@@ -6,6 +6,7 @@ import { HistoryController } from '../controller/history_controller';
 import { renderScreen, testServices } from '../core/services.testing';
 import { Item } from '../model/item';
 import { LibraryUnavailableError, toFavorite, toHistory, type LibraryDb } from '../util/db';
+import { NO_FAVOURITES_TEXT, NO_HISTORY_TEXT } from '../widgets/status_texts';
 import { FavoritePage } from './favorite_page';
 import { HistoryPage } from './history_page';
 
@@ -21,13 +22,21 @@ afterEach(() => {
 });
 
 const screens = [
-  { name: 'history', Page: HistoryPage, Controller: HistoryController, label: 'History', record: toHistory },
+  {
+    name: 'history',
+    Page: HistoryPage,
+    Controller: HistoryController,
+    label: 'History',
+    record: toHistory,
+    emptyText: NO_HISTORY_TEXT,
+  },
   {
     name: 'favourites',
     Page: FavoritePage,
     Controller: FavoriteController,
     label: 'Favourites',
     record: toFavorite,
+    emptyText: NO_FAVOURITES_TEXT,
   },
 ] as const;
 
@@ -45,7 +54,7 @@ async function stored(db: LibraryDb, record: (item: Item) => ReturnType<typeof t
   }
 }
 
-describe.each(screens)('the $name page', ({ Page, Controller, label, record }) => {
+describe.each(screens)('the $name page', ({ Page, Controller, label, record, emptyText }) => {
   it('lists its records newest first, and a tap plays the tapped one with the list as shown', async () => {
     const { services } = testServices();
     await stored(await services.database(), record, ['a', 'b', 'c']);
@@ -78,6 +87,27 @@ describe.each(screens)('the $name page', ({ Page, Controller, label, record }) =
     await within(list).findByRole('button', { name: 'title new' });
   });
 
+  it('says it is empty while it holds nothing, and lists records as they come and go', async () => {
+    const { services } = testServices();
+    const db = await services.database();
+    renderScreen(services, 'shell', () => <Page />);
+    const empty = await screen.findByTestId('empty-state');
+    expect(empty.getAttribute('lang')).toBe('mn-Mong');
+    expect(within(empty).getByText(emptyText, { exact: true })).toBeDefined();
+    expect(empty.querySelector('svg')).not.toBeNull();
+    expect(screen.queryByRole('list')).toBeNull();
+
+    await act(() => stored(db, record, ['a']));
+    const list = await screen.findByRole('list', { name: label });
+    await within(list).findByRole('button', { name: 'title a' });
+    expect(screen.queryByTestId('empty-state')).toBeNull();
+
+    const controller = services.registry.find(Controller);
+    await act(() => controller.remove(controller.value![0]!));
+    await screen.findByTestId('empty-state');
+    expect(screen.queryByRole('list')).toBeNull();
+  });
+
   it('says so when the library cannot be opened', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { services } = testServices({
@@ -91,7 +121,7 @@ describe.each(screens)('the $name page', ({ Page, Controller, label, record }) =
   it('belongs to the route it is drawn in: its controller goes when that route closes', async () => {
     const { services } = testServices();
     renderScreen(services, 'shell', () => <Page />);
-    await screen.findByRole('list', { name: label }, { timeout: 5000 });
+    await screen.findByTestId('empty-state', {}, { timeout: 5000 });
     const controller = services.registry.find(Controller);
     const close = vi.spyOn(controller, 'onClose');
     act(() => services.navigator.replaceAll('closed', () => null));

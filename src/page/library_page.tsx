@@ -4,14 +4,25 @@ import { useObservable } from '../core/use_observable';
 import type { LibraryController, LibraryRecords } from '../controller/library_controller';
 import { toItem } from '../util/db';
 import { FAILURE_TEXT } from '../util/toast_util';
+import { EmptyState } from '../widgets/empty_state';
 import { LibraryList } from '../widgets/library_list';
 import { VerticalText } from '../widgets/vertical_text';
 import { LazyVideoPlayerPage } from './lazy_screens';
 import { ProgressSpinner } from '../widgets/progress_spinner';
 import './library_page.css';
 
-/** A personal list as its controller publishes it: a spinner, the row of entries, or the failure text. */
-export function LibraryPage({ controller, label }: { controller: LibraryController; label: string }) {
+export interface LibraryPageProps {
+  readonly controller: LibraryController;
+  readonly label: string;
+  /** What the list shows while it holds nothing: a large icon and a text. */
+  readonly empty: { readonly icon: string; readonly text: string };
+}
+
+/**
+ * A personal list as its controller publishes it: a spinner, the row of entries, what it shows while
+ * empty, or the failure text.
+ */
+export function LibraryPage({ controller, label, empty }: LibraryPageProps) {
   const { navigator } = useServices();
   const { status, value } = useObservable(controller);
 
@@ -30,6 +41,13 @@ export function LibraryPage({ controller, label }: { controller: LibraryControll
     );
   }
   const records = value ?? [];
+  if (records.length === 0) {
+    return (
+      <div className="library-page">
+        <EmptyState icon={empty.icon} text={empty.text} />
+      </div>
+    );
+  }
   return (
     <div className="library-page">
       <LibraryList

@@ -6,8 +6,10 @@ import { useRegistered } from '../core/use_registered';
 import { defaultTransport } from '../platform/http_transport';
 import { BigCoverText } from '../widgets/big_cover_text';
 import { commonAppBar } from '../widgets/lumora_app_bar';
+import { NoProgrammes } from '../widgets/no_programmes';
 import { openPlayer } from '../widgets/open_player';
 import { ProgressSpinner } from '../widgets/progress_spinner';
+import { RetryView } from '../widgets/retry_view';
 import './tab_detail_page.css';
 
 /**
@@ -33,12 +35,18 @@ export function TabDetailPage({ mid }: { readonly mid: number }) {
     <div className="tab-detail-page" data-testid="tab-detail-page">
       {commonAppBar()}
       <div className="tab-detail-page-body">
-        {status.kind === 'success' ? (
+        {status.kind === 'success' && items.length === 0 ? (
+          <NoProgrammes />
+        ) : status.kind === 'success' ? (
           <div className="tab-detail-page-list">
             {BigCoverText.items(items, (index) => openPlayer(items, index, navigator))}
           </div>
         ) : status.kind === 'error' ? (
-          <p className="tab-detail-page-center tab-detail-page-error" lang="en">Error: {status.message ?? ''}</p>
+          <RetryView onRetry={() => void controller.retry()}>
+            <p className="tab-detail-page-error" lang="en">
+              Error: {status.message ?? ''}
+            </p>
+          </RetryView>
         ) : (
           <div className="tab-detail-page-center">
             <ProgressSpinner />

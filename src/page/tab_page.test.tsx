@@ -34,7 +34,7 @@ async function sectionPage(index: number) {
   const { services } = testServices();
   // Registered before any route, as the home page registers it before its sections are drawn.
   const client = services.registry.put(CommonProvider, new CommonProvider());
-  const home = services.registry.put(HomeController, new HomeController(client));
+  const home = services.registry.put(HomeController, new HomeController(client, services.catalogue));
   await vi.waitFor(() => expect(home.status.kind).toBe('success'), { timeout: 5000 });
   renderScreen(services, 'shell', () => <TabPage index={index} />);
   const page = document.querySelector<HTMLElement>('.tab-page')!;

@@ -6,6 +6,7 @@ import { ItemType } from '../model/item_type';
 import type { TabTypeList } from '../model/tabtypeList';
 import { BigCoverText } from '../widgets/big_cover_text';
 import { CoverText } from '../widgets/cover_text';
+import { NoProgrammes } from '../widgets/no_programmes';
 import { openPlayer } from '../widgets/open_player';
 import { RightText } from '../widgets/right_text';
 import type { TileView } from '../widgets/tile_layout';
@@ -21,13 +22,21 @@ const VIEWS: Partial<Record<ItemType, TileView>> = {
 
 /**
  * One section of the channel-tab list: its programmes when the client fetched them in advance (a
- * single-channel section), otherwise its channels, each of which opens its own detail screen.
+ * single-channel section), otherwise its channels, each of which opens its own detail screen. A
+ * section with neither says so rather than stay blank.
  */
 export function TabPage({ index }: { readonly index: number }) {
   const { navigator, registry } = useServices();
   const tabTypeList = useObservable(registry.find(HomeController).tabTypeList);
   const section: TabTypeList | undefined = tabTypeList[index];
   const view = section && VIEWS[section.type];
+  if (section && section.itemList.length === 0 && section.tabList.length === 0) {
+    return (
+      <div className="tab-page tab-page-empty">
+        <NoProgrammes />
+      </div>
+    );
+  }
   return <div className="tab-page">{section && view && sectionTiles(navigator, view, section)}</div>;
 }
 

@@ -160,3 +160,19 @@ describe('the load phase', () => {
     expect(app.phase()).toBe('idle');
   });
 });
+
+describe('Schedule.idle', () => {
+  it('settles once the idle phase has begun, and at once after that', async () => {
+    const schedule = new Schedule();
+    const settled: string[] = [];
+    void schedule.idle().then(() => settled.push('first'));
+    schedule.phase.value = 'rest';
+    await pass(0);
+    expect(settled).toEqual([]);
+    schedule.phase.value = 'idle';
+    await pass(0);
+    expect(settled).toEqual(['first']);
+    await schedule.idle();
+    expect(settled).toEqual(['first']);
+  });
+});

@@ -49,6 +49,18 @@ export class Schedule {
     });
   }
 
+  /** Settles once the idle phase has begun (at once when it has). */
+  idle(): Promise<void> {
+    if (this.phase.value === 'idle') return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = this.phase.subscribe(() => {
+        if (this.phase.value !== 'idle') return;
+        stop();
+        resolve();
+      });
+    });
+  }
+
   /** Runs `run` once the viewer leaves the screen alone (see `Stillness`); returns what cancels it. */
   whenLeftAlone(run: () => void, options?: LeftAloneOptions): () => void {
     return this._stillness.whenLeftAlone(run, options);

@@ -5,11 +5,16 @@ import { useServices } from '../../core/services_context';
 import { useRegistered } from '../../core/use_registered';
 import { defaultTransport } from '../../platform/http_transport';
 import { FirstScreenBoundary } from '../../core/schedule/first_screen_boundary';
+import { useSchedule, type Schedule } from '../../core/schedule/load_phase';
+import type { KeptCatalogue } from '../../util/catalogue_store';
 import { useObservable } from '../../core/use_observable';
 import { FAILURE_TEXT } from '../../util/toast_util';
 import { commonAppBar } from '../../widgets/lumora_app_bar';
 import { PageView } from '../../widgets/page_view';
 import { TabStrip } from '../../widgets/tab_strip';
+import { OfflineMark } from '../../widgets/offline_mark';
+import { RetryView } from '../../widgets/retry_view';
+import { useNetworkBack } from '../../widgets/use_network_back';
 import { VerticalText } from '../../widgets/vertical_text';
 import { TabPage } from '../tab_page';
 import { ProgressSpinner } from '../../widgets/progress_spinner';
@@ -27,9 +32,16 @@ const HOME_FEED_LABEL = '\ue271\ue2da\ue27f\ue2fa\ue276\ue2f9';
  * are drawn.
  */
 export function HomePage() {
-  const { toasts, settings } = useServices();
-  const provider = useRegistered(CommonProvider, () => new CommonProvider(defaultTransport(), toasts, settings));
-  const controller = useRegistered(HomeController, () => new HomeController(provider));
+  const { toasts, settings, catalogue } = useServices();
+  const provider = useRegistered(
+    CommonProvider,
+    () => new CommonProvider(defaultTransport(), toasts, settings),
+  );
+  const schedule = useSchedule();
+  const controller = useRegistered(
+    HomeController,
+    () => new HomeController(provider, writtenWhenIdle(catalogue, schedule)),
+  );
   const { status } = useObservable(controller);
 
   return (
@@ -43,9 +55,9 @@ export function HomePage() {
       {status.kind === 'success' ? (
         <HomeTabs controller={controller} />
       ) : status.kind === 'error' ? (
-        <div className="home-page-center">
+        <RetryView onRetry={() => void controller.retry()}>
           <VerticalText text={FAILURE_TEXT} />
-        </div>
+        </RetryView>
       ) : (
         <div className="home-page-center">
           <ProgressSpinner />
@@ -56,16 +68,36 @@ export function HomePage() {
 }
 
 /**
+ * The kept catalogue as the home screen uses it: read at once, written in the idle phase. Writing a
+ * whole catalogue (and fetching the store's code) while the first screen's pictures load would share
+ * the thread and the network with them.
+ */
+function writtenWhenIdle(kept: KeptCatalogue, schedule: Schedule): KeptCatalogue {
+  return {
+    read: () => kept.read(),
+    replace: (catalogue) => schedule.idle().then(() => kept.replace(catalogue)),
+  };
+}
+
+/**
  * The success view. The selection lives here, so that every time this view is built it starts on
- * the first tab.
+ * the first tab. Over the kept catalogue it wears the offline mark, and fetches again when the
+ * network comes back.
  */
 function HomeTabs({ controller }: { controller: HomeController }) {
   const tabTypeList = useObservable(controller.tabTypeList);
-  const [selected, setSelected] = useState(0);
+  const offline = useObservable(controller.offline);
+  const [chosen, setSelected] = useState(0);
   const labels = [HOME_FEED_LABEL, ...tabTypeList.map((section) => section.name)];
+  // A fresh catalogue replacing the kept one keeps the tab, unless it has fewer sections.
+  const selected = Math.min(chosen, labels.length - 1);
+  useNetworkBack(() => {
+    if (offline) void controller.retry();
+  });
 
   return (
     <>
+      {offline && <OfflineMark />}
       <TabStrip
         label="Sections"
         tabs={labels.map((label) => ({ label, content: _tab(label) }))}

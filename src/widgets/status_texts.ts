@@ -1,0 +1,20 @@
+/**
+ * Texts of the browsing screens' status views, in Unicode Mongolian (the app's fonts shape the Unicode
+ * block as they draw the legacy glyph codes). Where one names a control or a mark, it is also its
+ * accessible name, which must be Unicode: a screen reader cannot read glyph codes.
+ */
+
+/** "Try again": the retry control of an error view. */
+export const RETRY_NAME = 'ᠳᠠᠬᠢᠨ ᠣᠷᠣᠯᠳᠠᠬᠤ';
+
+/** "No network": the mark of a catalogue shown from the device while the network cannot be reached. */
+export const OFFLINE_NAME = 'ᠰᠦᠯᠵᠢᠶ᠎ᠡ ᠦᠭᠡᠢ';
+
+/** "No watched programmes": the empty history. */
+export const NO_HISTORY_TEXT = 'ᠦᠵᠡᠭᠰᠡᠨ ᠨᠡᠪᠲᠡᠷᠡᠭᠦᠯᠭᠡ ᠦᠭᠡᠢ';
+
+/** "No favourite programmes": the empty favourites. */
+export const NO_FAVOURITES_TEXT = 'ᠳᠤᠷᠠᠲᠠᠢ ᠨᠡᠪᠲᠡᠷᠡᠭᠦᠯᠭᠡ ᠦᠭᠡᠢ';
+
+/** "No programmes": the words the two texts above share, naming a channel with nothing to show. */
+export const NO_PROGRAMMES_NAME = 'ᠨᠡᠪᠲᠡᠷᠡᠭᠦᠯᠭᠡ ᠦᠭᠡᠢ';
