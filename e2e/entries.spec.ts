@@ -17,6 +17,7 @@ import {
 import { titleOf } from './player_helpers';
 import { css, destination } from './shell_helpers';
 import { NO_FAVOURITES_TEXT, NO_HISTORY_TEXT } from '../src/widgets/status_texts';
+import { spoken } from './spoken';
 
 const playlist = (page: Page) => player(page).getByRole('list', { name: 'Playlist' });
 
@@ -71,7 +72,7 @@ test.describe('an empty list', () => {
     await destination(page, 'Home').tap();
     await page
       .locator('.tile-grid-tile')
-      .and(page.getByRole('button', { name: title, exact: true }))
+      .and(page.getByRole('button', { name: spoken(title), exact: true }))
       .tap();
     await expectPlaying(page);
     await player(page).getByRole('button', { name: 'Favorite' }).tap();
@@ -79,16 +80,16 @@ test.describe('an empty list', () => {
 
     await openMine(page);
     const history = libraryList(page, 'History');
-    await expect.poll(() => titles(history)).toEqual([title]);
+    await expect.poll(() => titles(history)).toEqual([spoken(title)]);
     await expect(emptyState(page, 'History')).toHaveCount(0);
     await showList(page, 'Favourites');
-    await expect.poll(() => titles(libraryList(page, 'Favourites'))).toEqual([title]);
+    await expect.poll(() => titles(libraryList(page, 'Favourites'))).toEqual([spoken(title)]);
     await expect(emptyState(page, 'Favourites')).toHaveCount(0);
 
     await removeByMenu(page, libraryList(page, 'Favourites'), title);
     await expect(emptyState(page, 'Favourites')).toBeVisible();
     await showList(page, 'History');
-    await expect.poll(() => titles(history)).toEqual([title]);
+    await expect.poll(() => titles(history)).toEqual([spoken(title)]);
   });
 });
 
@@ -100,8 +101,8 @@ test.describe('an entry reacts on its picture and title only', () => {
     const shown = programmes(app).slice(0, 3);
     await openWithLibrary(app, { History: shown });
     const history = libraryList(page, 'History');
-    await expect.poll(() => titles(history)).toEqual(shown.map((p) => p.title));
-    const entry = history.getByRole('button', { name: shown[2]!.title, exact: true });
+    await expect.poll(() => titles(history)).toEqual(shown.map((p) => spoken(p.title)));
+    const entry = history.getByRole('button', { name: spoken(shown[2]!.title), exact: true });
     const tile = await box(entry);
     const row = await box(history);
     expect(tile.width).toBeGreaterThanOrEqual(48);
@@ -127,9 +128,9 @@ test.describe('an entry reacts on its picture and title only', () => {
     const { page } = app;
     const shown = programmes(app).slice(0, 5);
     await openWithLibrary(app, { History: shown });
-    await libraryList(page, 'History').getByRole('button', { name: shown[0]!.title, exact: true }).tap();
+    await libraryList(page, 'History').getByRole('button', { name: spoken(shown[0]!.title), exact: true }).tap();
     await expectPlaying(page);
-    const second = playlist(page).getByRole('button', { name: shown[1]!.title, exact: true });
+    const second = playlist(page).getByRole('button', { name: spoken(shown[1]!.title), exact: true });
     const entry = await box(second);
     const list = await box(playlist(page));
     expect(entry.width).toBeGreaterThanOrEqual(48);
@@ -139,7 +140,7 @@ test.describe('an entry reacts on its picture and title only', () => {
     await expect(second).not.toHaveAttribute('aria-current', 'true');
 
     await playlist(page).evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
-    const last = playlist(page).getByRole('button', { name: shown[4]!.title, exact: true });
+    const last = playlist(page).getByRole('button', { name: spoken(shown[4]!.title), exact: true });
     await expect(last).toBeInViewport({ ratio: 1 });
     const lastBox = await box(last);
     expect(lastBox.x + lastBox.width).toBeLessThanOrEqual(412);

@@ -12,6 +12,7 @@ import {
 import { countToasts, toastsShown } from './shell_helpers';
 import { GREY_MODE_KEY } from '../src/settings_keys';
 import { NO_PROGRAMMES_NAME, OFFLINE_NAME, RETRY_NAME } from '../src/widgets/status_texts';
+import { spoken } from './spoken';
 
 const FAILURE_TEXT = '\ue2c2\ue292\ue328\ue291\ue2ec\ue28d \ue2e1\ue26c\ue328\ue2c5\ue26b \ue237';
 
@@ -139,7 +140,7 @@ test.describe('the catalogue kept from a good start', () => {
     await expect(sectionTab(page, 2)).toHaveAttribute('aria-selected', 'true');
     await expect.poll(() => keptCarousel(page)).toEqual(['b1', 'b2', 'b3']);
     await showSection(page, 0);
-    await expect.poll(() => carouselNames(page)).toContain('\ue2f1\ue276 b1');
+    await expect.poll(() => carouselNames(page)).toContain(spoken('\ue2f1\ue276 b1'));
   });
 
   test('is never shown first by a start with a good network, however slow', async ({ app }) => {
@@ -153,8 +154,8 @@ test.describe('the catalogue kept from a good start', () => {
     await expect(home(page).getByRole('progressbar', { name: 'Loading' })).toBeVisible();
     await expect(startPage(page)).toHaveCount(0);
     await expect(startPage(page)).toBeVisible();
-    expect(await carouselNames(page)).toContain('\ue2f1\ue276 b1');
-    expect(await carouselNames(page)).not.toContain('\ue2f1\ue276 a1');
+    expect(await carouselNames(page)).toContain(spoken('\ue2f1\ue276 b1'));
+    expect(await carouselNames(page)).not.toContain(spoken('\ue2f1\ue276 a1'));
     await expect(offlineMark(page)).toHaveCount(0);
   });
 
@@ -175,8 +176,8 @@ test.describe('the catalogue kept from a good start', () => {
     app.demo.setFaults([{ match: HOME_FEED, body: JSON.stringify(broken) }]);
     await page.reload();
     await expect(offlineMark(page)).toBeVisible();
-    expect(await carouselNames(page)).toContain('\ue2f1\ue276 a1');
-    expect(await carouselNames(page)).not.toContain('\ue2f1\ue276 b1');
+    expect(await carouselNames(page)).toContain(spoken('\ue2f1\ue276 a1'));
+    expect(await carouselNames(page)).not.toContain(spoken('\ue2f1\ue276 b1'));
     expect(await keptCarousel(page)).toEqual(['a1', 'a2', 'a3']);
     // Written by the fresh document before it broke, never by the kept one.
     expect(await app.setting(GREY_MODE_KEY)).toBe(false);
