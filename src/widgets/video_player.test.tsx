@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PlayerValue } from '../player/video_player_handle';
+import type { PlayerValue } from '../player/video_player';
 import { VideoWrapPlayer, type PlayerRequests, type ShownPlayer } from './video_player';
 
 afterEach(cleanup);

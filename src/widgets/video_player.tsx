@@ -12,7 +12,7 @@ import pauseIcon from '@material-design-icons/svg/filled/pause.svg?raw';
 import playIcon from '@material-design-icons/svg/filled/play_arrow.svg?raw';
 import { useObservable } from '../core/use_observable';
 import type { Observable } from '../core/observable';
-import type { PlayerValue, VideoPlayer } from '../player/video_player_handle';
+import type { PlayerValue, VideoPlayer } from '../player/video_player';
 import { DurationUtil } from '../util/duration_util';
 import { Icon } from './icon';
 import './video_player.css';
