@@ -5,6 +5,8 @@ import type { Observable } from '../core/observable';
 /** Often enough that a killed app loses little, seldom enough that the writes cost no frames. */
 const SAVE_EVERY_MS = 5_000;
 
+const hasDocument = typeof document !== 'undefined';
+
 /**
  * Keeps handing `save` where the viewer is in `player`: every few seconds while it plays, when it stops
  * (a pause, the end), when the app is hidden and when asked (`flush`). Nothing is handed over before
@@ -26,7 +28,7 @@ export class PositionSaver {
     private readonly _save: (progress: Progress) => void,
   ) {
     this._unsubscribe = _player.subscribe(() => this._onChange());
-    document.addEventListener('visibilitychange', this._onVisibility);
+    if (hasDocument) document.addEventListener('visibilitychange', this._onVisibility);
   }
 
   /** Hands the position over now (if frames have moved). */
@@ -41,7 +43,7 @@ export class PositionSaver {
   stop(): void {
     this._stopped = true;
     this._unsubscribe();
-    document.removeEventListener('visibilitychange', this._onVisibility);
+    if (hasDocument) document.removeEventListener('visibilitychange', this._onVisibility);
   }
 
   private _onChange(): void {
