@@ -65,7 +65,11 @@ export function VideoPlayerPage({ items, index }: { items: readonly Item[]; inde
         </button>
         <FavoriteButton controller={controller} item={item} />
       </div>
-      <Playlist items={controller.items} current={current} onPick={(position) => controller.switchTo(position)} />
+      <Playlist
+        items={controller.items}
+        current={current}
+        onPick={(position) => controller.switchTo(position)}
+      />
     </div>
   );
 }

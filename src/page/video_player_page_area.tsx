@@ -14,7 +14,13 @@ export const RETRY_NAME = 'ᠳᠠᠬᠢᠨ ᠣᠷᠣᠯᠳᠠᠬᠤ';
 export const NEXT_NAME = 'ᠳᠠᠷᠠᠭᠠᠬᠢ';
 
 /** What the video area shows for the controller's status. */
-export function VideoArea({ controller, landscape }: { controller: VideoPlayerPageController; landscape: boolean }) {
+export function VideoArea({
+  controller,
+  landscape,
+}: {
+  controller: VideoPlayerPageController;
+  landscape: boolean;
+}) {
   const { status, value: player } = useObservable(controller);
   switch (status.kind) {
     case 'success':
@@ -85,7 +91,11 @@ function UpNextCountdown({ controller }: { controller: VideoPlayerPageController
   const next = controller.items[index + 1];
   if (secondsLeft === undefined || next === undefined) return null;
   return (
-    <div className="video-player-page-up-next" data-testid="up-next" onClick={() => controller.cancelUpNext()}>
+    <div
+      className="video-player-page-up-next"
+      data-testid="up-next"
+      onClick={() => controller.cancelUpNext()}
+    >
       <button
         type="button"
         className="video-player-page-up-next-button"

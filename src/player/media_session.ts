@@ -66,7 +66,11 @@ export function bindMediaSession(
 }
 
 /** An action this platform does not know is refused with an error; it is simply left out. */
-function setHandler(session: MediaSession, action: MediaSessionAction, handler: MediaSessionActionHandler | null) {
+function setHandler(
+  session: MediaSession,
+  action: MediaSessionAction,
+  handler: MediaSessionActionHandler | null,
+) {
   try {
     session.setActionHandler(action, handler);
   } catch {

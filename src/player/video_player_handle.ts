@@ -107,9 +107,13 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
     } else {
       this._video.src = this._url;
       if (this._startPosition > 0) {
-        this._video.addEventListener('loadedmetadata', () => (this._video.currentTime = this._startPosition), {
-          once: true,
-        });
+        this._video.addEventListener(
+          'loadedmetadata',
+          () => (this._video.currentTime = this._startPosition),
+          {
+            once: true,
+          },
+        );
       }
     }
     document.addEventListener('visibilitychange', this._onVisibility);
