@@ -7,6 +7,7 @@ import type { Item } from '../model/item';
 import type { Progress } from '../model/history';
 import { bindMediaSession } from '../player/media_session';
 import { PositionSaver } from '../player/position_saver';
+import { ProgressStore } from '../player/progress_store';
 import { resumePosition } from '../player/resume_position';
 import { keepScreenAwake } from '../player/screen_wake_lock';
 import { UpNext } from '../player/up_next';
@@ -45,8 +46,7 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
   private _closed = false;
   private _resumeAfterScrub = false;
   private _favoriteWork: Promise<void> = Promise.resolve();
-  /** Where each programme played on this screen was last: a retry must not wait for the library. */
-  private readonly _progress = new Map<string, Progress>();
+  private readonly _progress: ProgressStore;
   private _stopWatching: (() => void) | undefined;
   // A stream that failed is tried again as soon as the device is back online.
   private readonly _onOnline = () => {
@@ -62,6 +62,7 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     super();
     this.index = new Rx(index);
     this.videoProvider = _services.registry.put(VideoProvider, new VideoProvider());
+    this._progress = new ProgressStore(_services.database);
   }
 
   /** The programme being played. */
@@ -79,6 +80,7 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     this.upNext.cancel();
     this._unwatch();
     this._closed = true;
+    this._progress.close();
     if (hasWindow) window.removeEventListener('online', this._onOnline);
     this._releasePlayer();
   }
@@ -110,7 +112,7 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
 
     const [url, progress] = await Promise.all([
       this.videoProvider.getVideoUrl(item.guid ?? ''),
-      this._savedProgress(item),
+      this._progress.find(item.guid ?? ''),
     ]);
     if (!isCurrent()) return;
     if (url === undefined) {
@@ -208,11 +210,11 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
 
   /** What follows a started player: its position kept, the screen awake, the lock screen, the end. */
   private _watch(player: OwnedVideoPlayer, item: Item): void {
-    const saver = new PositionSaver(player, (progress) => this._saveProgress(item, progress));
+    const saver = new PositionSaver(player, (progress) => this._progress.save(item.guid ?? '', progress));
     const stopAwake = keepScreenAwake(player);
     const stopSession = bindMediaSession(item, player, this);
     let ended = false;
-    const unsubscribe = player.subscribe(() => {
+    const follow = () => {
       const value = player.get();
       if (value.hasFailed) {
         this._giveUp(player);
@@ -221,7 +223,8 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
         if (ended) this._ended();
         else this.upNext.cancel();
       }
-    });
+    };
+    const unsubscribe = player.subscribe(follow);
     this._stopWatching = () => {
       saver.flush();
       saver.stop();
@@ -229,6 +232,8 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
       stopAwake();
       stopSession();
     };
+    // It may have given up between opening and now.
+    follow();
   }
 
   private _unwatch(): void {
@@ -247,30 +252,6 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     this._unwatch();
     this._releasePlayer();
     this.change(undefined, Status.error(''));
-  }
-
-  private _saveProgress(item: Item, progress: Progress): void {
-    const guid = item.guid ?? '';
-    this._progress.set(guid, progress);
-    if (this._closed) return;
-    void this._services
-      .database()
-      .then((db) => db.write((writer) => writer.saveProgress(guid, progress)))
-      .catch((error: unknown) => console.log(error));
-  }
-
-  /** Where the programme was left: on this screen, or else in the library. */
-  private async _savedProgress(item: Item): Promise<Progress | undefined> {
-    const guid = item.guid ?? '';
-    const known = this._progress.get(guid);
-    if (known) return known;
-    try {
-      const db = await this._services.database();
-      return (await db.find('History', guid))?.progress;
-    } catch (error) {
-      console.log(error);
-      return undefined;
-    }
   }
 
   private async _toggleFavorite(item: Item): Promise<void> {

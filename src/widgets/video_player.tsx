@@ -119,7 +119,9 @@ function BufferingSpinner({ player }: { player: ShownPlayer }) {
   if (!buffering) return null;
   return (
     <div className="video-wrap-buffering">
-      <ProgressSpinner onDark />
+      <span className="video-wrap-buffering-disc">
+        <ProgressSpinner onDark />
+      </span>
     </div>
   );
 }
