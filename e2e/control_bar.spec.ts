@@ -135,7 +135,7 @@ test.describe('the control bar', () => {
     // The button offers what a tap on it does: play (it used to keep showing pause at the end).
     await expect(playButton(page)).toHaveAccessibleName('Play');
     // The section goes on: the countdown to its next programme is over the picture, a tap cancels it.
-    await page.getByTestId('up-next').tap();
+    await page.getByTestId('up-next').tap({ position: { x: 12, y: 12 } });
     await expect(page.getByTestId('up-next')).toHaveCount(0);
     await playButton(page).tap();
     await expect.poll(() => paused(page)).toBe(false);
