@@ -43,7 +43,13 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterEach(() => {
+/** The roots whose player is still open: closed after each test, so that none listens on. */
+const opened: AppServices[] = [];
+
+afterEach(async () => {
+  for (const services of opened.splice(0)) {
+    if (services.navigator.routes.length > 1) await act(() => services.navigator.back());
+  }
   cleanup();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -53,8 +59,15 @@ const item = (guid: string) =>
   new Item(guid, `http://img.test/${guid}.jpg`, `title ${guid}`, `http://web.test/${guid}.html`);
 const items = ['p1001', 'p1002', 'p1003'].map(item);
 
+/** How often the video-info service was asked, by the demo broadcaster's log. */
+async function videoInfoRequests(): Promise<number> {
+  const log = (await (await fetch(`${demo.origin}/__control/requests`)).json()) as { path: string }[];
+  return log.filter((request) => request.path.startsWith('/api/getHttpVideoInfo.do')).length;
+}
+
 /** The shell with the player pushed over it on `items[index]`, as a tile pushes it. */
 function openPlayer(index: number, services: AppServices) {
+  opened.push(services);
   renderScreen(services, 'shell', () => null);
   act(
     () => void services.navigator.push('video_player', () => <VideoPlayerPage items={items} index={index} />),
@@ -81,14 +94,21 @@ describe('VideoPlayerPage', () => {
     const page = openPlayer(0, services);
     const retry = await within(page).findByRole('button', { name: RETRY_NAME });
     expect(within(page).getByRole('alert').textContent).not.toBe('');
-    const asked = async () => {
-      const log = (await (await fetch(`${demo.origin}/__control/requests`)).json()) as { path: string }[];
-      return log.filter((request) => request.path.startsWith('/api/getHttpVideoInfo.do')).length;
-    };
+    const asked = videoInfoRequests;
     expect(await asked()).toBe(1);
     fireEvent.click(retry);
     await vi.waitFor(async () => expect(await asked()).toBe(2));
     await within(page).findByRole('button', { name: RETRY_NAME });
+  });
+
+  it('after a failure, the device coming back online tries again without a tap', async () => {
+    await demo.setFaults([{ match: '/api/getHttpVideoInfo.do', reset: true }]);
+    const { services } = testServices();
+    const page = openPlayer(0, services);
+    await within(page).findByRole('button', { name: RETRY_NAME });
+    expect(await videoInfoRequests()).toBe(1);
+    window.dispatchEvent(new Event('online'));
+    await vi.waitFor(async () => expect(await videoInfoRequests()).toBe(2));
   });
 
   it('the heart stays hidden until the library answers, then shows what it holds', async () => {
