@@ -2,20 +2,22 @@ import type { HlsConfig, LoaderConfig, RetryConfig } from 'hls.js';
 import { hlsWorkerUrl } from './hls_loader';
 
 /**
- * hls.js retries 4xx answers never and a stalled load for a minute; a phone on a bad network sees
- * both: a cache that briefly answers 404 and a link that keeps the connection open but sends nothing.
- * Status errors are retried like resets here, and every load gives up after about 15 s in all, so that
- * the viewer gets the failure and its retry instead of a spinner that never ends.
+ * hls.js retries neither 4xx answers nor a connection reset while the browser thinks it is online, and
+ * a stalled load for a minute; a phone on a bad network sees all three: a cache that briefly answers
+ * 404, a link that drops, one that keeps the connection open but sends nothing. Every failed load (one
+ * with an answer, or a status 0) is retried here, and every load gives up after about 15 s in all, so
+ * that the viewer gets the failure and its retry instead of a spinner that never ends. A segment that
+ * arrived but cannot be read (no loader answer) is not loaded again: the same bytes would come.
  */
-const retryEveryStatus: RetryConfig['shouldRetry'] = (config, count) =>
-  config !== null && config !== undefined && count < config.maxNumRetry;
+const retryEveryLoad: RetryConfig['shouldRetry'] = (config, count, _isTimeout, answer, retry) =>
+  retry || (config !== null && config !== undefined && count < config.maxNumRetry && answer !== undefined);
 
 /** Waits of 1, 2, 4 and 8 s between five attempts: 15 s from the first failure to giving up. */
 const ERROR_RETRY: RetryConfig = {
   maxNumRetry: 4,
   retryDelayMs: 1_000,
   maxRetryDelayMs: 8_000,
-  shouldRetry: retryEveryStatus,
+  shouldRetry: retryEveryLoad,
 };
 
 /** The one playlist: three attempts of 5 s each, also when the answer stalls after its headers. */
