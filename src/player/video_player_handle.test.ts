@@ -191,6 +191,26 @@ describe('VideoPlayerHandle', () => {
     }
   });
 
+  it.each([
+    { name: 'a 404', answer: { code: 404, text: 'Not Found' }, count: 0, retried: true },
+    { name: 'a reset (status 0) while online', answer: { code: 0, text: '' }, count: 0, retried: true },
+    { name: 'a segment that cannot be read (no answer)', answer: undefined, count: 0, retried: false },
+    {
+      name: 'a 404 after the last retry',
+      answer: { code: 404, text: 'Not Found' },
+      count: 4,
+      retried: false,
+    },
+  ])('retries $name: $retried', async ({ answer, count, retried }) => {
+    await opened();
+    const { errorRetry } = (
+      RecordingHls.instances[0].config.fragLoadPolicy as {
+        default: { errorRetry: { shouldRetry: (...args: unknown[]) => boolean } };
+      }
+    ).default;
+    expect(errorRetry.shouldRetry(errorRetry, count, false, answer, false)).toBe(retried);
+  });
+
   it('ignores errors hls.js handles itself', async () => {
     const { hls } = await opened();
     hls.emit('hlsError', { fatal: false, type: 'networkError', details: 'fragLoadError' });
