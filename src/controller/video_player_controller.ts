@@ -104,7 +104,7 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     // The heart waits for its answer; the stream does not.
     this.isFavorite.value = undefined;
     void this._findFavorite(item).then((favorite) => {
-      if (isCurrent() || item === this.item) this.isFavorite.value = favorite;
+      if (item === this.item) this.isFavorite.value = favorite;
     });
     this.change(undefined, Status.loading);
     this._unwatch();
