@@ -15,6 +15,7 @@ import { firstFrame } from './benchmarks/first_frame';
 import { initialJs } from './benchmarks/initial_js';
 import { lighthouseScore } from './benchmarks/lighthouse';
 import { playerCycles } from './benchmarks/player_cycles';
+import { playingSaves } from './benchmarks/playing_saves';
 import { scroll } from './benchmarks/scroll';
 import type { Benchmark, BenchContext } from './lib/benchmark';
 import { launchBrowser } from './lib/browser';
@@ -31,6 +32,7 @@ const benchmarks: Benchmark[] = [
   bigLibrary,
   bigPlaylist,
   playerCycles,
+  playingSaves,
   scroll,
 ];
 

@@ -121,7 +121,7 @@ test.describe('the control bar', () => {
     await expect(playButton(page)).toHaveCount(0);
   });
 
-  test('at the end playback stops with the bar as it was, and the button plays again from the start', async ({
+  test('at the end playback stops and the button shows play; once the countdown is tapped away it plays again from the start', async ({
     app,
   }) => {
     const page = app.page;
@@ -132,8 +132,11 @@ test.describe('the control bar', () => {
       .poll(() => page.locator('video').evaluate((video: HTMLVideoElement) => video.ended))
       .toBe(true);
     expect(await paused(page)).toBe(true);
-    // Not redrawn once it stopped: the button still shows pause.
-    await expect(playButton(page)).toHaveAccessibleName('Pause');
+    // The button offers what a tap on it does: play (it used to keep showing pause at the end).
+    await expect(playButton(page)).toHaveAccessibleName('Play');
+    // The section goes on: the countdown to its next programme is over the picture, a tap cancels it.
+    await page.getByTestId('up-next').tap({ position: { x: 12, y: 12 } });
+    await expect(page.getByTestId('up-next')).toHaveCount(0);
     await playButton(page).tap();
     await expect.poll(() => paused(page)).toBe(false);
     await expect.poll(() => currentTime(page)).toBeLessThan(3);

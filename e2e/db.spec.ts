@@ -10,13 +10,16 @@ test.beforeEach(async ({ app }) => {
 });
 
 test.describe('the personal library in the browser', () => {
-  test('is not opened at start-up, only when a programme is first played', async ({ app }) => {
+  test('is not opened at start-up, but once the app is left idle, before any programme plays', async ({
+    app,
+  }) => {
     const page = app.page;
     await app.open();
     await expect(page.locator('.tile-grid-tile').first()).toBeVisible();
     expect(await libraryExists(page)).toBe(false);
-    await openFromHome(app, 'p1008', { reuse: true });
-    await expect.poll(() => libraryExists(page)).toBe(true);
+    // The idle phase comes a few seconds after start: then the first player finds the library open.
+    await expect.poll(() => libraryExists(page), { timeout: 15_000 }).toBe(true);
+    expect(app.requests('/api/getHttpVideoInfo.do')).toBe(0);
   });
 
   test('keeps the history and the favourites across a reload', async ({ app }) => {

@@ -281,15 +281,22 @@ test.describe('writes cut off by a kill', () => {
       if (held) expect(after, `round ${round}: the lists as the held transaction found them`).toEqual(held);
       for (const store of ['History', 'Favorite'] as const) {
         for (const [guid, record] of Object.entries(after[store])) {
-          // Whole records only, each one as the app wrote it, before this round or in it.
+          // Whole records only, each one as the app wrote it, before this round or in it. A history
+          // record may also hold where the viewer was: both figures or neither, within the programme.
+          const { position, duration, ...written } = record as StoredRecord & Record<string, unknown>;
+          if (position !== undefined || duration !== undefined) {
+            expect([store, typeof position, typeof duration]).toEqual(['History', 'number', 'number']);
+            expect(position as number).toBeGreaterThanOrEqual(0);
+            expect(position as number).toBeLessThanOrEqual(duration as number);
+          }
           expect(
-            Object.entries(record)
+            Object.entries(written)
               .map(([key, value]) => `${key}: ${typeof value}`)
               .sort(),
           ).toEqual(['guid: string', 'pic: string', 'title: string', 'updateTime: number', 'url: string']);
           // The write of a programme of the feed, made before this round or in it. (A write can commit
           // without the test hearing of it when the kill comes first, so the record is judged by itself.)
-          expect(record).toEqual({ ...recordOf(guid, demo), updateTime: record.updateTime });
+          expect(written).toEqual({ ...recordOf(guid, demo), updateTime: record.updateTime });
           if (!same(record, before[store][guid] ?? ({} as StoredRecord))) {
             expect(record.updateTime).toBeGreaterThanOrEqual(roundStart);
             expect(record.updateTime).toBeLessThanOrEqual(roundEnd);

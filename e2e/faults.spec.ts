@@ -222,7 +222,7 @@ test.describe('playback faults', () => {
     expect(await storedGuids(page, 'History')).toEqual([]);
   });
 
-  test('a segment that 404s: playback stops there with no spinner and no toast, and goes on once it is back', async ({
+  test('a segment that 404s: playback waits there with a spinner and no toast, and goes on once it is back', async ({
     app,
   }) => {
     const { page } = app;
@@ -233,7 +233,7 @@ test.describe('playback faults', () => {
     await expect.poll(() => currentTime(page)).toBeGreaterThan(3.5);
     await expect.poll(() => app.requests('/media/news/seg02.ts')).toBeGreaterThan(1);
     expect(await currentTime(page)).toBeLessThan(4.1);
-    await expect(playerPage(page).getByRole('progressbar')).toHaveCount(0);
+    await expect(playerPage(page).getByRole('progressbar')).toBeVisible();
     expect(await toastsShown(page)).toBe(0);
 
     app.demo.clearFaults();

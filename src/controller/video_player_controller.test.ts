@@ -2,10 +2,13 @@ import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../server/demo_server';
 import { appConfig } from '../config';
-import { registry } from '../core/registry';
+import { Rx } from '../core/observable';
+import type { AppServices } from '../core/services';
+import { testServices } from '../core/services.testing';
 import { Item } from '../model/item';
-import type { OwnedVideoPlayer, PlayerValue } from '../player/video_player_handle';
-import { database, toFavorite } from '../util/db';
+import type { OwnedVideoPlayer, PlayerValue } from '../player/video_player';
+import { UP_NEXT_SECONDS } from '../player/up_next';
+import { toFavorite, toHistory } from '../util/db';
 import { VideoProvider } from '../api/video_provider';
 import { VideoPlayerPageController } from './video_player_controller';
 
@@ -19,14 +22,26 @@ class RecordingPlayer implements OwnedVideoPlayer {
   playing = false;
   position = 0;
   duration = 0;
+  private readonly _changes = new Rx(0);
+  private _state: Partial<PlayerValue> = {};
   private _open!: { resolve: () => void; reject: (error: Error) => void };
   private readonly _opened = new Promise<void>((resolve, reject) => (this._open = { resolve, reject }));
 
   constructor(
     readonly url: string,
+    readonly startPosition: number,
     private readonly _log: string[],
   ) {
     this._log.push(`create ${url}`);
+  }
+
+  /** The player's state moves on (frames played, the end, a failure) and it tells its listeners. */
+  changes(next: Partial<PlayerValue>): void {
+    if (next.isPlaying !== undefined) this.playing = next.isPlaying;
+    if (next.position !== undefined) this.position = next.position;
+    if (next.duration !== undefined) this.duration = next.duration;
+    this._state = { ...this._state, ...next };
+    this._changes.value++;
   }
 
   initialize(): Promise<void> {
@@ -65,6 +80,10 @@ class RecordingPlayer implements OwnedVideoPlayer {
   get(): PlayerValue {
     return {
       isInitialized: true,
+      hasEnded: false,
+      isBuffering: false,
+      hasFailed: false,
+      ...this._state,
       isPlaying: this.playing,
       position: this.position,
       duration: this.duration,
@@ -74,8 +93,8 @@ class RecordingPlayer implements OwnedVideoPlayer {
     };
   }
 
-  subscribe(): () => void {
-    return () => {};
+  subscribe(listener: () => void): () => void {
+    return this._changes.subscribe(listener);
   }
 
   release(): void {
@@ -99,21 +118,18 @@ afterAll(async () => {
   await demo.close();
 });
 
-beforeEach(async () => {
+let services: AppServices;
+
+beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  const db = await database();
-  for (const type of ['History', 'Favorite'] as const) {
-    const records = type === 'History' ? await db.queryAll('History') : await db.queryAll('Favorite');
-    await db.write(async (writer) => {
-      for (const record of records) await writer.delete(record);
-    });
-  }
+  services = testServices().services;
 });
 
 afterEach(() => {
-  registry.reset();
+  services.registry.reset();
   demo.clearFaults();
   demo.clearRequests();
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -123,13 +139,17 @@ const streamOf = (name: string) => `${demo.origin}/media/${name}/index.m3u8`;
 /** Lets every continuation that is already due run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** A controller started as the screen starts it, with every player it makes and a log of events. */
-function start(first: Item) {
+/**
+ * A controller started as the screen starts it, on a playlist of `guids` at `index`, with every player
+ * it makes and a log of events.
+ */
+function start(guids: readonly string[], index = 0) {
   const log: string[] = [];
   const players: RecordingPlayer[] = [];
   const answered: string[] = [];
-  const controller = new VideoPlayerPageController(first, (url) => {
-    const player = new RecordingPlayer(url, log);
+  const items = guids.map(item);
+  const controller = new VideoPlayerPageController(items, index, services, (url, startPosition) => {
+    const player = new RecordingPlayer(url, startPosition, log);
     players.push(player);
     return player;
   });
@@ -144,8 +164,17 @@ function start(first: Item) {
     answered.push(id);
     return url;
   });
-  registry.put(VideoPlayerPageController, controller, first.guid);
+  services.registry.put(VideoPlayerPageController, controller, items[index].guid);
   return { controller, log, players, answered };
+}
+
+/** A controller whose first programme has opened and plays. */
+async function started(guids: readonly string[], index = 0) {
+  const begun = start(guids, index);
+  await until(() => begun.players.length === 1);
+  begun.players[0].opens();
+  await until(() => begun.controller.status.kind === 'success');
+  return { ...begun, player: begun.players[0] };
 }
 
 async function until(condition: () => boolean): Promise<void> {
@@ -153,24 +182,26 @@ async function until(condition: () => boolean): Promise<void> {
 }
 
 async function historyGuids(): Promise<string[]> {
-  return (await (await database()).queryAll('History')).map((record) => record.guid);
+  return (await (await services.database()).queryAll('History')).map((record) => record.guid);
+}
+
+async function progressOf(guid: string) {
+  return (await (await services.database()).find('History', guid))?.progress;
 }
 
 describe('VideoPlayerPageController', () => {
   it('registers its own VideoProvider, pointed at the video-info service', () => {
-    const { controller } = start(item('p1001'));
-    expect(registry.find(VideoProvider)).toBe(controller.videoProvider);
+    const { controller } = start(['p1001']);
+    expect(services.registry.find(VideoProvider)).toBe(controller.videoProvider);
     expect(controller.videoProvider.baseUrl).toBe(demo.origin);
   });
 
-  it('loads in order: favourite, loading, request, create, initialise, play, success, then history', async () => {
-    const { controller, log, players } = start(item('p1001'));
+  it('loads in order: loading, request, create, initialise, play, success, then history', async () => {
+    const { controller, log, players } = start(['p1001']);
     await until(() => players.length === 1);
     players[0].opens();
     await until(() => controller.status.kind === 'success');
-    expect(log).toEqual([
-      'favorite undefined',
-      'favorite false',
+    expect(log.filter((entry) => !entry.startsWith('favorite'))).toEqual([
       'publish loading',
       'request p1001',
       `create ${streamOf('naadam')}`,
@@ -182,12 +213,20 @@ describe('VideoPlayerPageController', () => {
     await vi.waitFor(async () => expect(await historyGuids()).toEqual(['p1001']), { timeout: 5000 });
   });
 
-  it('knows the programme is a favourite before it publishes anything', async () => {
-    const db = await database();
-    await db.write((writer) => writer.addWithUpdate(toFavorite(item('p1002'))));
-    const { log } = start(item('p1002'));
-    await until(() => log.includes('publish loading'));
-    expect(log.slice(0, 3)).toEqual(['favorite undefined', 'favorite true', 'publish loading']);
+  it('asks for the stream without waiting for the favourite, whose heart stays hidden until it answers', async () => {
+    const library = services.database;
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await library().then((db) => db.write((writer) => writer.addWithUpdate(toFavorite(item('p1002')))));
+    // A library that is slow to open: the first programme must not wait for it.
+    services = { ...services, database: () => answered.then(library) };
+    const { controller, log, players } = start(['p1002']);
+    await until(() => demo.requests().length === 1);
+    expect(log).toContain('request p1002');
+    expect(controller.isFavorite.value).toBeUndefined();
+    answer();
+    await until(() => players.length === 1);
+    await until(() => controller.isFavorite.value === true);
   });
 
   it.each([
@@ -195,7 +234,7 @@ describe('VideoPlayerPageController', () => {
     ['the answer has no "hls_url"', { match: '/api/', body: '{"code":404}' }],
   ])('ends in error with no player and no history when %s', async (_name, fault) => {
     demo.setFaults([fault]);
-    const { controller, players } = start(item('p1001'));
+    const { controller, players } = start(['p1001']);
     await until(() => controller.status.kind === 'error');
     expect(controller.status).toEqual({ kind: 'error', message: '' });
     expect(controller.value).toBeUndefined();
@@ -204,23 +243,23 @@ describe('VideoPlayerPageController', () => {
   });
 
   it('ends in error without history when the stream cannot be opened, and releases that player on the next load', async () => {
-    const { controller, players, log } = start(item('p1001'));
+    const { controller, players, log } = start(['p1001', 'p1002']);
     await until(() => players.length === 1);
     players[0].fails();
     await until(() => controller.status.kind === 'error');
     expect(players[0].released).toBe(false);
     expect(await historyGuids()).toEqual([]);
-    controller.switchTo(item('p1002'));
+    controller.switchTo(1);
     await until(() => players.length === 2);
     expect(log.indexOf(`release ${streamOf('naadam')}`)).toBeLessThan(log.indexOf('request p1002'));
   });
 
   it('switching releases the playing player before the new request, then plays and records the new one', async () => {
-    const { controller, players, log } = start(item('p1001'));
+    const { controller, players, log } = start(['p1001', 'p1002']);
     await until(() => players.length === 1);
     players[0].opens();
     await until(() => controller.status.kind === 'success');
-    controller.switchTo(item('p1002'));
+    controller.switchTo(1);
     await until(() => players.length === 2);
     expect(log.indexOf(`release ${streamOf('naadam')}`)).toBeLessThan(log.indexOf('request p1002'));
     players[1].opens();
@@ -229,22 +268,22 @@ describe('VideoPlayerPageController', () => {
   });
 
   it('keeps one history record per programme, however often it plays', async () => {
-    const { controller, players } = start(item('p1001'));
+    const { controller, players } = start(['p1001']);
     for (let round = 0; round < 3; round++) {
       await until(() => players.length === round + 1);
       players[round].opens();
       await until(() => controller.value === players[round]);
       await vi.waitFor(async () => expect(await historyGuids()).toContain('p1001'), { timeout: 5000 });
-      if (round < 2) controller.switchTo(item('p1001'));
+      if (round < 2) controller.switchTo(0);
     }
     expect(await historyGuids()).toEqual(['p1001']);
   });
 
   it('a request overtaken by a later one makes no player, even when its answer comes last', async () => {
     demo.setFaults([{ match: '/api/getHttpVideoInfo.do?pid=p1001', delayHeadersMs: 300 }]);
-    const { controller, players, answered } = start(item('p1001'));
+    const { controller, players, answered } = start(['p1001', 'p1002']);
     await until(() => demo.requests().length === 1);
-    controller.switchTo(item('p1002'));
+    controller.switchTo(1);
     await until(() => players.length === 1);
     players[0].opens();
     await until(() => controller.value === players[0]);
@@ -255,9 +294,9 @@ describe('VideoPlayerPageController', () => {
   });
 
   it('a player that opens after a later request began is released unstarted and unpublished', async () => {
-    const { controller, players, log } = start(item('p1001'));
+    const { controller, players, log } = start(['p1001', 'p1002']);
     await until(() => players.length === 1);
-    controller.switchTo(item('p1002'));
+    controller.switchTo(1);
     players[0].opens();
     await until(() => players.length === 2);
     expect(players[0].released).toBe(true);
@@ -274,8 +313,8 @@ describe('VideoPlayerPageController', () => {
       'p1003',
       'p1002',
     ];
-    const { controller, players } = start(item('p1001'));
-    for (const guid of choices) controller.switchTo(item(guid));
+    const { controller, players } = start(['p1001', ...choices]);
+    for (let position = 1; position <= choices.length; position++) controller.switchTo(position);
     await until(() => players.length > 0);
     for (const player of players) if (!player.released) player.opens();
     await until(() => controller.status.kind === 'success');
@@ -292,7 +331,7 @@ describe('VideoPlayerPageController', () => {
     ['waiting for the player to open', true],
   ])('closing while %s leaves no live player and writes no history', async (_name, afterCreate) => {
     if (!afterCreate) demo.setFaults([{ match: '/api/', delayHeadersMs: 200 }]);
-    const { controller, players, answered } = start(item('p1001'));
+    const { controller, players, answered } = start(['p1001']);
     if (afterCreate) await until(() => players.length === 1);
     else await until(() => demo.requests().length === 1);
     controller.onClose();
@@ -305,7 +344,7 @@ describe('VideoPlayerPageController', () => {
   });
 
   it('closing releases the playing player once', async () => {
-    const { controller, players } = start(item('p1001'));
+    const { controller, players } = start(['p1001']);
     await until(() => players.length === 1);
     players[0].opens();
     await until(() => controller.status.kind === 'success');
@@ -315,9 +354,9 @@ describe('VideoPlayerPageController', () => {
   });
 
   it('the favourite toggles on and off, one tap after the other', async () => {
-    const { controller } = start(item('p1001'));
+    const { controller } = start(['p1001']);
     await until(() => controller.isFavorite.value === false);
-    const db = await database();
+    const db = await services.database();
     await controller.favoriteVideo(controller.item);
     expect(controller.isFavorite.value).toBe(true);
     expect((await db.find('Favorite', 'p1001'))?.title).toBe('title p1001');
@@ -331,22 +370,18 @@ describe('VideoPlayerPageController', () => {
   });
 
   it('shares exactly the programme URL', async () => {
-    const share = vi.fn(async () => {});
-    vi.stubGlobal('navigator', { share });
-    try {
-      const { controller } = start(item('p1001'));
-      await controller.share(item('p1003'));
-      expect(share).toHaveBeenCalledWith({ url: 'http://web.test/p1003.html' });
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    const root = testServices();
+    services = root.services;
+    const { controller } = start(['p1001']);
+    await controller.share(item('p1003'));
+    expect(root.recorded.shared).toEqual(['http://web.test/p1003.html']);
   });
 });
 
 describe('VideoPlayerPageController, asked by the control bar', () => {
   /** A controller whose programme has opened and plays, its player's calls from then on. */
   async function playing() {
-    const { controller, players } = start(item('p1001'));
+    const { controller, players } = start(['p1001']);
     await until(() => players.length === 1);
     players[0].opens();
     await until(() => controller.status.kind === 'success');
@@ -395,5 +430,127 @@ describe('VideoPlayerPageController, asked by the control bar', () => {
     controller.togglePlay();
     controller.seekTo(5);
     expect(player.calls).toEqual([]);
+  });
+});
+
+describe('VideoPlayerPageController, where the viewer was', () => {
+  async function stored(guid: string, position: number, duration: number) {
+    const db = await services.database();
+    await db.write((writer) => writer.addWithUpdate(toHistory(item(guid), { position, duration })));
+  }
+
+  it.each([
+    { name: 'a saved position starts there', saved: [30, 60], startsAt: 30 },
+    { name: 'one in the last 10 s starts from 0', saved: [52, 60], startsAt: 0 },
+    { name: 'none saved starts from 0', saved: undefined, startsAt: 0 },
+  ])('$name', async ({ saved, startsAt }) => {
+    if (saved) await stored('p1001', saved[0], saved[1]);
+    const { players } = start(['p1001']);
+    await until(() => players.length === 1);
+    expect(players[0].startPosition).toBe(startsAt);
+  });
+
+  it('keeps the position while playing at most every few seconds, on a pause, and on a switch', async () => {
+    const { controller, player, players } = await started(['p1001', 'p1002']);
+    await vi.waitFor(async () => expect(await historyGuids()).toEqual(['p1001']));
+    player.changes({ isPlaying: true, position: 3, duration: 60 });
+    await vi.waitFor(async () => expect(await progressOf('p1001')).toEqual({ position: 3, duration: 60 }));
+    // Within a few seconds of the last save, frames moving write nothing.
+    player.changes({ position: 4 });
+    await settle();
+    expect(await progressOf('p1001')).toEqual({ position: 3, duration: 60 });
+    player.changes({ isPlaying: false, position: 4.5 });
+    await vi.waitFor(async () => expect(await progressOf('p1001')).toEqual({ position: 4.5, duration: 60 }));
+    player.changes({ isPlaying: true, position: 9 });
+    controller.switchTo(1);
+    await vi.waitFor(async () => expect(await progressOf('p1001')).toEqual({ position: 9, duration: 60 }));
+    await until(() => players.length === 2);
+  });
+
+  it('saves on closing, and never after', async () => {
+    const { controller, player } = await started(['p1001']);
+    await vi.waitFor(async () => expect(await historyGuids()).toEqual(['p1001']));
+    player.changes({ isPlaying: true, position: 2, duration: 60 });
+    player.changes({ position: 7 });
+    controller.onClose();
+    await vi.waitFor(async () => expect(await progressOf('p1001')).toEqual({ position: 7, duration: 60 }));
+    player.changes({ isPlaying: false, position: 8 });
+    await settle();
+    expect(await progressOf('p1001')).toEqual({ position: 7, duration: 60 });
+  });
+
+  it('a programme that has not yet played writes no position: its saved one stays', async () => {
+    await stored('p1001', 30, 60);
+    const { controller, player } = await started(['p1001']);
+    // Opened, asked to play, still waiting for data at 0: then the screen is closed.
+    player.changes({ isPlaying: true, isBuffering: true, position: 0, duration: 60 });
+    controller.onClose();
+    await settle();
+    expect(await progressOf('p1001')).toEqual({ position: 30, duration: 60 });
+  });
+});
+
+describe('VideoPlayerPageController, at the end of a programme', () => {
+  it('counts down, then plays the next entry of the playlist', async () => {
+    const { controller, player, players } = await started(['p1001', 'p1002']);
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    player.changes({ isPlaying: false, hasEnded: true, position: 10, duration: 10 });
+    expect(controller.upNext.secondsLeft.value).toBe(UP_NEXT_SECONDS);
+    vi.advanceTimersByTime(1_000);
+    expect(controller.upNext.secondsLeft.value).toBe(UP_NEXT_SECONDS - 1);
+    expect(players).toHaveLength(1);
+    vi.advanceTimersByTime((UP_NEXT_SECONDS - 1) * 1_000);
+    vi.useRealTimers();
+    expect(controller.index.value).toBe(1);
+    expect(controller.upNext.secondsLeft.value).toBeUndefined();
+    await until(() => players.length === 2);
+    expect(players[1].url).toBe(streamOf('news'));
+  });
+
+  it.each([
+    { name: 'a cancelled countdown', cancel: true, guids: ['p1001', 'p1002'] },
+    { name: 'the last entry', cancel: false, guids: ['p1002', 'p1001'], index: 1 },
+  ])('$name: the programme stays at its end', async ({ cancel, guids, index }) => {
+    const { controller, player, players } = await started(guids, index);
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    player.changes({ isPlaying: false, hasEnded: true, position: 10, duration: 10 });
+    if (cancel) controller.cancelUpNext();
+    expect(controller.upNext.secondsLeft.value).toBeUndefined();
+    vi.advanceTimersByTime(10_000);
+    expect(players).toHaveLength(1);
+    expect(player.released).toBe(false);
+  });
+
+  it('playing again from the end stops the countdown', async () => {
+    const { controller, player } = await started(['p1001', 'p1002']);
+    player.changes({ isPlaying: false, hasEnded: true, position: 10, duration: 10 });
+    player.changes({ isPlaying: true, hasEnded: false, position: 0 });
+    expect(controller.upNext.secondsLeft.value).toBeUndefined();
+  });
+});
+
+describe('VideoPlayerPageController, when the player gives up', () => {
+  it('releases it, shows the failure, and a retry loads the programme again where it was', async () => {
+    const { controller, player, players } = await started(['p1001']);
+    player.changes({ isPlaying: true, position: 6, duration: 60 });
+    player.changes({ isPlaying: false, hasFailed: true, position: 6.5 });
+    expect(player.released).toBe(true);
+    expect(controller.state).toEqual({ status: { kind: 'error', message: '' }, value: undefined });
+    controller.retry();
+    await until(() => players.length === 2);
+    expect(players[1].startPosition).toBe(6.5);
+    players[1].opens();
+    await until(() => controller.value === players[1]);
+  });
+
+  it('a retry after the screen closed does nothing', async () => {
+    const { controller, players } = start(['p1001']);
+    await until(() => players.length === 1);
+    players[0].fails();
+    await until(() => controller.status.kind === 'error');
+    controller.onClose();
+    controller.retry();
+    await settle();
+    expect(players).toHaveLength(1);
   });
 });

@@ -1,79 +1,126 @@
 import { StateController, Status } from '../core/controller_state';
 import { Rx } from '../core/observable';
 import type { Lifecycle } from '../core/registry';
-import { appServices, type AppServices } from '../core/services';
+import type { AppServices } from '../core/services';
 import { VideoProvider } from '../api/video_provider';
 import type { Item } from '../model/item';
-import { VideoPlayerHandle, type OwnedVideoPlayer } from '../player/video_player_handle';
+import type { Progress } from '../model/history';
+import { bindMediaSession } from '../player/media_session';
+import { PositionSaver } from '../player/position_saver';
+import { ProgressStore } from '../player/progress_store';
+import { resumePosition } from '../player/resume_position';
+import { keepScreenAwake } from '../player/screen_wake_lock';
+import { UpNext } from '../player/up_next';
+import type { OwnedVideoPlayer } from '../player/video_player';
+import { VideoPlayerHandle } from '../player/video_player_handle';
 import { toFavorite, toHistory } from '../util/db';
 
-export type PlayerFactory = (url: string) => OwnedVideoPlayer;
+/** Makes the player for a stream, to start at `startPosition` seconds. */
+export type PlayerFactory = (url: string, startPosition: number) => OwnedVideoPlayer;
 
 /** What the player screen uses of the root object. */
-export type PlayerServices = Pick<AppServices, 'database' | 'share'>;
+export type PlayerServices = Pick<AppServices, 'database' | 'share' | 'registry'>;
+
+const hasWindow = typeof window !== 'undefined';
 
 /**
  * Drives the player screen: resolves the programme's stream, owns its one live player (the control
- * bar asks, this plays, pauses and seeks), records the history and toggles the favourite. The
- * published value is the playing player.
+ * bar, the lock screen and a headset ask, this plays, pauses and seeks), records the history with
+ * where the viewer is, toggles the favourite and moves on to the next entry of the playlist at the
+ * end. The published value is the playing player.
  *
  * Every loadVideo takes a new generation. One that finds a later generation (a switch, or the screen
  * closed) when it wakes up stops there: a player it made is released unstarted and unpublished, and
  * no history is written for it.
  */
 export class VideoPlayerPageController extends StateController<OwnedVideoPlayer> implements Lifecycle {
-  item: Item;
+  /** Position in `items` of the programme being played. */
+  readonly index: Rx<number>;
   player: OwnedVideoPlayer | undefined;
   /** Whether `item` is a favourite; undefined until the library has answered for this item. */
   readonly isFavorite = new Rx<boolean | undefined>(undefined);
+  /** The countdown to the next entry once a programme has ended. */
+  readonly upNext = new UpNext();
+  readonly videoProvider: VideoProvider;
   private _generation = 0;
+  private _closed = false;
   private _resumeAfterScrub = false;
   private _favoriteWork: Promise<void> = Promise.resolve();
+  private readonly _progress: ProgressStore;
+  private _stopWatching: (() => void) | undefined;
+  // A stream that failed is tried again as soon as the device is back online.
+  private readonly _onOnline = () => {
+    if (this.status.kind === 'error') this.retry();
+  };
 
-  // The defaults are the app's root object, for the player page, which makes this one itself.
   constructor(
-    item: Item,
-    private readonly _createPlayer: PlayerFactory = (url) => new VideoPlayerHandle(url),
-    private readonly _services: PlayerServices = appServices,
-    readonly videoProvider: VideoProvider = appServices.registry.put(VideoProvider, new VideoProvider()),
+    readonly items: readonly Item[],
+    index: number,
+    private readonly _services: PlayerServices,
+    private readonly _createPlayer: PlayerFactory = (url, at) => new VideoPlayerHandle(url, at),
   ) {
     super();
-    this.item = item;
+    this.index = new Rx(index);
+    this.videoProvider = _services.registry.put(VideoProvider, new VideoProvider());
+    this._progress = new ProgressStore(_services.database);
+  }
+
+  /** The programme being played. */
+  get item(): Item {
+    return this.items[this.index.value];
   }
 
   onInit(): void {
+    if (hasWindow) window.addEventListener('online', this._onOnline);
     void this.loadVideo();
   }
 
   onClose(): void {
     this._generation++;
+    this.upNext.cancel();
+    this._unwatch();
+    this._closed = true;
+    this._progress.close();
+    if (hasWindow) window.removeEventListener('online', this._onOnline);
     this._releasePlayer();
   }
 
-  /** Plays another programme of the playlist on this screen. */
-  switchTo(item: Item): void {
-    this.item = item;
+  /** Plays another entry of the playlist on this screen. */
+  switchTo(position: number): void {
+    this.index.value = position;
     void this.loadVideo();
+  }
+
+  /** Loads the programme again, where the viewer was. */
+  retry(): void {
+    if (!this._closed) void this.loadVideo();
   }
 
   async loadVideo(): Promise<void> {
     const generation = ++this._generation;
     const isCurrent = () => generation === this._generation;
     const item = this.item;
+    this.upNext.cancel();
+    // The heart waits for its answer; the stream does not.
     this.isFavorite.value = undefined;
-    const favorite = await this._findFavorite(item);
-    if (!isCurrent()) return;
-    this.isFavorite.value = favorite;
+    void this._findFavorite(item).then((favorite) => {
+      if (item === this.item) this.isFavorite.value = favorite;
+    });
     this.change(undefined, Status.loading);
+    this._unwatch();
     this._releasePlayer();
 
-    const url = await this.videoProvider.getVideoUrl(item.guid ?? '');
+    const [url, progress] = await Promise.all([
+      this.videoProvider.getVideoUrl(item.guid ?? ''),
+      this._progress.find(item.guid ?? ''),
+    ]);
     if (!isCurrent()) return;
     if (url === undefined) {
       this.change(undefined, Status.error(''));
       return;
     }
-    const player = this._createPlayer(url);
+    const startAt = resumePosition(progress);
+    const player = this._createPlayer(url, startAt);
     this.player = player;
     try {
       await player.initialize();
@@ -90,13 +137,22 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     }
     player.play();
     this.change(player, Status.success);
-    await this.addHistory();
+    this._watch(player, item);
+    const { duration } = player.get();
+    await this.addHistory(duration > 0 ? { position: startAt, duration } : progress);
+  }
+
+  play(): void {
+    this.player?.play();
+  }
+
+  pause(): void {
+    this.player?.pause();
   }
 
   togglePlay(): void {
     const player = this.player;
     if (!player) return;
-    // The player's state now, not the drawn one: at the end the bar still shows pause, yet plays.
     if (player.get().isPlaying) player.pause();
     else player.play();
   }
@@ -120,9 +176,14 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     if (resume && now && now.position !== now.duration) this.player?.play();
   }
 
-  /** Records that `item` was played now; one record per programme, moved to the top. */
-  async addHistory(): Promise<void> {
-    const record = toHistory(this.item);
+  /** The viewer tapped the countdown away: the programme stays at its end. */
+  cancelUpNext(): void {
+    this.upNext.cancel();
+  }
+
+  /** Records that `item` was played now, at `progress`; one record per programme, moved to the top. */
+  async addHistory(progress?: Progress): Promise<void> {
+    const record = toHistory(this.item, progress);
     try {
       const db = await this._services.database();
       await db.write((writer) => writer.addWithUpdate(record));
@@ -145,6 +206,52 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
       // A refused or cancelled share is the viewer's choice; an unsafe URL is simply not shared.
       console.log(error);
     }
+  }
+
+  /** What follows a started player: its position kept, the screen awake, the lock screen, the end. */
+  private _watch(player: OwnedVideoPlayer, item: Item): void {
+    const saver = new PositionSaver(player, (progress) => this._progress.save(item.guid ?? '', progress));
+    const stopAwake = keepScreenAwake(player);
+    const stopSession = bindMediaSession(item, player, this);
+    let ended = false;
+    const follow = () => {
+      const value = player.get();
+      if (value.hasFailed) {
+        this._giveUp(player);
+      } else if (value.hasEnded !== ended) {
+        ended = value.hasEnded;
+        if (ended) this._ended();
+        else this.upNext.cancel();
+      }
+    };
+    const unsubscribe = player.subscribe(follow);
+    this._stopWatching = () => {
+      saver.flush();
+      saver.stop();
+      unsubscribe();
+      stopAwake();
+      stopSession();
+    };
+    // It may have given up between opening and now.
+    follow();
+  }
+
+  private _unwatch(): void {
+    this._stopWatching?.();
+    this._stopWatching = undefined;
+  }
+
+  private _ended(): void {
+    const next = this.index.value + 1;
+    if (next < this.items.length) this.upNext.start(() => this.switchTo(next));
+  }
+
+  /** The player gave up: what it reached is kept, and the screen shows the failure with its retry. */
+  private _giveUp(player: OwnedVideoPlayer): void {
+    if (player !== this.player) return;
+    this._unwatch();
+    this._releasePlayer();
+    this.change(undefined, Status.error(''));
   }
 
   private async _toggleFavorite(item: Item): Promise<void> {
@@ -177,4 +284,3 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     player.release();
   }
 }
-

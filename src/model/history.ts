@@ -23,15 +23,35 @@ abstract class StoredProgramme implements LibraryRecord {
   ) {}
 }
 
-/** The programme was played, the last time at `updateTime`. */
-export class History extends StoredProgramme {}
+/** How far a programme was watched, in seconds. */
+export interface Progress {
+  readonly position: number;
+  readonly duration: number;
+}
+
+/**
+ * The programme was played, the last time at `updateTime`; `progress` is where the viewer was. A record
+ * written before the app kept it has none.
+ */
+export class History extends StoredProgramme {
+  constructor(
+    guid: string,
+    pic: string,
+    title: string,
+    url: string,
+    updateTime: Date,
+    readonly progress?: Progress,
+  ) {
+    super(guid, pic, title, url, updateTime);
+  }
+}
 
 /** The viewer marked the programme, at `updateTime`. */
 export class Favorite extends StoredProgramme {}
 
 // A programme without an id is keyed by "": all such programmes share one record per list.
-export function toHistory(item: Item): History {
-  return new History(item.guid ?? '', item.pic, item.title, item.url, new Date());
+export function toHistory(item: Item, progress?: Progress): History {
+  return new History(item.guid ?? '', item.pic, item.title, item.url, new Date(), progress);
 }
 
 export function toFavorite(item: Item): Favorite {

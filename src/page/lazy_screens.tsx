@@ -7,7 +7,7 @@ import './lazy_screens.css';
 
 // The player (with hls.js behind it) and the mine screen (with the database) are not part of the
 // first screen: they load as chunks of their own, fetched ahead once the app is idle. Nothing here
-// touches the database or the network beyond fetching code.
+// touches the network beyond fetching code, nor the database before the idle phase.
 
 /** A screen whose code could not be fetched says so, under a top bar that still goes back. */
 function chunkFailure() {
@@ -40,13 +40,16 @@ export const LazyMinePage = mine.Screen;
 
 /**
  * Fetches what a tap opens, so that the tap waits for nothing: the two screens, hls.js (the first
- * programme must not wait for the engine) and the failure toast's font (a toast is never drawn while
- * its font is still on the way). For the idle phase: loading a chunk is parsing it, and a parse under
- * the viewer's finger would stutter the scroll.
+ * programme must not wait for the engine), the personal library opened (`openDatabase`: the first
+ * player reads its resume position and its heart there) and the failure toast's font (a toast is never
+ * drawn while its font is still on the way). For the idle phase: loading a chunk is parsing it, and a
+ * parse under the viewer's finger would stutter the scroll.
  */
-export function prefetchScreens(): void {
+export function prefetchScreens(openDatabase: () => Promise<unknown>): void {
   void player.preload().catch(() => undefined);
   prefetchHls();
   void document.fonts?.load('16px OnonSans').catch(() => undefined);
   void mine.preload().catch(() => undefined);
+  // A library that cannot be opened is tried again, and reported, where it is used.
+  void openDatabase().catch(() => undefined);
 }

@@ -4,6 +4,7 @@ import peopleAltIcon from '@material-design-icons/svg/outlined/people_alt.svg?ra
 import logoCommon from '../assets/images/logo_common.png';
 import { appConfig } from '../config';
 import { useWhenIdle } from '../core/schedule/load_phase';
+import { useServices } from '../core/services_context';
 import { Icon } from '../widgets/icon';
 import { VerticalText } from '../widgets/vertical_text';
 import { HomePage } from './home/home_page';
@@ -24,7 +25,8 @@ const MINE_LABEL = '\ue2c1\ue27c';
 export function NavigationBarPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [refreshNotify] = useState(() => new RefreshNotify());
-  useWhenIdle(prefetchScreens);
+  const { database } = useServices();
+  useWhenIdle(() => prefetchScreens(database));
 
   const onTap = (index: number) => {
     if (index !== currentIndex) {

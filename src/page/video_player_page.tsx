@@ -3,18 +3,17 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import favoriteFilled from '@material-design-icons/svg/filled/favorite.svg?raw';
 import favoriteOutlined from '@material-design-icons/svg/outlined/favorite_border.svg?raw';
 import shareIcon from '@material-design-icons/svg/filled/share.svg?raw';
-import { registry } from '../core/registry';
 import { useObservable } from '../core/use_observable';
+import { useRegistered } from '../core/use_registered';
+import { useServices } from '../core/services_context';
+import type { SystemBars } from '../core/services';
 import { VideoPlayerPageController } from '../controller/video_player_controller';
 import type { Item } from '../model/item';
-import { setSystemBarsMode } from '../platform/system_bars';
-import { FAILURE_TEXT } from '../util/toast_util';
 import { Icon } from '../widgets/icon';
 import { commonAppBar } from '../widgets/lumora_app_bar';
 import { NetImage } from '../widgets/net_image';
 import { VerticalText } from '../widgets/vertical_text';
-import { VideoWrapPlayer } from '../widgets/video_player';
-import { ProgressSpinner } from '../widgets/progress_spinner';
+import { VideoArea } from './video_player_page_area';
 import { legacyToUnicode } from '../util/mongolian_text';
 import './video_player_page.css';
 
@@ -27,17 +26,15 @@ const ENTRY_WIDTH = 105;
  * through a turn, only the views are made anew.
  */
 export function VideoPlayerPage({ items, index }: { items: readonly Item[]; index: number }) {
-  const [current, setCurrent] = useState(index);
-  const [controller] = useState(() => {
-    const first = items[index];
-    return registry.putOrFind(
-      VideoPlayerPageController,
-      () => new VideoPlayerPageController(first),
-      first.guid ?? '',
-    );
-  });
+  const services = useServices();
+  const controller = useRegistered(
+    VideoPlayerPageController,
+    () => new VideoPlayerPageController(items, index, services),
+    items[index].guid ?? '',
+  );
+  const current = useObservable(controller.index);
   const landscape = useLandscape();
-  useSystemBars(landscape);
+  useSystemBars(services.systemBars, landscape);
 
   if (landscape) {
     return (
@@ -47,11 +44,7 @@ export function VideoPlayerPage({ items, index }: { items: readonly Item[]; inde
     );
   }
 
-  const item = items[current];
-  const pick = (position: number) => {
-    setCurrent(position);
-    controller.switchTo(items[position]);
-  };
+  const item = controller.items[current];
   return (
     <div className="video-player-page" data-testid="video-player-page">
       {commonAppBar()}
@@ -74,44 +67,11 @@ export function VideoPlayerPage({ items, index }: { items: readonly Item[]; inde
         </button>
         <FavoriteButton controller={controller} item={item} />
       </div>
-      <Playlist items={items} current={current} onPick={pick} />
-    </div>
-  );
-}
-
-/** What the video area shows for the controller's status. */
-function VideoArea({ controller, landscape }: { controller: VideoPlayerPageController; landscape: boolean }) {
-  const { status, value: player } = useObservable(controller);
-  switch (status.kind) {
-    case 'success':
-      if (player)
-        return (
-          <VideoWrapPlayer
-            player={player}
-            requests={controller}
-            label={legacyToUnicode(controller.item.title)}
-          />
-        );
-      return landscape ? null : <Spinner />;
-    case 'error':
-      return landscape ? (
-        <p className="video-player-page-error-text" role="alert" lang="en">
-          {`A error occurred: ${status.message ?? ''}`}
-        </p>
-      ) : (
-        <div className="video-player-page-center" role="alert">
-          <VerticalText text={FAILURE_TEXT} className="video-player-page-failure" />
-        </div>
-      );
-    default:
-      return <Spinner />;
-  }
-}
-
-function Spinner() {
-  return (
-    <div className="video-player-page-center">
-      <ProgressSpinner onDark />
+      <Playlist
+        items={controller.items}
+        current={current}
+        onPick={(position) => controller.switchTo(position)}
+      />
     </div>
   );
 }
@@ -214,7 +174,7 @@ function useLandscape(): boolean {
 }
 
 /** Immersive in landscape, edge-to-edge in portrait and again once the screen is gone. */
-function useSystemBars(landscape: boolean): void {
-  useEffect(() => setSystemBarsMode(landscape ? 'immersive' : 'edgeToEdge'), [landscape]);
-  useEffect(() => () => setSystemBarsMode('edgeToEdge'), []);
+function useSystemBars(systemBars: SystemBars, landscape: boolean): void {
+  useEffect(() => systemBars.setMode(landscape ? 'immersive' : 'edgeToEdge'), [systemBars, landscape]);
+  useEffect(() => () => systemBars.setMode('edgeToEdge'), [systemBars]);
 }

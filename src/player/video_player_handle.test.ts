@@ -35,13 +35,14 @@ class RecordingHls {
     this.calls.push('stopLoad');
   };
   recoverMediaError = () => this.calls.push('recoverMediaError');
+  swapAudioCodec = () => this.calls.push('swapAudioCodec');
   destroy = () => this.calls.push('destroy');
 }
 
 vi.mock('hls.js', () => ({ default: RecordingHls }));
 
-const { PlayerReleasedError, StreamUnavailableError, VideoPlayerHandle } =
-  await import('./video_player_handle');
+const { VideoPlayerHandle } = await import('./video_player_handle');
+const { PlayerReleasedError, StreamUnavailableError } = await import('./video_player');
 
 const URL_ = 'http://media.test/a/index.m3u8';
 let visibility: DocumentVisibilityState = 'visible';
@@ -62,8 +63,8 @@ afterEach(() => {
 });
 
 /** A handle whose stream has opened (its metadata arrived). */
-async function opened() {
-  const handle = new VideoPlayerHandle(URL_);
+async function opened(startPosition = 0) {
+  const handle = new VideoPlayerHandle(URL_, startPosition);
   const initializing = handle.initialize();
   await vi.waitFor(() => expect(RecordingHls.instances).toHaveLength(1), { timeout: 5000 });
   const hls = RecordingHls.instances[0];
@@ -115,44 +116,99 @@ describe('VideoPlayerHandle', () => {
     expect(RecordingHls.instances[0].calls).toContain('destroy');
   });
 
-  it('loads again after a fatal network error, waiting longer each time, for as long as it lives', async () => {
-    const { hls } = await opened();
-    vi.useFakeTimers();
-    const waits: number[] = [];
-    for (let attempt = 0; attempt < 6; attempt++) {
-      hls.emit('hlsError', fatal('networkError'));
-      const before = hls.calls.filter((c) => c === 'startLoad').length;
-      let waited = 0;
-      while (hls.calls.filter((c) => c === 'startLoad').length === before) {
-        vi.advanceTimersByTime(250);
-        waited += 250;
-      }
-      waits.push(waited);
-    }
-    expect(waits).toEqual([1_000, 2_000, 4_000, 8_000, 8_000, 8_000]);
-    // A segment that arrives again starts the waiting over.
-    hls.emit('hlsFragLoaded');
+  it('gives up on a load hls.js has given up on: loading stops, and the state says it failed', async () => {
+    const { handle, hls } = await opened();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const seen = vi.fn();
+    handle.subscribe(seen);
     hls.emit('hlsError', fatal('networkError'));
-    vi.advanceTimersByTime(1_000);
-    expect(hls.calls.at(-1)).toBe('startLoad');
+    expect(hls.calls).toEqual(['stopLoad']);
+    expect(handle.get()).toMatchObject({ hasFailed: true, isBuffering: false });
+    expect(seen).toHaveBeenCalled();
+    // A failed player stays still: neither the network coming back nor being shown loads again.
+    window.dispatchEvent(new Event('online'));
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(hls.calls).toEqual(['stopLoad']);
   });
 
-  it('loads at once when the device is back online', async () => {
+  it('while hls.js waits to retry a load, the network coming back loads at once; before that it does not', async () => {
     const { hls } = await opened();
-    hls.emit('hlsError', fatal('networkError'));
+    window.dispatchEvent(new Event('online'));
+    expect(hls.calls).toEqual([]);
+    hls.emit('hlsError', { fatal: false, type: 'networkError', details: 'fragLoadError' });
+    window.dispatchEvent(new Event('online'));
+    expect(hls.calls).toEqual(['startLoad']);
+    hls.emit('hlsFragLoaded');
     window.dispatchEvent(new Event('online'));
     expect(hls.calls).toEqual(['startLoad']);
   });
 
-  it('recovers a media error, but gives up when it comes straight back', async () => {
-    const { hls } = await opened();
-    vi.useFakeTimers();
-    hls.emit('hlsError', fatal('mediaError', 'bufferAppendError'));
-    vi.advanceTimersByTime(5_000);
-    hls.emit('hlsError', fatal('mediaError', 'bufferAppendError'));
+  it('meets repeated media errors with recovery, a swapped codec, a new hls.js at the position, then fails', async () => {
+    const { handle, hls, host } = await opened();
     vi.spyOn(console, 'log').mockImplementation(() => {});
+    host.querySelector('video')!.currentTime = 7;
+    for (let error = 0; error < 3; error++) hls.emit('hlsError', fatal('mediaError', 'bufferAppendError'));
+    expect(hls.calls).toEqual(['recoverMediaError', 'swapAudioCodec', 'recoverMediaError', 'destroy']);
+    const [, again] = RecordingHls.instances;
+    expect(again.config.startPosition).toBe(7);
+    expect(again.calls).toEqual(['attachMedia', `loadSource ${URL_}`]);
+    expect(handle.get().hasFailed).toBe(false);
+    // The first hls.js is gone: what it might still report is not heard.
+    hls.emit('hlsError', fatal('mediaError', 'bufferAppendError'));
+    expect(handle.get().hasFailed).toBe(false);
+    again.emit('hlsError', fatal('mediaError', 'bufferAppendError'));
+    expect(handle.get().hasFailed).toBe(true);
+  });
+
+  it('starts a media error over once playback has gone well past the last one', async () => {
+    const { hls, host } = await opened();
+    const video = host.querySelector('video')!;
+    hls.emit('hlsError', fatal('mediaError', 'bufferAppendError'));
+    video.currentTime = 30;
     hls.emit('hlsError', fatal('mediaError', 'bufferAppendError'));
     expect(hls.calls).toEqual(['recoverMediaError', 'recoverMediaError']);
+  });
+
+  it('starts hls.js at the given position, with loads that give up within about 15 s', async () => {
+    await opened(42);
+    const { config } = RecordingHls.instances[0];
+    expect(config.startPosition).toBe(42);
+    type Loader = {
+      maxLoadTimeMs: number;
+      timeoutRetry: { maxNumRetry: number };
+      errorRetry: { maxNumRetry: number; retryDelayMs: number; maxRetryDelayMs: number };
+    };
+    for (const policy of ['manifestLoadPolicy', 'playlistLoadPolicy', 'fragLoadPolicy']) {
+      const loader = (config[policy] as { default: Loader }).default;
+      const stalledFor = (loader.timeoutRetry.maxNumRetry + 1) * loader.maxLoadTimeMs;
+      const { errorRetry } = loader;
+      let waited = 0;
+      for (let retry = 0; retry < errorRetry.maxNumRetry; retry++)
+        waited += Math.min(errorRetry.retryDelayMs * 2 ** retry, errorRetry.maxRetryDelayMs);
+      expect(stalledFor, policy).toBeLessThanOrEqual(15_000);
+      expect(waited, policy).toBeLessThanOrEqual(15_000);
+      expect(errorRetry.maxNumRetry, policy).toBeGreaterThan(0);
+    }
+  });
+
+  it.each([
+    { name: 'a 404', answer: { code: 404, text: 'Not Found' }, count: 0, retried: true },
+    { name: 'a reset (status 0) while online', answer: { code: 0, text: '' }, count: 0, retried: true },
+    { name: 'a segment that cannot be read (no answer)', answer: undefined, count: 0, retried: false },
+    {
+      name: 'a 404 after the last retry',
+      answer: { code: 404, text: 'Not Found' },
+      count: 4,
+      retried: false,
+    },
+  ])('retries $name: $retried', async ({ answer, count, retried }) => {
+    await opened();
+    const { errorRetry } = (
+      RecordingHls.instances[0].config.fragLoadPolicy as {
+        default: { errorRetry: { shouldRetry: (...args: unknown[]) => boolean } };
+      }
+    ).default;
+    expect(errorRetry.shouldRetry(errorRetry, count, false, answer, false)).toBe(retried);
   });
 
   it('ignores errors hls.js handles itself', async () => {
@@ -165,10 +221,9 @@ describe('VideoPlayerHandle', () => {
     const { hls } = await opened();
     visibility = 'hidden';
     document.dispatchEvent(new Event('visibilitychange'));
-    // A retry that falls due while hidden waits for the app to be shown.
-    vi.useFakeTimers();
-    hls.emit('hlsError', fatal('networkError'));
-    vi.advanceTimersByTime(10_000);
+    // The network coming back while hidden loads nothing either.
+    hls.emit('hlsError', { fatal: false, type: 'networkError', details: 'fragLoadError' });
+    window.dispatchEvent(new Event('online'));
     visibility = 'visible';
     document.dispatchEvent(new Event('visibilitychange'));
     expect(hls.calls).toEqual(['stopLoad', 'startLoad']);

@@ -249,3 +249,53 @@ describe('the personal library', () => {
     }
   });
 });
+
+describe('where the viewer was in a programme of the history', () => {
+  it('a library written by the build before, without positions, opens with every record as it was', async () => {
+    const name = `library-test-before-positions-${nextName++}`;
+    // The schema and the rows exactly as the build before this one wrote them.
+    const before = new Dexie(name);
+    before.version(1).stores({ History: 'guid, updateTime', Favorite: 'guid, updateTime' });
+    await before.open();
+    const rows = ['a', 'b', 'c'].map((guid, i) => ({
+      guid,
+      pic: `http://img.test/${guid}.jpg`,
+      title: `title ${guid}`,
+      url: `http://web.test/${guid}.html`,
+      updateTime: Date.UTC(2025, 0, 1 + i),
+    }));
+    await before.table('History').bulkPut(rows);
+    await before.table('Favorite').bulkPut(rows.slice(0, 2));
+    before.close();
+
+    const db = await openLibrary(name);
+    const history = await db.queryAll('History');
+    expect(history.map((r) => [r.guid, r.title, r.url, r.pic, r.updateTime.getTime(), r.progress])).toEqual(
+      [...rows].reverse().map((r) => [r.guid, r.title, r.url, r.pic, r.updateTime, undefined]),
+    );
+    expect((await db.queryAll('Favorite')).map((r) => r.guid)).toEqual(['b', 'a']);
+    // And the old records take a position from now on.
+    await db.write((writer) => writer.saveProgress('a', { position: 12.5, duration: 60 }));
+    expect((await db.find('History', 'a'))?.progress).toEqual({ position: 12.5, duration: 60 });
+  });
+
+  it('keeps a position without moving the record in the list, and only for a programme in the history', async () => {
+    const db = await freshLibrary();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2025, 0, 1));
+    await db.write((writer) => writer.addWithUpdate(toHistory(a, { position: 3, duration: 60 })));
+    vi.setSystemTime(Date.UTC(2025, 0, 2));
+    await db.write((writer) => writer.addWithUpdate(toHistory(b)));
+    await db.write(async (writer) => {
+      await writer.saveProgress('a', { position: 30, duration: 60 });
+      await writer.saveProgress('nowhere', { position: 5, duration: 10 });
+      await writer.saveProgress('b', { position: Number.NaN, duration: 10 });
+    });
+    const history = await db.queryAll('History');
+    expect(history.map((r) => [r.guid, r.progress])).toEqual([
+      ['b', undefined],
+      ['a', { position: 30, duration: 60 }],
+    ]);
+    expect(history[1].updateTime.getTime()).toBe(Date.UTC(2025, 0, 1));
+  });
+});

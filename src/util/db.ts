@@ -1,8 +1,8 @@
 import Dexie, { liveQuery, type Table, type Transaction } from 'dexie';
-import { Favorite, History, type LibraryRecord, type RecordType } from '../model/history';
+import { Favorite, History, type LibraryRecord, type Progress, type RecordType } from '../model/history';
 
 export { Favorite, History, toFavorite, toHistory, toItem } from '../model/history';
-export type { LibraryRecord, RecordType } from '../model/history';
+export type { LibraryRecord, Progress, RecordType } from '../model/history';
 
 /**
  * The IndexedDB name of the personal library. Never change it: a new name is a new, empty database,
@@ -15,6 +15,8 @@ export interface Writer {
   /** Stores the record, replacing the one of the same list with the same guid. */
   addWithUpdate(record: History | Favorite): Promise<void>;
   delete(record: History | Favorite): Promise<void>;
+  /** Keeps where the viewer is in a programme of the history; a programme not in it is left out. */
+  saveProgress(guid: string, progress: Progress): Promise<void>;
 }
 
 export interface LiveRecords {
@@ -52,13 +54,19 @@ export class LibraryUnavailableError extends Error {
   }
 }
 
-/** A record as IndexedDB holds it; the time in ms since the epoch, which is UTC. */
+/**
+ * A record as IndexedDB holds it; the time in ms since the epoch, which is UTC. `position` and
+ * `duration` (seconds, history only) are not indexed, so rows written before they existed are as valid
+ * as new ones and the schema's version stays.
+ */
 interface Row {
   guid: string;
   pic: string;
   title: string;
   url: string;
   updateTime: number;
+  position?: number;
+  duration?: number;
 }
 
 type LibraryDexie = Dexie & { History: Table<Row, string>; Favorite: Table<Row, string> };
@@ -150,6 +158,10 @@ function writerOf(tx: Transaction): Writer {
     async delete(record) {
       await tableOf(record).delete(record.guid);
     },
+    async saveProgress(guid, { position, duration }) {
+      if (!Number.isFinite(position) || !Number.isFinite(duration)) return;
+      await tx.table<Row, string>('History').update(guid, { position, duration });
+    },
   };
 }
 
@@ -158,12 +170,23 @@ function toRow(record: LibraryRecord): Row {
   // IndexedDB silently leaves a record with an invalid index key out of the index: it would be stored
   // but never listed.
   if (!Number.isFinite(updateTime)) throw new RangeError(`record "${record.guid}": invalid updateTime`);
-  return { guid: record.guid, pic: record.pic, title: record.title, url: record.url, updateTime };
+  const row: Row = { guid: record.guid, pic: record.pic, title: record.title, url: record.url, updateTime };
+  const progress = record instanceof History ? record.progress : undefined;
+  if (progress && Number.isFinite(progress.position) && Number.isFinite(progress.duration)) {
+    row.position = progress.position;
+    row.duration = progress.duration;
+  }
+  return row;
 }
 
 function fromRow(type: RecordType, row: Row): History | Favorite {
-  const RecordClass = type === 'History' ? History : Favorite;
-  return new RecordClass(row.guid, row.pic, row.title, row.url, new Date(row.updateTime));
+  const updateTime = new Date(row.updateTime);
+  if (type === 'Favorite') return new Favorite(row.guid, row.pic, row.title, row.url, updateTime);
+  const progress =
+    typeof row.position === 'number' && typeof row.duration === 'number'
+      ? { position: row.position, duration: row.duration }
+      : undefined;
+  return new History(row.guid, row.pic, row.title, row.url, updateTime, progress);
 }
 
 function askForPersistence(): void {

@@ -6,6 +6,7 @@ import { NetImage } from './net_image';
 import { PopupMenu } from './popup_menu';
 import { VerticalText } from './vertical_text';
 import { legacyToUnicode } from '../util/mongolian_text';
+import { WatchedLine } from './watched_line';
 import './library_list.css';
 
 /** The label of the one menu entry: remove. */
@@ -94,6 +95,7 @@ export function LibraryList<T extends LibraryRecord>({
                   <span className="library-list-picture">
                     <NetImage url={record.pic} fit="contain" />
                   </span>
+                  <WatchedLine record={record} />
                   <VerticalText className="library-list-title" text={record.title} maxLines={2} />
                 </button>
               </div>

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PlayerValue } from '../player/video_player_handle';
+import { Rx } from '../core/observable';
+import type { PlayerValue } from '../player/video_player';
 import { VideoWrapPlayer, type PlayerRequests, type ShownPlayer } from './video_player';
 
 afterEach(cleanup);
@@ -11,6 +12,9 @@ function shownPlayer(value: Partial<PlayerValue>): ShownPlayer {
   const state: PlayerValue = {
     isInitialized: true,
     isPlaying: false,
+    hasEnded: false,
+    isBuffering: false,
+    hasFailed: false,
     position: 0,
     duration: 100,
     buffered: [],
@@ -86,5 +90,42 @@ describe('the control bar asks the player owner', () => {
     fireEvent.pointerMove(bar, { pointerId: 1, clientX: 150 });
     fireEvent.pointerUp(bar, { pointerId: 1, clientX: 150 });
     expect(requests.calls).toEqual([]);
+  });
+});
+
+/** A player whose state the test replaces, telling the view as a real one does. */
+function changingPlayer(first: Partial<PlayerValue>) {
+  const state = new Rx<PlayerValue>(shownPlayer(first).get());
+  const player: ShownPlayer = {
+    get: () => state.value,
+    subscribe: (listener) => state.subscribe(listener),
+    mountSurface: () => () => {},
+  };
+  const change = (next: Partial<PlayerValue>) => act(() => void (state.value = { ...state.value, ...next }));
+  return { player, change };
+}
+
+describe('the view follows the player', () => {
+  it('shows the play button once playback has ended, though the player stopped redrawing it', () => {
+    const { player, change } = changingPlayer({ isPlaying: true });
+    render(<VideoWrapPlayer player={player} requests={recordingRequests()} />);
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    change({ isPlaying: false, hasEnded: true, position: 100 });
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    // A pause in the middle is not redrawn (the bar keeps its last drawing until the next tap).
+    change({ isPlaying: true, hasEnded: false, position: 10 });
+    change({ isPlaying: false });
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+  });
+
+  it('puts a spinner over the picture while the player waits for data, and takes it away when frames move', () => {
+    const { player, change } = changingPlayer({ isPlaying: true, isBuffering: true });
+    render(<VideoWrapPlayer player={player} requests={recordingRequests()} />);
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+    change({ isBuffering: false, position: 1 });
+    expect(screen.queryAllByRole('progressbar')).toEqual([]);
+    // A seek while paused waits for data too.
+    change({ isPlaying: false, isBuffering: true });
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
   });
 });

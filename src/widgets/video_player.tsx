@@ -12,9 +12,10 @@ import pauseIcon from '@material-design-icons/svg/filled/pause.svg?raw';
 import playIcon from '@material-design-icons/svg/filled/play_arrow.svg?raw';
 import { useObservable } from '../core/use_observable';
 import type { Observable } from '../core/observable';
-import type { PlayerValue, VideoPlayer } from '../player/video_player_handle';
+import type { PlayerValue, VideoPlayer } from '../player/video_player';
 import { DurationUtil } from '../util/duration_util';
 import { Icon } from './icon';
+import { ProgressSpinner } from './progress_spinner';
 import './video_player.css';
 
 const toMicros = (seconds: number): number => Math.trunc(seconds * 1_000_000);
@@ -42,8 +43,10 @@ export interface PlayerRequests {
 
 /**
  * The player's picture with the app's control bar. The view shows the player and reports the
- * viewer's intent to `requests`. It redraws on the player's changes only while playing, so a seek
- * made while paused moves the progress bar (which follows every change) but not the position text.
+ * viewer's intent to `requests`. It redraws on the player's changes only while playing (and once when
+ * playback ends, so that the button offers to play), so a seek made while paused moves the progress
+ * bar (which follows every change) but not the position text. While the player waits for data a
+ * spinner sits over the picture.
  */
 export function VideoWrapPlayer({
   player,
@@ -72,6 +75,7 @@ export function VideoWrapPlayer({
         className="video-wrap-picture"
         style={{ '--video-wrap-ratio': aspectRatioOf(value) } as CSSProperties}
       />
+      <BufferingSpinner player={player} />
       {showControls && (
         <div className="video-wrap-bar">
           <div className="video-wrap-row">
@@ -101,17 +105,34 @@ export function VideoWrapPlayer({
   );
 }
 
-/** Redraws the view on a change of the player only while it plays; the returned call redraws at once. */
+/**
+ * Redraws the view on a change of the player while it plays, and when playback ends or leaves the end;
+ * the returned call redraws at once.
+ */
 function useRedrawWhilePlaying(player: ShownPlayer): () => void {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  useEffect(
-    () =>
-      player.subscribe(() => {
-        if (player.get().isPlaying) redraw();
-      }),
-    [player],
-  );
+  useEffect(() => {
+    let ended = player.get().hasEnded;
+    return player.subscribe(() => {
+      const { isPlaying, hasEnded } = player.get();
+      if (isPlaying || hasEnded !== ended) redraw();
+      ended = hasEnded;
+    });
+  }, [player]);
   return redraw;
+}
+
+/** Over the picture while the player waits for data; gone as soon as frames move again. */
+function BufferingSpinner({ player }: { player: ShownPlayer }) {
+  const buffering = useObservable(player).isBuffering;
+  if (!buffering) return null;
+  return (
+    <div className="video-wrap-buffering">
+      <span className="video-wrap-buffering-disc">
+        <ProgressSpinner onDark />
+      </span>
+    </div>
+  );
 }
 
 /**

@@ -1,0 +1,38 @@
+import type { Progress } from '../model/history';
+import type { LibraryDb } from '../util/db';
+
+/**
+ * Where each programme of one player screen was left: kept in memory (a retry must not wait for the
+ * library, nor find a write still on its way) and written to the programme's history record. After
+ * `close` nothing more is written.
+ */
+export class ProgressStore {
+  private readonly _known = new Map<string, Progress>();
+  private _closed = false;
+
+  constructor(private readonly _database: () => Promise<LibraryDb>) {}
+
+  save(guid: string, progress: Progress): void {
+    this._known.set(guid, progress);
+    if (this._closed) return;
+    void this._database()
+      .then((db) => db.write((writer) => writer.saveProgress(guid, progress)))
+      .catch((error: unknown) => console.log(error));
+  }
+
+  /** Where the programme was left: on this screen, or else in the library (nothing when it cannot say). */
+  async find(guid: string): Promise<Progress | undefined> {
+    const known = this._known.get(guid);
+    if (known) return known;
+    try {
+      return (await (await this._database()).find('History', guid))?.progress;
+    } catch (error) {
+      console.log(error);
+      return undefined;
+    }
+  }
+
+  close(): void {
+    this._closed = true;
+  }
+}

@@ -1,0 +1,35 @@
+import type { PlayerValue, TimeRange } from './video_player';
+
+/** What `video` shows now; `initialized` and `failed` are the player's own knowledge. */
+export function readPlayerValue(
+  video: HTMLVideoElement,
+  { initialized, failed }: { initialized: boolean; failed: boolean },
+): PlayerValue {
+  const buffered: TimeRange[] = [];
+  for (let i = 0; i < video.buffered.length; i++) {
+    buffered.push({ start: video.buffered.start(i), end: video.buffered.end(i) });
+  }
+  // Asked to play (or to seek) with too little data for the next frames: a start, a seek, a stall.
+  const waitingForData =
+    initialized &&
+    !failed &&
+    !video.ended &&
+    (video.seeking || (!video.paused && video.readyState < HTMLMediaElement.HAVE_FUTURE_DATA));
+  return {
+    isInitialized: initialized,
+    isPlaying: !video.paused && !video.ended,
+    hasEnded: video.ended,
+    isBuffering: waitingForData,
+    hasFailed: failed,
+    position: video.currentTime,
+    duration: finiteOrZero(video.duration),
+    buffered,
+    width: video.videoWidth,
+    height: video.videoHeight,
+  };
+}
+
+/** Live streams report an infinite duration, and a stream not yet opened NaN: both count as unknown. */
+export function finiteOrZero(seconds: number): number {
+  return Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
+}
