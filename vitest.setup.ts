@@ -1,2 +1,17 @@
 // Effects in the unit tests run on the schedule the app uses.
 import './src/core/schedule/effect_timing';
+
+// jsdom has no media queries; the screens ask them for the display's orientation: a phone held upright.
+if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
+  window.matchMedia = (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addEventListener: () => {},
+      removeEventListener: () => {},
+      addListener: () => {},
+      removeListener: () => {},
+      dispatchEvent: () => false,
+    }) as MediaQueryList;
+}
