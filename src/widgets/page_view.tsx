@@ -32,18 +32,17 @@ export function PageView({
   className,
 }: PageViewProps) {
   const viewRef = useRef<HTMLDivElement>(null);
-  usePageSync(viewRef, selectedIndex, onSelect);
+  usePageSync(viewRef, pageCount, selectedIndex, onSelect);
   // The neighbours come in a second render, once the first one, which draws only what is seen, is
   // on the screen.
   const painted = useAfterFirstPaint();
   const phase = useLoadPhase();
   const neighboursToo = painted && phase !== 'firstScreen';
 
-  const pages: ReactNode[] = [];
-  for (let index = 0; index < pageCount; index++) {
+  const page = (index: number) => {
     const distance = Math.abs(index - selectedIndex);
     const near = distance === 0 || (neighboursToo && distance === 1);
-    pages.push(
+    return (
       <div
         key={index}
         className="page-view-page"
@@ -53,8 +52,20 @@ export function PageView({
         inert={index !== selectedIndex}
       >
         {near ? buildPage(index) : null}
-      </div>,
+      </div>
     );
+  };
+  const pages: ReactNode[] = [];
+  if (pageCount < WINDOWED_FROM) {
+    for (let index = 0; index < pageCount; index++) pages.push(page(index));
+  } else {
+    // Only the selected page and its neighbours exist; gaps take the others' widths, so the view
+    // scrolls as far as with every page there and a swipe still comes to rest on a neighbour.
+    const from = Math.max(0, selectedIndex - 1);
+    const to = Math.min(pageCount, selectedIndex + 2);
+    if (from > 0) pages.push(gap(0, from));
+    for (let index = from; index < to; index++) pages.push(page(index));
+    if (to < pageCount) pages.push(gap(to, pageCount));
   }
   return (
     <div ref={viewRef} className={className ? `page-view ${className}` : 'page-view'}>
@@ -63,19 +74,29 @@ export function PageView({
   );
 }
 
+/** From this many pages on, the pages beyond the selected one's neighbours are not there at all. */
+const WINDOWED_FROM = 64;
+
+function gap(from: number, to: number): ReactNode {
+  return <div key={`gap${from}`} className="page-view-gap" style={{ flexBasis: `${(to - from) * 100}%` }} />;
+}
+
 /** Scrolls to the selected page, and reports the page a swipe settles on. */
 function usePageSync(
   viewRef: RefObject<HTMLDivElement | null>,
+  pageCount: number,
   selectedIndex: number,
   onSelect: (index: number) => void,
 ) {
   const selected = useRef(selectedIndex);
   const report = useRef(onSelect);
+  const count = useRef(pageCount);
   const placed = useRef(false);
 
   useLayoutEffect(() => {
     selected.current = selectedIndex;
     report.current = onSelect;
+    count.current = pageCount;
   });
 
   useLayoutEffect(() => {
@@ -101,15 +122,15 @@ function usePageSync(
     // Settled, not scrolling: on the way to a tapped tab's page the pages in between must not be
     // reported as chosen.
     const onScrollEnd = () => {
-      const page = currentPage(view);
+      const page = currentPage(view, count.current);
       if (page !== selected.current) report.current(page);
     };
     return onScrollSettled(view, onScrollEnd);
   }, [viewRef]);
 }
 
-function currentPage(view: HTMLElement): number {
+function currentPage(view: HTMLElement, pageCount: number): number {
   if (view.clientWidth === 0) return 0;
-  const last = view.children.length - 1;
+  const last = pageCount - 1;
   return Math.max(0, Math.min(last, Math.round(view.scrollLeft / view.clientWidth)));
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { CommonProvider } from '../../api/common_provider';
 import { HomeController } from '../../controller/home_controller';
 import { useServices } from '../../core/services_context';
@@ -28,7 +28,10 @@ const HOME_FEED_LABEL = '\ue271\ue2da\ue27f\ue2fa\ue276\ue2f9';
  */
 export function HomePage() {
   const { toasts, settings } = useServices();
-  const provider = useRegistered(CommonProvider, () => new CommonProvider(defaultTransport(), toasts, settings));
+  const provider = useRegistered(
+    CommonProvider,
+    () => new CommonProvider(defaultTransport(), toasts, settings),
+  );
   const controller = useRegistered(HomeController, () => new HomeController(provider));
   const { status } = useObservable(controller);
 
@@ -62,16 +65,16 @@ export function HomePage() {
 function HomeTabs({ controller }: { controller: HomeController }) {
   const tabTypeList = useObservable(controller.tabTypeList);
   const [selected, setSelected] = useState(0);
-  const labels = [HOME_FEED_LABEL, ...tabTypeList.map((section) => section.name)];
+  // Made once per list: a tap redraws the strip, and the list can hold tens of thousands of sections.
+  const labels = useMemo(
+    () => [HOME_FEED_LABEL, ...tabTypeList.map((section) => section.name)],
+    [tabTypeList],
+  );
+  const tabs = useMemo(() => labels.map((label) => ({ label, content: _tab(label) })), [labels]);
 
   return (
     <>
-      <TabStrip
-        label="Sections"
-        tabs={labels.map((label) => ({ label, content: _tab(label) }))}
-        selectedIndex={selected}
-        onSelect={setSelected}
-      />
+      <TabStrip label="Sections" tabs={tabs} selectedIndex={selected} onSelect={setSelected} />
       <PageView
         pageCount={labels.length}
         selectedIndex={selected}
