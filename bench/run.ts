@@ -12,6 +12,7 @@ import { bigPlaylist } from './benchmarks/big_playlist';
 import { coldStart, coldStartPhoneNetwork } from './benchmarks/cold_start';
 import { feedDecode } from './benchmarks/feed_decode';
 import { firstFrame } from './benchmarks/first_frame';
+import { hugeFeedFirstScreen, hugeTabListTap } from './benchmarks/huge_documents';
 import { initialJs } from './benchmarks/initial_js';
 import { lighthouseScore } from './benchmarks/lighthouse';
 import { playerCycles } from './benchmarks/player_cycles';
@@ -32,6 +33,8 @@ const benchmarks: Benchmark[] = [
   bigPlaylist,
   playerCycles,
   scroll,
+  hugeFeedFirstScreen,
+  hugeTabListTap,
 ];
 
 async function main(): Promise<void> {

@@ -73,7 +73,25 @@ export function useNearParts({
       }
       const next = nearRange(count, (index) => sizes.sizeOf(index), start - screen, start + 2 * screen);
       setRange((now) => (now[0] === next[0] && now[1] === next[1] ? now : next));
+      remember();
     };
+    // The browser anchors scrolling in the block direction only: sideways, a part drawn wider or
+    // narrower than its estimate left of what is shown would move everything shown. The first part
+    // in view stays where it was instead.
+    let anchor: { readonly element: HTMLElement; readonly at: number } | undefined;
+    const remember = () => {
+      if (axis !== 'x') return;
+      const left = box.getBoundingClientRect().left;
+      const element = sizes.firstBuiltEndingAfter(left);
+      anchor = element && { element, at: element.getBoundingClientRect().left - left };
+    };
+    sizes.onMeasured(() => {
+      if (!anchor?.element.isConnected) return;
+      const shift =
+        anchor.element.getBoundingClientRect().left - box.getBoundingClientRect().left - anchor.at;
+      if (Math.abs(shift) >= 0.5) box.scrollLeft += shift;
+      remember();
+    });
     const schedule = () => {
       if (frame === 0) frame = requestAnimationFrame(place);
     };
@@ -85,6 +103,7 @@ export function useNearParts({
       cancelAnimationFrame(frame);
       box.removeEventListener('scroll', schedule);
       resizes?.disconnect();
+      sizes.onMeasured(undefined);
     };
   }, [list, active, axis, count, sizes]);
 
@@ -160,6 +179,8 @@ class PartSizes {
   private _estimate: (index: number, across: number) => number = () => 0;
   private readonly _measured = new Map<number, number>();
   private readonly _refs = new Map<number, (element: HTMLElement | null) => void>();
+  private readonly _elements = new Map<number, HTMLElement>();
+  private _measuredNow: (() => void) | undefined;
   private readonly _observer: ResizeObserver | undefined;
 
   constructor(private readonly _axis: 'x' | 'y') {
@@ -173,6 +194,7 @@ class PartSizes {
               const index = Number((entry.target as HTMLElement).dataset.part);
               if (box) this._measured.set(index, this._axis === 'y' ? box.blockSize : box.inlineSize);
             }
+            this._measuredNow?.();
           });
   }
 
@@ -202,13 +224,32 @@ class PartSizes {
       ref = (element) => {
         if (seen) this._observer?.unobserve(seen);
         seen = element;
-        if (!element) return;
+        if (!element) {
+          this._elements.delete(index);
+          return;
+        }
+        this._elements.set(index, element);
         element.dataset.part = String(index);
         this._observer?.observe(element);
       };
       this._refs.set(index, ref);
     }
     return ref;
+  }
+
+  /** Called after each round of measurements, once the new sizes are laid out. */
+  onMeasured(then: (() => void) | undefined): void {
+    this._measuredNow = then;
+  }
+
+  /** The built part of lowest index whose far side along a horizontal list lies beyond `left`. */
+  firstBuiltEndingAfter(left: number): HTMLElement | undefined {
+    let first: [number, HTMLElement] | undefined;
+    for (const [index, element] of this._elements) {
+      if (first && first[0] < index) continue;
+      if (element.getBoundingClientRect().right > left) first = [index, element];
+    }
+    return first?.[1];
   }
 
   stop(): void {

@@ -92,6 +92,7 @@ function usePageSync(
   const report = useRef(onSelect);
   const count = useRef(pageCount);
   const placed = useRef(false);
+  const lastPlaced = useRef(selectedIndex);
 
   useLayoutEffect(() => {
     selected.current = selectedIndex;
@@ -107,14 +108,18 @@ function usePageSync(
       placed.current = true;
       return;
     }
-    // The first placement is not a movement the viewer should watch.
-    const behavior = placed.current ? 'smooth' : 'instant';
+    // The first placement is not a movement the viewer should watch. Nor is a jump past pages that
+    // are not there: the browser would snap the view to the first page there is, in mid-scroll,
+    // once the page it rested on is gone.
+    const far = pageCount >= WINDOWED_FROM && Math.abs(selectedIndex - lastPlaced.current) > 1;
+    const behavior = placed.current && !far ? 'smooth' : 'instant';
     placed.current = true;
+    lastPlaced.current = selectedIndex;
     // Always scroll, even when the view seems to be there already: a smooth scroll still on its way
     // to another page (two quick taps) must be redirected.
     if (!view) return;
     view.scrollTo({ left: selectedIndex * view.clientWidth, behavior });
-  }, [viewRef, selectedIndex]);
+  }, [viewRef, pageCount, selectedIndex]);
 
   useEffect(() => {
     const view = viewRef.current;

@@ -33,8 +33,8 @@ export interface TabStripProps {
 const WINDOWED_FROM = 64;
 /** Tabs built at first: more than a screen holds. */
 const FIRST_TABS = 16;
-/** A tab's width until it has been drawn: a label of two columns and the padding beside it. */
-const TAB_WIDTH = 72;
+/** A tab's width until it has been drawn: a label of one column and the padding beside it. */
+const TAB_WIDTH = 48;
 
 /** A row of tabs with the theme's selection indicator under the selected one. */
 export function TabStrip({
