@@ -35,9 +35,16 @@ export interface NearParts {
   readonly nearEnd: number;
 }
 
+/** How far from what is shown parts are built, in screens of the box, behind and ahead. */
+const BEHIND = 1;
+const AHEAD = 4;
+const TOUCHES = ['touchstart', 'touchend', 'touchcancel'] as const;
+const LISTENING = { capture: true, passive: true } as const;
+
 /**
  * Which parts of a long list to build: those within a screen of the viewport of the box it scrolls
- * in, and the pinned ones; the others are gaps of their size. A list of any length then costs what a
+ * in, and the pinned ones; the others are gaps of their size (which take no touches, so that a touch
+ * begun on one is the list's and outlives the gap). A list of any length then costs what a
  * few screens of it do, and its scroll extent stays that of the whole list. Parts are measured once
  * built, so a gap is exact over parts the viewer has seen; scroll anchoring covers the rest.
  */
@@ -71,8 +78,19 @@ export function useNearParts({
         const outer = box.getBoundingClientRect();
         start = horizontal ? outer.left - listBox.left : outer.top - listBox.top;
       }
-      const next = nearRange(count, (index) => sizes.sizeOf(index), start - screen, start + 2 * screen);
-      setRange((now) => (now[0] === next[0] && now[1] === next[1] ? now : next));
+      const near = nearRange(
+        count,
+        (index) => sizes.sizeOf(index),
+        start - BEHIND * screen,
+        start + AHEAD * screen,
+      );
+      setRange((now) => {
+        // A part under a finger stays: the touch's later events go to the element it began on, and
+        // one taken out of the page would keep its lift from everything that listens for it.
+        const next: readonly [number, number] =
+          fingers > 0 ? [Math.min(now[0], near[0]), Math.max(now[1], near[1])] : near;
+        return now[0] === next[0] && now[1] === next[1] ? now : next;
+      });
       remember();
     };
     // The browser anchors scrolling in the block direction only: sideways, a part drawn wider or
@@ -95,13 +113,20 @@ export function useNearParts({
     const schedule = () => {
       if (frame === 0) frame = requestAnimationFrame(place);
     };
+    let fingers = 0;
+    const onTouch = (event: TouchEvent) => {
+      fingers = event.touches.length;
+      if (fingers === 0) schedule();
+    };
     place();
+    for (const type of TOUCHES) window.addEventListener(type, onTouch, LISTENING);
     box.addEventListener('scroll', schedule, { passive: true });
     const resizes = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(schedule);
     resizes?.observe(box);
     return () => {
       cancelAnimationFrame(frame);
       box.removeEventListener('scroll', schedule);
+      for (const type of TOUCHES) window.removeEventListener(type, onTouch, LISTENING);
       resizes?.disconnect();
       sizes.onMeasured(undefined);
     };
