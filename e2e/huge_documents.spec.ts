@@ -139,13 +139,14 @@ test.describe('a channel-tab list of 60,006 sections', () => {
     await expect(farTab).toHaveAttribute('aria-selected', 'true');
     const channels = (k: number) => tabSections[k - 1].ml.map((channel) => channel.mname);
     await expect.poll(() => tileLabels(shownPanel(app.page).locator('.tab-page'))).toEqual(channels(far));
+    // In place (twelve million pixels along, the browser rounds the scroll position to a pixel).
     await expect
       .poll(() =>
         shownPanel(app.page)
           .boundingBox()
-          .then((b) => b?.x),
+          .then((b) => Math.abs(b?.x ?? 999)),
       )
-      .toBe(0);
+      .toBeLessThanOrEqual(1);
     await swipe(app.page, shownPanel(app.page), -300);
     await expect(strip(app.page).locator(`[data-tab="${far + 1}"]`)).toHaveAttribute('aria-selected', 'true');
     await expect.poll(() => tileLabels(shownPanel(app.page).locator('.tab-page'))).toEqual(channels(far + 1));
