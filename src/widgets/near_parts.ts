@@ -46,7 +46,8 @@ const LISTENING = { capture: true, passive: true } as const;
  * in, and the pinned ones; the others are gaps of their size (which take no touches, so that a touch
  * begun on one is the list's and outlives the gap). A list of any length then costs what a
  * few screens of it do, and its scroll extent stays that of the whole list. Parts are measured once
- * built, so a gap is exact over parts the viewer has seen; scroll anchoring covers the rest.
+ * built, so a gap is exact over parts the viewer has seen; what is shown is kept in place as the
+ * others are measured (the box must have `overflow-anchor: none`).
  */
 export function useNearParts({
   count,
@@ -93,21 +94,27 @@ export function useNearParts({
       });
       remember();
     };
-    // The browser anchors scrolling in the block direction only: sideways, a part drawn wider or
-    // narrower than its estimate left of what is shown would move everything shown. The first part
-    // in view stays where it was instead.
+    // What is shown stays where it was when parts before it turn out larger or smaller than their
+    // estimates: the first built part in view keeps its place. The browser's own scroll anchoring
+    // does not serve (sideways it does none; downwards it may pick a gap, which is soon replaced,
+    // and chase it), so the box turns it off.
     let anchor: { readonly element: HTMLElement; readonly at: number } | undefined;
+    const leading = (element: Element) => {
+      const rect = element.getBoundingClientRect();
+      return axis === 'x' ? rect.left : rect.top;
+    };
     const remember = () => {
-      if (axis !== 'x') return;
-      const left = box.getBoundingClientRect().left;
-      const element = sizes.firstBuiltEndingAfter(left);
-      anchor = element && { element, at: element.getBoundingClientRect().left - left };
+      const start = leading(box);
+      const element = sizes.firstBuiltEndingAfter(start, axis);
+      anchor = element && { element, at: leading(element) - start };
     };
     sizes.onMeasured(() => {
       if (!anchor?.element.isConnected) return;
-      const shift =
-        anchor.element.getBoundingClientRect().left - box.getBoundingClientRect().left - anchor.at;
-      if (Math.abs(shift) >= 0.5) box.scrollLeft += shift;
+      const shift = leading(anchor.element) - leading(box) - anchor.at;
+      if (Math.abs(shift) >= 0.5) {
+        if (axis === 'x') box.scrollLeft += shift;
+        else box.scrollTop += shift;
+      }
       remember();
     });
     const schedule = () => {
@@ -267,12 +274,13 @@ class PartSizes {
     this._measuredNow = then;
   }
 
-  /** The built part of lowest index whose far side along a horizontal list lies beyond `left`. */
-  firstBuiltEndingAfter(left: number): HTMLElement | undefined {
+  /** The built part of lowest index whose far side along the axis lies beyond `start`. */
+  firstBuiltEndingAfter(start: number, axis: 'x' | 'y'): HTMLElement | undefined {
     let first: [number, HTMLElement] | undefined;
     for (const [index, element] of this._elements) {
       if (first && first[0] < index) continue;
-      if (element.getBoundingClientRect().right > left) first = [index, element];
+      const rect = element.getBoundingClientRect();
+      if ((axis === 'x' ? rect.right : rect.bottom) > start) first = [index, element];
     }
     return first?.[1];
   }
