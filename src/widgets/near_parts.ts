@@ -42,8 +42,8 @@ const TOUCHES = ['touchstart', 'touchend', 'touchcancel'] as const;
 const LISTENING = { capture: true, passive: true } as const;
 
 /**
- * Which parts of a long list to build: those within a screen of the viewport of the box it scrolls
- * in, and the pinned ones; the others are gaps of their size (which take no touches, so that a touch
+ * Which parts of a long list to build: those from a screen behind what the box it scrolls in shows
+ * to four screens ahead (a fling's worth), and the pinned ones; the others are gaps of their size (which take no touches, so that a touch
  * begun on one is the list's and outlives the gap). A list of any length then costs what a
  * few screens of it do, and its scroll extent stays that of the whole list. Parts are measured once
  * built, so a gap is exact over parts the viewer has seen; what is shown is kept in place as the
