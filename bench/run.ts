@@ -12,6 +12,7 @@ import { bigPlaylist } from './benchmarks/big_playlist';
 import { coldStart, coldStartPhoneNetwork } from './benchmarks/cold_start';
 import { feedDecode } from './benchmarks/feed_decode';
 import { firstFrame } from './benchmarks/first_frame';
+import { hugeFeedFirstScreen, hugeTabListTap } from './benchmarks/huge_documents';
 import { initialJs } from './benchmarks/initial_js';
 import { lighthouseScore } from './benchmarks/lighthouse';
 import { playerCycles } from './benchmarks/player_cycles';
@@ -34,6 +35,8 @@ const benchmarks: Benchmark[] = [
   playerCycles,
   playingSaves,
   scroll,
+  hugeFeedFirstScreen,
+  hugeTabListTap,
 ];
 
 async function main(): Promise<void> {

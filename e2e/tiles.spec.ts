@@ -279,27 +279,72 @@ test('BigCoverText on the detail screen lies 16 px inside the sides and 8 below 
   expectBox(tileBoxes[0], { x: 16, y: 40 + 8, width: 412 - 32, height: ((412 - 32) * 9) / 16 }, 'first tile');
 });
 
-test.describe('a long section, built in blocks that the browser skips while far away', () => {
+test.describe('a long section, built in blocks of which only those near the viewport exist', () => {
   const items = feedItems('L', 101);
+  const titles = items.map((item) => item.app_title);
   for (const mtype of ['cover_text', 'right_text'] as const) {
-    test(`${mtype}: the same rows of two 5 px apart across the blocks; far pictures wait; each tile plays its own`, async ({
+    test(`${mtype}: the same rows of two 5 px apart across the blocks; far tiles come as they near; each tile plays its own`, async ({
       app,
     }) => {
       await openWith(app, { home: homeFeed([], [{ mname: SHORT_NAME, mtype, cl: items }]) });
       const card = app.page.getByTestId('start-page').locator('.title-card-child');
       await expect(card.locator('.tile-grid-block').first()).toBeAttached();
-      await expectTileView(card, items.length, 2);
-      // A block far below asks for its pictures only once it comes near.
-      const farPicture = tiles(card).nth(100).locator('img');
-      expect(await farPicture.getAttribute('src')).toBeNull();
-      await farPicture.scrollIntoViewIfNeeded();
+      // The far blocks are not there yet, though the view is as tall as all its rows.
+      expect(await tiles(card).count()).toBeLessThan(items.length);
+      await expectLongTileView(card, titles, 2);
+      const farPicture = card.getByRole('button', { name: titles[100], exact: true }).locator('img');
       await expect(farPicture).toHaveAttribute('src', /cover\.jpg$/);
-      await tiles(card).nth(60).tap();
+      await card.getByRole('button', { name: titles[60], exact: true }).tap();
       await expect.poll(() => routes(app.page)).toEqual(['shell', 'video_player']);
       await expect.poll(() => app.requests(videoInfo('L61'))).toBe(1);
     });
   }
 });
+
+/**
+ * A long tile view inside `container`, scrolled through a screen at a time: every tile, as it is
+ * built, lies where the formulas put it, and the view is as tall as all its rows from the start.
+ */
+async function expectLongTileView(
+  container: Locator,
+  titles: readonly string[],
+  columns: 1 | 2,
+): Promise<void> {
+  const W = await contentBox(container);
+  const grid = container.locator(':scope > .tile-grid');
+  const w = columns === 2 ? (W.width - 5) / 2 : W.width;
+  const h = (w * 9) / 16;
+  const rows = Math.ceil(titles.length / columns);
+  expectBox(await box(grid), { x: W.x, y: W.y, width: W.width, height: rows * h + (rows - 1) * 5 }, 'view');
+  const seen = new Map<string, Box>();
+  const feed = container.page().getByTestId('start-page');
+  for (let step = 0; seen.size < titles.length && step < 50; step++) {
+    const view = await box(grid);
+    const built = await tiles(container).evaluateAll((buttons) =>
+      buttons.map((b) => {
+        const r = b.getBoundingClientRect();
+        return {
+          label: b.getAttribute('aria-label') ?? '',
+          x: r.x,
+          y: r.y,
+          width: r.width,
+          height: r.height,
+        };
+      }),
+    );
+    for (const { label, ...tile } of built) seen.set(label, { ...tile, y: tile.y - view.y + W.y, x: tile.x });
+    await feed.evaluate((f) => f.scrollBy({ top: f.clientHeight, behavior: 'instant' }));
+    await container
+      .page()
+      .evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  }
+  const expected = expectedTiles({ ...W, height: 0 }, titles.length, columns);
+  titles.forEach((title, k) => {
+    const tile = seen.get(title);
+    expect(tile, `tile ${k} was built`).toBeDefined();
+    expectBox(tile!, expected[k], `tile ${k}`);
+  });
+}
 
 test.describe('taps', () => {
   const same = feedItem('p1', '\ue2f1\ue276 same', 'naadam');

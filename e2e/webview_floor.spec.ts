@@ -89,9 +89,12 @@ test('without contentvisibilityautostatechange: a long section’s far pictures 
   await expect(card.locator('.tile-grid-block').first()).toBeAttached();
   await expect(tiles(card).nth(0).locator('img')).toHaveAttribute('src', /cover\.jpg$/);
 
-  const farPicture = tiles(card).nth(100).locator('img');
-  expect(await farPicture.getAttribute('src')).toBeNull();
-  await farPicture.scrollIntoViewIfNeeded();
+  // The far block is not there at first; it is built, and asks for its pictures, once it comes near.
+  expect(await tiles(card).count()).toBeLessThan(items.length);
+  await app.page
+    .getByTestId('start-page')
+    .evaluate((feed) => feed.scrollTo({ top: feed.scrollHeight, behavior: 'instant' }));
+  const farPicture = card.getByRole('button', { name: items[100].app_title, exact: true }).locator('img');
   await expect(farPicture).toHaveAttribute('src', /cover\.jpg$/);
   await expect(farPicture).toHaveJSProperty('complete', true);
   expect(await farPicture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);

@@ -51,7 +51,7 @@ const LETTERS: readonly [number, number][] = [
 ];
 
 /** mulberry32: a small, fast PRNG whose sequence is fixed by its 32-bit seed. */
-function randomSource(seed: number): () => number {
+export function randomSource(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

@@ -142,3 +142,29 @@ export function tapToDone(timeoutMs: number): Promise<number> {
     ),
   ]);
 }
+
+/**
+ * Run before a tap on tab `index` of the home screen's strip: `benchDone` resolves at the first
+ * animation frame in which that tab is selected and its page holds its tiles (built, whether or not
+ * the page has slid into place yet: the slide is the browser's animation, not the app's work).
+ */
+export function armTabShown(index: number): void {
+  const probe = window as ProbeWindow;
+  probe.benchTapAt = undefined;
+  addEventListener('pointerdown', (event) => (probe.benchTapAt ??= event.timeStamp), {
+    capture: true,
+    once: true,
+  });
+  probe.benchDone = new Promise<number>((resolve) => {
+    const check = (now: number) => {
+      const tab = document.querySelector(`[role="tab"][data-tab="${index}"]`);
+      const selected = tab?.getAttribute('aria-selected') === 'true';
+      const panel = document.querySelector('.page-view > [role="tabpanel"]:not([aria-hidden="true"])');
+      const built = panel?.querySelector('.tile-grid-tile') != null;
+      probe.benchProgress = `tab ${selected ? 'selected' : 'not selected'}, page ${built ? 'built' : 'empty'}`;
+      if (probe.benchTapAt !== undefined && selected && built) resolve(now);
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}

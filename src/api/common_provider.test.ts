@@ -446,7 +446,7 @@ afterEach(() => {
 
 const providerLines = () =>
   reports.log.mock.calls
-    .map((args) => String(args[0]))
+    .flatMap((args) => String(args[0]).split('\n'))
     .filter((line) => line.startsWith('common_provider: '));
 const fetchedChannels = () =>
   server

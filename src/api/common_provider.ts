@@ -86,7 +86,14 @@ function decodeTabs(body: JsonObject): TabTypeList[] {
   const { first, highest } = sectionKeys(body);
   printIndexLines(first ?? Math.max(highest, FIRST_TAB_SECTION));
   if (first === undefined) return [];
-  return parseList(body[`obj${first}`], (element) => decodeTabSection(element, first));
+  // One print for all the sections' lines: a list of sixty thousand sections would otherwise spend
+  // seconds handing sixty thousand messages to the console, which sends each on to the system log.
+  const lines: string[] = [];
+  try {
+    return parseList(body[`obj${first}`], (element) => decodeTabSection(element, first, lines));
+  } finally {
+    if (lines.length > 0) console.log(lines.join('\n'));
+  }
 }
 
 /**
@@ -100,11 +107,11 @@ function printIndexLines(last: number): void {
   }
 }
 
-function decodeTabSection(element: unknown, n: number): TabTypeList {
+function decodeTabSection(element: unknown, n: number, lines: string[]): TabTypeList {
   const section = asObject(element, `obj${n} section`);
   const tabList = parseList(requireArray(section, 'ml'), Tab.fromJson);
   const mtype = optionalString(section, 'mtype') ?? 'big_cover_text';
-  console.log(`common_provider: type: ${mtype}, index: ${n}`);
+  lines.push(`common_provider: type: ${mtype}, index: ${n}`);
   const name = optionalString(section, 'pname') ?? '';
   return new TabTypeList(name, ItemType.fromString(mtype) ?? ItemType.rightText, tabList);
 }

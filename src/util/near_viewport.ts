@@ -33,9 +33,9 @@ export function whenNearViewport(element: Element, near: () => void): () => void
   return () => observer.disconnect();
 }
 
-/** The nearest ancestor that scrolls, or null for the viewport. */
-function scrollingBox(element: Element): Element | null {
-  for (let box = element.parentElement; box; box = box.parentElement) {
+/** The nearest ancestor that scrolls (or `element` itself, with `orSelf`), or null for the viewport. */
+export function scrollingBox(element: Element, orSelf = false): Element | null {
+  for (let box = orSelf ? element : element.parentElement; box; box = box.parentElement) {
     const { overflowX, overflowY } = getComputedStyle(box);
     if (/auto|scroll/.test(overflowY) || /auto|scroll/.test(overflowX)) return box;
   }

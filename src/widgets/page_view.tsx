@@ -33,18 +33,17 @@ export function PageView({
   className,
 }: PageViewProps) {
   const viewRef = useRef<HTMLDivElement>(null);
-  usePageSync(viewRef, selectedIndex, onSelect);
+  usePageSync(viewRef, pageCount, selectedIndex, onSelect);
   // The neighbours come in a second render, once the first one, which draws only what is seen, is
   // on the screen.
   const painted = useAfterFirstPaint();
   const phase = useLoadPhase();
   const neighboursToo = painted && phase !== 'firstScreen';
 
-  const pages: ReactNode[] = [];
-  for (let index = 0; index < pageCount; index++) {
+  const page = (index: number) => {
     const distance = Math.abs(index - selectedIndex);
     const near = distance === 0 || (neighboursToo && distance === 1);
-    pages.push(
+    return (
       <div
         key={index}
         className="page-view-page"
@@ -56,8 +55,20 @@ export function PageView({
         tabIndex={index === selectedIndex ? 0 : -1}
       >
         {near ? buildPage(index) : null}
-      </div>,
+      </div>
     );
+  };
+  const pages: ReactNode[] = [];
+  if (pageCount < WINDOWED_FROM) {
+    for (let index = 0; index < pageCount; index++) pages.push(page(index));
+  } else {
+    // Only the selected page and its neighbours exist; gaps take the others' widths, so the view
+    // scrolls as far as with every page there and a swipe still comes to rest on a neighbour.
+    const from = Math.max(0, selectedIndex - 1);
+    const to = Math.min(pageCount, selectedIndex + 2);
+    if (from > 0) pages.push(gap(0, from));
+    for (let index = from; index < to; index++) pages.push(page(index));
+    if (to < pageCount) pages.push(gap(to, pageCount));
   }
   return (
     <div ref={viewRef} className={className ? `page-view ${className}` : 'page-view'}>
@@ -66,19 +77,30 @@ export function PageView({
   );
 }
 
+/** From this many pages on, the pages beyond the selected one's neighbours are not there at all. */
+const WINDOWED_FROM = 64;
+
+function gap(from: number, to: number): ReactNode {
+  return <div key={`gap${from}`} className="page-view-gap" style={{ flexBasis: `${(to - from) * 100}%` }} />;
+}
+
 /** Scrolls to the selected page, and reports the page a swipe settles on. */
 function usePageSync(
   viewRef: RefObject<HTMLDivElement | null>,
+  pageCount: number,
   selectedIndex: number,
   onSelect: (index: number) => void,
 ) {
   const selected = useRef(selectedIndex);
   const report = useRef(onSelect);
+  const count = useRef(pageCount);
   const placed = useRef(false);
+  const lastPlaced = useRef(selectedIndex);
 
   useLayoutEffect(() => {
     selected.current = selectedIndex;
     report.current = onSelect;
+    count.current = pageCount;
   });
 
   useLayoutEffect(() => {
@@ -89,14 +111,18 @@ function usePageSync(
       placed.current = true;
       return;
     }
-    // The first placement is not a movement the viewer should watch.
-    const behavior = placed.current ? 'smooth' : 'instant';
+    // The first placement is not a movement the viewer should watch. Nor is a jump past pages that
+    // are not there: the browser would snap the view to the first page there is, in mid-scroll,
+    // once the page it rested on is gone.
+    const far = pageCount >= WINDOWED_FROM && Math.abs(selectedIndex - lastPlaced.current) > 1;
+    const behavior = placed.current && !far ? 'smooth' : 'instant';
     placed.current = true;
+    lastPlaced.current = selectedIndex;
     // Always scroll, even when the view seems to be there already: a smooth scroll still on its way
     // to another page (two quick taps) must be redirected.
     if (!view) return;
     view.scrollTo({ left: selectedIndex * view.clientWidth, behavior });
-  }, [viewRef, selectedIndex]);
+  }, [viewRef, pageCount, selectedIndex]);
 
   useEffect(() => {
     const view = viewRef.current;
@@ -104,15 +130,15 @@ function usePageSync(
     // Settled, not scrolling: on the way to a tapped tab's page the pages in between must not be
     // reported as chosen.
     const onScrollEnd = () => {
-      const page = currentPage(view);
+      const page = currentPage(view, count.current);
       if (page !== selected.current) report.current(page);
     };
     return onScrollSettled(view, onScrollEnd);
   }, [viewRef]);
 }
 
-function currentPage(view: HTMLElement): number {
+function currentPage(view: HTMLElement, pageCount: number): number {
   if (view.clientWidth === 0) return 0;
-  const last = view.children.length - 1;
+  const last = pageCount - 1;
   return Math.max(0, Math.min(last, Math.round(view.scrollLeft / view.clientWidth)));
 }

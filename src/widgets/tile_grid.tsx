@@ -4,7 +4,9 @@ import {
   useFirstScreenTiles,
   usePicturePriority,
 } from '../core/schedule/picture_priority';
+import { useLoadPhase } from '../core/schedule/load_phase';
 import { whenNearViewport } from '../util/near_viewport';
+import { useNearParts } from './near_parts';
 import { firstEqualIndex, type TileEntry, type TileViewProps } from './tile_layout';
 import { legacyToUnicode } from '../util/mongolian_text';
 import './tile_grid.css';
@@ -47,19 +49,71 @@ export function TileGrid({ entries, onTap, columns, tileClassName, renderTile }:
       </div>
     );
   }
-  // A long list in blocks that the browser skips while they are far from the viewport: thousands of
-  // tiles would otherwise be laid out, drawn and searched by every touch.
+  return <BlockedTileGrid entries={entries} columns={columns} tile={tile} />;
+}
+
+/**
+ * A long list in blocks of rows, of which only those near the viewport are built; the others are
+ * gaps of their height. Thousands of tiles would otherwise be built, laid out, drawn and searched by
+ * every touch. Every block's height follows from the list's width, so the gaps are exact.
+ */
+function BlockedTileGrid({
+  entries,
+  columns,
+  tile,
+}: {
+  readonly entries: readonly TileEntry[];
+  readonly columns: 1 | 2;
+  readonly tile: (entry: TileEntry, index: number) => ReactNode;
+}) {
   const perBlock = BLOCK_ROWS * columns;
-  const blocks = Array.from({ length: Math.ceil(entries.length / perBlock) }, (_, b) => {
-    const start = b * perBlock;
-    const block = entries.slice(start, start + perBlock);
-    return (
-      <TileGridBlock key={start} rows={Math.ceil(block.length / columns)} nearAtFirst={b === 0}>
-        {block.map((entry, k) => tile(entry, start + k))}
-      </TileGridBlock>
-    );
+  const count = Math.ceil(entries.length / perBlock);
+  const rowsOf = (from: number, to: number) =>
+    Math.ceil(Math.min(entries.length, to * perBlock) / columns) - from * BLOCK_ROWS;
+  // The first screen draws the first block without measuring anything.
+  const measuring = useLoadPhase() !== 'firstScreen';
+  const { attachList, runs } = useNearParts({
+    count,
+    axis: 'y',
+    estimate: (block, width) => rowsOf(block, block + 1) * rowPitch(width, columns),
+    initial: 1,
+    active: measuring,
   });
-  return <div className={`tile-grid tile-grid-${columns} tile-grid-blocked`}>{blocks}</div>;
+  const parts = runs.flatMap((run) => {
+    if (!run.built) {
+      const rows = rowsOf(run.from, run.to);
+      return [
+        <div
+          key={`gap${run.from}`}
+          className="tile-grid-gap"
+          style={{ '--tile-grid-rows': rows } as CSSProperties}
+        />,
+      ];
+    }
+    return range(run.from, run.to).map((b) => {
+      const start = b * perBlock;
+      const block = entries.slice(start, start + perBlock);
+      return (
+        <TileGridBlock key={start} rows={Math.ceil(block.length / columns)} nearAtFirst={b === 0}>
+          {block.map((entry, k) => tile(entry, start + k))}
+        </TileGridBlock>
+      );
+    });
+  });
+  return (
+    <div ref={attachList} className={`tile-grid tile-grid-${columns} tile-grid-blocked`}>
+      {parts}
+    </div>
+  );
+}
+
+/** A row of 16:9 tiles and the 5 px below it, in a list `width` wide. */
+function rowPitch(width: number, columns: 1 | 2): number {
+  return ((width - 5 * (columns - 1)) / columns) * (9 / 16) + 5;
+}
+
+function range(from: number, to: number): number[] {
+  return Array.from({ length: to - from }, (_, k) => from + k);
 }
 
 /** Up to this many tiles, one plain grid. */

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { CommonProvider } from '../../api/common_provider';
 import { HomeController } from '../../controller/home_controller';
 import { useServices } from '../../core/services_context';
@@ -88,7 +88,12 @@ function HomeTabs({ controller }: { controller: HomeController }) {
   const tabTypeList = useObservable(controller.tabTypeList);
   const offline = useObservable(controller.offline);
   const [chosen, setSelected] = useState(0);
-  const labels = [HOME_FEED_LABEL, ...tabTypeList.map((section) => section.name)];
+  // Made once per list: a tap redraws the strip, and the list can hold tens of thousands of sections.
+  const labels = useMemo(
+    () => [HOME_FEED_LABEL, ...tabTypeList.map((section) => section.name)],
+    [tabTypeList],
+  );
+  const tabs = useMemo(() => labels.map((label) => ({ label, content: _tab(label) })), [labels]);
   // A fresh catalogue replacing the kept one keeps the tab, unless it has fewer sections.
   const selected = Math.min(chosen, labels.length - 1);
   useNetworkBack(() => {
@@ -98,12 +103,7 @@ function HomeTabs({ controller }: { controller: HomeController }) {
   return (
     <>
       {offline && <OfflineMark />}
-      <TabStrip
-        label="Sections"
-        tabs={labels.map((label) => ({ label, content: _tab(label) }))}
-        selectedIndex={selected}
-        onSelect={setSelected}
-      />
+      <TabStrip label="Sections" tabs={tabs} selectedIndex={selected} onSelect={setSelected} />
       <PageView
         pageCount={labels.length}
         selectedIndex={selected}
