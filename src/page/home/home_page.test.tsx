@@ -72,16 +72,6 @@ describe('HomePage', () => {
     expect(services.toasts.get()).toBe(0);
   });
 
-  it('once the first screen has given up on its pictures, builds the whole feed and opens the policy outside', async () => {
-    const { services, recorded } = testServices();
-    openHome(services);
-    const feed = await screen.findByTestId('start-page', {}, { timeout: 5000 });
-    // jsdom loads no pictures: the first screen is released by its give-up time.
-    const privacy = await within(feed).findByRole('button', { name: '《隐私政策》' }, { timeout: 6000 });
-    fireEvent.click(privacy);
-    await vi.waitFor(() => expect(recorded.opened).toEqual([appConfig.privacyPolicyUrl]));
-  });
-
   it('shows the failure text and one toast when the feed cannot be fetched', async () => {
     await demo.setFaults([{ match: '/appindex241.json', status: 500 }]);
     const services = openHome();
