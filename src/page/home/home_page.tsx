@@ -13,7 +13,7 @@ import { TabStrip } from '../../widgets/tab_strip';
 import { VerticalText } from '../../widgets/vertical_text';
 import { TabPage } from '../tab_page';
 import { ProgressSpinner } from '../../widgets/progress_spinner';
-import { firstScreenPictures } from './first_screen_gate';
+import { firstScreenPictures, preloadFirstScreen } from './first_screen_gate';
 import { StartPage } from './start_page';
 import './home_page.css';
 
@@ -28,8 +28,11 @@ const HOME_FEED_LABEL = '\ue271\ue2da\ue27f\ue2fa\ue276\ue2f9';
  */
 export function HomePage() {
   const { toasts, settings } = useServices();
-  const provider = useRegistered(CommonProvider, () => new CommonProvider(defaultTransport(), toasts, settings));
-  const controller = useRegistered(HomeController, () => new HomeController(provider));
+  const provider = useRegistered(
+    CommonProvider,
+    () => new CommonProvider(defaultTransport(), toasts, settings),
+  );
+  const controller = useRegistered(HomeController, () => new HomeController(provider, preloadFirstScreen));
   const { status } = useObservable(controller);
 
   return (
