@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import { boxes, expectBox, feedItems, homeFeed, HOME_FEED, TAB_LIST, type Box } from './browsing_helpers';
+import { withoutLaterEvents } from './webview_floor_helpers';
 
 const W = 412;
 
@@ -83,3 +84,36 @@ test('before its pager is set up, the carousel shows the pages where the pager p
   const after = await byItem();
   for (const item of [4, 0, 1]) expectBox(before.get(item)!, after.get(item)!, `page of item ${item}`);
 });
+
+const SECTIONS = 12;
+const LONG_FEED = homeFeed(
+  pictured('c', 5, 'carousel'),
+  Array.from({ length: SECTIONS }, (_, k) => ({
+    mname: `\ue2f1\ue276 ${k}`,
+    mtype: 'cover_text' as const,
+    cl: pictured(`s${k}`, 6, `section${k}`),
+  })),
+);
+
+for (const [browser, prepare] of [
+  ['as the browser reports it', async () => {}],
+  ['on a WebView without the state change event', withoutLaterEvents],
+] as const) {
+  test(`a section's pictures are asked for once it comes near the viewport, ${browser}`, async ({ app }) => {
+    await prepare(app.page);
+    app.demo.setFaults([{ match: HOME_FEED, body: LONG_FEED }]);
+    await app.open();
+    const feed = app.page.getByTestId('start-page');
+    await expect(feed.locator('.start-page-privacy')).toHaveCount(1);
+    const last = feed.locator('.start-page-section').last();
+    // Every section is built; the last ones, far below, neither fetch nor hold a picture address.
+    await app.page.waitForTimeout(500);
+    expect(app.requests(`/media/news/cover.jpg?section${SECTIONS - 1}=`)).toBe(0);
+    expect(await last.locator('img[src]').count()).toBe(0);
+    expect(app.requests('/media/news/cover.jpg?section1=')).toBe(6);
+
+    await feed.evaluate((box) => box.scrollTo(0, box.scrollHeight));
+    await expect.poll(() => app.requests(`/media/news/cover.jpg?section${SECTIONS - 1}=`)).toBe(6);
+    await expect(last.locator('img').first()).toHaveJSProperty('complete', true);
+  });
+}
