@@ -11,6 +11,8 @@ import type { KeptCatalogue } from '../util/catalogue_store';
  * device; a start that cannot fetch shows the kept one instead of an error (marked `offline`) until a
  * retry brings a fresh one. The network is always tried first: the kept catalogue is read only once
  * the fresh fetch has failed.
+ * `onHomeDecoded` is told the feed as soon as it is decoded, while the channel-tab list is still to
+ * come (the screen asks for its first pictures then).
  */
 export class HomeController extends StateController<void> implements Lifecycle {
   readonly homeList = new Rx<readonly TypeList[]>([]);
@@ -22,6 +24,7 @@ export class HomeController extends StateController<void> implements Lifecycle {
   constructor(
     readonly provider: CommonProvider,
     private readonly _kept: KeptCatalogue,
+    private readonly _onHomeDecoded: (home: readonly TypeList[]) => void = () => {},
   ) {
     super();
   }
@@ -45,6 +48,7 @@ export class HomeController extends StateController<void> implements Lifecycle {
     try {
       if (!this.offline.value) this.change(undefined, Status.loading);
       const home = await this.provider.getHome();
+      if (home) this._onHomeDecoded(home);
       // Strictly one after the other: the channel-tab list is asked for only once the feed is in.
       const tabs = await this.provider.fetchTabs();
       if (home && tabs) {

@@ -1,5 +1,9 @@
-import { memo, type CSSProperties, type ReactNode } from 'react';
-import { FirstScreenTiles } from '../../core/schedule/picture_priority';
+import { memo, useCallback, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  FirstScreenTiles,
+  PicturePriorityScope,
+  usePicturePriority,
+} from '../../core/schedule/picture_priority';
 import type { Item } from '../../model/item';
 import type { Navigator } from '../../core/navigation';
 import { useServices } from '../../core/services_context';
@@ -9,6 +13,7 @@ import { CoverText } from '../../widgets/cover_text';
 import { openPlayer } from '../../widgets/open_player';
 import { RightText } from '../../widgets/right_text';
 import { TitleCard } from '../../widgets/title_card';
+import { whenNearViewport } from '../../util/near_viewport';
 import { LiveBanner } from './live_banner';
 import { StartPageCarousel } from './start_page_carousel';
 
@@ -67,6 +72,8 @@ function _titled(
 /**
  * A titled section, laid out and drawn only while it is near the viewport: a long feed then costs its
  * first screen what a short one does. Its row count lets the browser reserve about its height until then.
+ * Its pictures are asked for once the browser has first found it near: a lazy picture is watched by
+ * the browser on every frame of a scroll, and a feed holds hundreds.
  * The one on the first screen is always drawn: finding out that it is in view would cost that screen
  * a second layout.
  */
@@ -79,12 +86,23 @@ function StartPageSection({
   readonly onFirstScreen: boolean;
   readonly children: ReactNode;
 }) {
+  const [near, setNear] = useState(onFirstScreen);
+  const priority = usePicturePriority();
+  // Listening from the moment the section exists: the first state change comes with its first frame.
+  const watch = useCallback(
+    (section: HTMLDivElement | null) => {
+      if (!section || near) return undefined;
+      return whenNearViewport(section, () => setNear(true));
+    },
+    [near],
+  );
   return (
     <div
+      ref={watch}
       className={onFirstScreen ? 'start-page-section start-page-section-first' : 'start-page-section'}
       style={{ '--start-page-rows': Math.ceil(items.length / 2) } as CSSProperties}
     >
-      {children}
+      <PicturePriorityScope value={near ? priority : 'held'}>{children}</PicturePriorityScope>
     </div>
   );
 }

@@ -18,7 +18,7 @@ import { useNetworkBack } from '../../widgets/use_network_back';
 import { VerticalText } from '../../widgets/vertical_text';
 import { TabPage } from '../tab_page';
 import { ProgressSpinner } from '../../widgets/progress_spinner';
-import { firstScreenPictures } from './first_screen_gate';
+import { firstScreenPictures, preloadFirstScreen } from './first_screen_gate';
 import { StartPage } from './start_page';
 import './home_page.css';
 
@@ -40,7 +40,7 @@ export function HomePage() {
   const schedule = useSchedule();
   const controller = useRegistered(
     HomeController,
-    () => new HomeController(provider, writtenWhenIdle(catalogue, schedule)),
+    () => new HomeController(provider, writtenWhenIdle(catalogue, schedule), preloadFirstScreen),
   );
   const { status } = useObservable(controller);
 

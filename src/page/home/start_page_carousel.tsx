@@ -10,7 +10,7 @@ import { NetImage } from '../../widgets/net_image';
 import { openPlayer } from '../../widgets/open_player';
 import { pageStorage } from '../page_storage';
 import { AUTO_PLAY_ANIMATION_MS, runCarousel } from './carousel_timer';
-import { isOnFirstScreen } from './first_screen_gate';
+import { firstScreenOffset } from './first_screen_gate';
 
 /** The carousel's page under this key survives a rebuild of the home feed tab (not a restart). */
 const CAROUSEL_POSITION_KEY = 'scroll';
@@ -36,38 +36,32 @@ export function StartPageCarousel({ items }: { readonly items: readonly Item[] }
 
   if (slides.length === 0) return <div className="start-page-carousel" />;
   return (
-    <div
-      ref={rootRef}
-      className="start-page-carousel swiper"
-      data-testid="carousel"
-      style={{ '--start-page-first-slide': initialSlide } as CSSProperties}
-    >
+    <div ref={rootRef} className="start-page-carousel swiper" data-testid="carousel">
       <div className="swiper-wrapper">
-        {slides.map((itemIndex, slideIndex) => (
-          <div
-            key={slideIndex}
-            className="swiper-slide"
-            data-item={itemIndex}
-            data-first={slideIndex === initialSlide ? '' : undefined}
-          >
-            <button
-              type="button"
-              className="start-page-carousel-frame"
-              aria-label={legacyToUnicode(items[itemIndex].title)}
-              onClick={() => openPlayer(items, itemIndex, navigator)}
+        {slides.map((itemIndex, slideIndex) => {
+          const offset = firstScreenOffset(slideIndex, initialSlide, slides.length);
+          return (
+            <div
+              key={slideIndex}
+              className="swiper-slide"
+              data-item={itemIndex}
+              data-first={offset === 0 ? '' : undefined}
+              data-near={offset === undefined ? undefined : ''}
+              style={offset === undefined ? undefined : ({ '--start-page-offset': offset } as CSSProperties)}
             >
-              <PicturePriorityScope
-                value={
-                  isOnFirstScreen(slideIndex, initialSlide, slides.length)
-                    ? 'firstScreen'
-                    : 'afterFirstScreen'
-                }
+              <button
+                type="button"
+                className="start-page-carousel-frame"
+                aria-label={legacyToUnicode(items[itemIndex].title)}
+                onClick={() => openPlayer(items, itemIndex, navigator)}
               >
-                <NetImage url={items[itemIndex].pic} fit="fitHeight" />
-              </PicturePriorityScope>
-            </button>
-          </div>
-        ))}
+                <PicturePriorityScope value={offset === undefined ? 'afterFirstScreen' : 'firstScreen'}>
+                  <NetImage url={items[itemIndex].pic} fit="fitHeight" />
+                </PicturePriorityScope>
+              </button>
+            </div>
+          );
+        })}
       </div>
     </div>
   );
