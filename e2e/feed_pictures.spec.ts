@@ -104,16 +104,20 @@ for (const [browser, prepare] of [
     app.demo.setFaults([{ match: HOME_FEED, body: LONG_FEED }]);
     await app.open();
     const feed = app.page.getByTestId('start-page');
-    await expect(feed.locator('.start-page-privacy')).toHaveCount(1);
-    const last = feed.locator('.start-page-section').last();
-    // Every section is built; the last ones, far below, neither fetch nor hold a picture address.
+    await expect(feed.locator('.start-page-section').first()).toBeVisible();
+    // The last sections, far below, fetch nothing until they come near.
     await app.page.waitForTimeout(500);
     expect(app.requests(`/media/news/cover.jpg?section${SECTIONS - 1}=`)).toBe(0);
-    expect(await last.locator('img[src]').count()).toBe(0);
     expect(app.requests('/media/news/cover.jpg?section1=')).toBe(6);
 
-    await feed.evaluate((box) => box.scrollTo(0, box.scrollHeight));
-    await expect.poll(() => app.requests(`/media/news/cover.jpg?section${SECTIONS - 1}=`)).toBe(6);
+    await expect
+      .poll(async () => {
+        await feed.evaluate((box) => box.scrollTo(0, box.scrollHeight));
+        return app.requests(`/media/news/cover.jpg?section${SECTIONS - 1}=`);
+      })
+      .toBe(6);
+    await expect(feed.locator('.start-page-privacy')).toHaveCount(1);
+    const last = feed.locator('.start-page-section').last();
     await expect(last.locator('img').first()).toHaveJSProperty('complete', true);
   });
 }

@@ -4,6 +4,7 @@ import { generateTabList } from '../bench/feed/tab_list_generator';
 import { test, expect } from './fixtures';
 import { openWith, sectionTab, shownPanel, tileLabels } from './browsing_helpers';
 import { swipe } from './touch_helpers';
+import { spoken } from './spoken';
 
 /** 130,000 programmes in 40 sections: about 21 MB. */
 const HUGE_FEED = generateHomeFeed({ seed: 130, sections: 40, itemsPerSection: 3_250 });
@@ -27,7 +28,7 @@ test.describe('a home feed of 130,000 programmes', () => {
     await expect(first).toBeVisible();
     const labels = await tileLabels(first.locator('.title-card-child'));
     // The first block of rows, not the section's 3,250 programmes.
-    expect(labels.slice(0, 6)).toEqual(HUGE_FEED.sections[0].cl.slice(0, 6).map((item) => item.app_title));
+    expect(labels.slice(0, 6)).toEqual(HUGE_FEED.sections[0].cl.slice(0, 6).map((item) => spoken(item.app_title)));
     expect(labels.length).toBeLessThan(100);
     await expect(first.locator('img').first()).toHaveJSProperty('complete', true);
     expect(await domNodes(app.page)).toBeLessThan(NODES_AT_MOST);
@@ -54,7 +55,7 @@ test.describe('a home feed of 130,000 programmes', () => {
         { timeout: 30_000 },
       )
       .toBe(true);
-    await expect(feed(app.page).getByRole('button', { name: last, exact: true })).toBeVisible();
+    await expect(feed(app.page).getByRole('button', { name: spoken(last), exact: true })).toBeVisible();
     expect(peak).toBeLessThan(NODES_AT_MOST);
   });
 
@@ -102,7 +103,7 @@ test.describe('a channel-tab list of 60,006 sections', () => {
     await lastTab.tap();
     await expect(lastTab).toHaveAttribute('aria-selected', 'true');
     await expect(lastTab).toHaveAttribute('aria-posinset', String(TAB_SECTIONS + 1));
-    const names = tabSections.at(-1)!.ml.map((channel) => channel.mname);
+    const names = tabSections.at(-1)!.ml.map((channel) => spoken(channel.mname));
     await expect.poll(() => tileLabels(shownPanel(app.page).locator('.tab-page'))).toEqual(names);
     // The strip ends at the last tab: its extent is that of every tab, not of the ones built.
     const ends = await strip(app.page).evaluate((s) => {
@@ -137,7 +138,7 @@ test.describe('a channel-tab list of 60,006 sections', () => {
     const farTab = strip(app.page).locator(`[data-tab="${far}"]`);
     await farTab.tap();
     await expect(farTab).toHaveAttribute('aria-selected', 'true');
-    const channels = (k: number) => tabSections[k - 1].ml.map((channel) => channel.mname);
+    const channels = (k: number) => tabSections[k - 1].ml.map((channel) => spoken(channel.mname));
     await expect.poll(() => tileLabels(shownPanel(app.page).locator('.tab-page'))).toEqual(channels(far));
     // In place (twelve million pixels along, the browser rounds the scroll position to a pixel).
     await expect

@@ -12,6 +12,7 @@ import {
   stored,
   titleOf,
 } from './player_helpers';
+import { spoken } from './spoken';
 
 /*
  * What a viewer relies on while a programme plays: it resumes where it was left, the next entry of
@@ -90,7 +91,7 @@ test.describe('resuming', () => {
     const line = history.getByTestId('watched-line').first();
     await expect(line).toBeVisible();
     expect(Number(await line.getAttribute('data-watched'))).toBeCloseTo(left / (6 * 2 * LOOPS), 1);
-    await history.getByRole('button', { name: titleOf('p1008'), exact: true }).tap();
+    await history.getByRole('button', { name: spoken(titleOf('p1008')), exact: true }).tap();
     await expect.poll(() => currentTime(page)).toBeGreaterThan(0);
     expect(Math.abs((await currentTime(page)) - left)).toBeLessThan(1);
     await playsPast(page, left + 0.5);

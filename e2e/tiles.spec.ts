@@ -20,6 +20,7 @@ import {
   type Box,
   type FeedItem,
 } from './browsing_helpers';
+import { spoken } from './spoken';
 
 // Long enough for many columns of caption text and far more than 200 px of section name.
 const LONG = Array.from({ length: 30 }, () => '\ue2f2\ue291\ue2bc\ue2ec\ue291\ue2f9').join(' ');
@@ -292,9 +293,9 @@ test.describe('a long section, built in blocks of which only those near the view
       // The far blocks are not there yet, though the view is as tall as all its rows.
       expect(await tiles(card).count()).toBeLessThan(items.length);
       await expectLongTileView(card, titles, 2);
-      const farPicture = card.getByRole('button', { name: titles[100], exact: true }).locator('img');
+      const farPicture = card.getByRole('button', { name: spoken(titles[100]), exact: true }).locator('img');
       await expect(farPicture).toHaveAttribute('src', /cover\.jpg$/);
-      await card.getByRole('button', { name: titles[60], exact: true }).tap();
+      await card.getByRole('button', { name: spoken(titles[60]), exact: true }).tap();
       await expect.poll(() => routes(app.page)).toEqual(['shell', 'video_player']);
       await expect.poll(() => app.requests(videoInfo('L61'))).toBe(1);
     });
@@ -340,7 +341,7 @@ async function expectLongTileView(
   }
   const expected = expectedTiles({ ...W, height: 0 }, titles.length, columns);
   titles.forEach((title, k) => {
-    const tile = seen.get(title);
+    const tile = seen.get(spoken(title));
     expect(tile, `tile ${k} was built`).toBeDefined();
     expectBox(tile!, expected[k], `tile ${k}`);
   });

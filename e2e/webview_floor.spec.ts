@@ -4,6 +4,7 @@ import { feedItems, homeFeed, openWith, tiles } from './browsing_helpers';
 import { homeTabs } from './shell_helpers';
 import { swipe } from './touch_helpers';
 import { withoutLaterEvents } from './webview_floor_helpers';
+import { spoken } from './spoken';
 
 const pageView = (page: Page) => page.locator('.page-view').first();
 const shownPage = (page: Page) => pageView(page).evaluate((view) => view.scrollLeft / view.clientWidth);
@@ -70,7 +71,7 @@ test('without contentvisibilityautostatechange: a long section’s far pictures 
   await app.page
     .getByTestId('start-page')
     .evaluate((feed) => feed.scrollTo({ top: feed.scrollHeight, behavior: 'instant' }));
-  const farPicture = card.getByRole('button', { name: items[100].app_title, exact: true }).locator('img');
+  const farPicture = card.getByRole('button', { name: spoken(items[100].app_title), exact: true }).locator('img');
   await expect(farPicture).toHaveAttribute('src', /cover\.jpg$/);
   await expect(farPicture).toHaveJSProperty('complete', true);
   expect(await farPicture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
