@@ -208,11 +208,16 @@ export function partRuns(
  * The viewport's size, read when the script starts and after each resize. On a phone (a page with a
  * viewport) reading it lays out whatever is pending first, which during a render is the half-built page.
  */
-const viewport = { width: window.innerWidth, height: window.innerHeight };
-window.addEventListener('resize', () => {
+const viewport = { width: 0, height: 0 };
+const readViewport = () => {
   viewport.width = window.innerWidth;
   viewport.height = window.innerHeight;
-});
+};
+// The list arithmetic is also loaded where there is no window (unit tests in Node).
+if (typeof window !== 'undefined') {
+  readViewport();
+  window.addEventListener('resize', readViewport);
+}
 
 /** The parts' sizes: measured once they are built, estimated until then. */
 class PartSizes {
