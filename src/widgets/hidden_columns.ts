@@ -43,8 +43,9 @@ function watch(element: HTMLElement, columns: number): void {
     observer = new ResizeObserver((entries) => {
       for (const entry of entries) measure(entry.target as HTMLElement);
     });
-    // A text laid out in a fallback font moves when the app's font arrives, without resizing.
-    void document.fonts.ready.then(() => watched.forEach((_, each) => measure(each)));
+    // A text laid out in a fallback font moves when the app's font arrives, without resizing. (Not
+    // `fonts.ready`: asking for it brings the page's style up to date, here in the middle of a commit.)
+    document.fonts.addEventListener('loadingdone', () => watched.forEach((_, each) => measure(each)));
   }
   unwatch(element);
   watched.set(element, { columns });

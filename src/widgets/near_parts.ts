@@ -204,6 +204,21 @@ export function partRuns(
   return runs;
 }
 
+/**
+ * The viewport's size, read when the script starts and after each resize. On a phone (a page with a
+ * viewport) reading it lays out whatever is pending first, which during a render is the half-built page.
+ */
+const viewport = { width: 0, height: 0 };
+const readViewport = () => {
+  viewport.width = window.innerWidth;
+  viewport.height = window.innerHeight;
+};
+// The list arithmetic is also loaded where there is no window (unit tests in Node).
+if (typeof window !== 'undefined') {
+  readViewport();
+  window.addEventListener('resize', readViewport);
+}
+
 /** The parts' sizes: measured once they are built, estimated until then. */
 class PartSizes {
   /** The list's size across the axis, which the estimates follow. */
@@ -216,7 +231,7 @@ class PartSizes {
   private readonly _observer: ResizeObserver | undefined;
 
   constructor(private readonly _axis: 'x' | 'y') {
-    this._across = _axis === 'y' ? window.innerWidth : window.innerHeight;
+    this._across = _axis === 'y' ? viewport.width : viewport.height;
     this._observer =
       typeof ResizeObserver === 'undefined'
         ? undefined

@@ -3,6 +3,7 @@ import 'swiper/css';
 import { useRoute } from '../../core/navigator_view';
 import { useServices } from '../../core/services_context';
 import { useLoadPhase, useSchedule } from '../../core/schedule/load_phase';
+import { inNextTask } from '../../core/schedule/next_task';
 import { PicturePriorityScope } from '../../core/schedule/picture_priority';
 import type { Item } from '../../model/item';
 import { legacyToUnicode } from '../../util/mongolian_text';
@@ -83,8 +84,8 @@ const loadPager = () => import('./carousel_pager');
 
 /**
  * Runs the Swiper pager and its automatic advance once the first screen is complete: the pager only
- * moves pages, and until it is there the CSS draws the same first page. Setting the pager up is one
- * long task: it waits for a moment when the viewer leaves the screen alone.
+ * moves pages, and until it is there the CSS draws the same first page. Setting the pager up is long
+ * work: its two steps wait for moments when the viewer leaves the screen alone.
  */
 function useCarousel(rootRef: RefObject<HTMLDivElement | null>, slideCount: number) {
   const { isTop } = useRoute();
@@ -99,14 +100,18 @@ function useCarousel(rootRef: RefObject<HTMLDivElement | null>, slideCount: numb
     const root = rootRef.current;
     if (!root || slideCount === 0 || !firstShown) return;
     let disposed = false;
-    let stopWaiting = () => {};
+    // Each wait below is stopped at the end (a finished one, harmlessly).
+    const waits: (() => void)[] = [];
     let stopCarousel = () => {};
     void loadPager().then(({ Swiper, EffectCoverflow }) => {
       if (disposed) return;
-      stopWaiting = schedule.whenLeftAlone(() => {
-        stopCarousel = runCarousel(
-          root,
-          new Swiper(root, {
+      // Built in one task and started in a later one, each when the viewer leaves the screen alone:
+      // together they are longer than a frame may take.
+      waits.push(
+        schedule.whenLeftAlone(() => {
+          // Nothing of the page is touched until `init`.
+          const swiper = new Swiper(root, {
+            init: false,
             modules: [EffectCoverflow],
             loop: true,
             slidesPerView: 1.25,
@@ -125,14 +130,23 @@ function useCarousel(rootRef: RefObject<HTMLDivElement | null>, slideCount: numb
             on: {
               realIndexChange: (current) => void pageStorage.set(CAROUSEL_POSITION_KEY, current.realIndex),
             },
-          }),
-          isTopRef,
-        );
-      });
+          });
+          waits.push(
+            inNextTask(() => {
+              waits.push(
+                schedule.whenLeftAlone(() => {
+                  swiper.init();
+                  stopCarousel = runCarousel(root, swiper, isTopRef);
+                }),
+              );
+            }),
+          );
+        }),
+      );
     });
     return () => {
       disposed = true;
-      stopWaiting();
+      for (const stop of waits) stop();
       stopCarousel();
     };
   }, [rootRef, slideCount, firstShown, schedule]);
