@@ -148,6 +148,17 @@ function start(guids: readonly string[], index = 0) {
   const players: RecordingPlayer[] = [];
   const answered: string[] = [];
   const items = guids.map(item);
+  // On the prototype: the controller asks for its first stream as it is made.
+  const getVideoUrl = VideoProvider.prototype.getVideoUrl;
+  vi.spyOn(VideoProvider.prototype, 'getVideoUrl').mockImplementation(async function (
+    this: VideoProvider,
+    id,
+  ) {
+    log.push(`request ${id}`);
+    const url = await getVideoUrl.call(this, id);
+    answered.push(id);
+    return url;
+  });
   const controller = new VideoPlayerPageController(items, index, services, (url, startPosition) => {
     const player = new RecordingPlayer(url, startPosition, log);
     players.push(player);
@@ -157,13 +168,6 @@ function start(guids: readonly string[], index = 0) {
     log.push(`publish ${controller.status.kind}${controller.value ? ' with player' : ''}`),
   );
   controller.isFavorite.subscribe(() => log.push(`favorite ${controller.isFavorite.value}`));
-  const getVideoUrl = controller.videoProvider.getVideoUrl.bind(controller.videoProvider);
-  vi.spyOn(controller.videoProvider, 'getVideoUrl').mockImplementation(async (id) => {
-    log.push(`request ${id}`);
-    const url = await getVideoUrl(id);
-    answered.push(id);
-    return url;
-  });
   services.registry.put(VideoPlayerPageController, controller, items[index].guid);
   return { controller, log, players, answered };
 }
@@ -196,14 +200,14 @@ describe('VideoPlayerPageController', () => {
     expect(controller.videoProvider.baseUrl).toBe(demo.origin);
   });
 
-  it('loads in order: loading, request, create, initialise, play, success, then history', async () => {
+  it('asks for the stream as it is made, then loads in order: loading, create, initialise, play, success, then history', async () => {
     const { controller, log, players } = start(['p1001']);
     await until(() => players.length === 1);
     players[0].opens();
     await until(() => controller.status.kind === 'success');
     expect(log.filter((entry) => !entry.startsWith('favorite'))).toEqual([
-      'publish loading',
       'request p1001',
+      'publish loading',
       `create ${streamOf('naadam')}`,
       `initialize ${streamOf('naadam')}`,
       `play ${streamOf('naadam')}`,

@@ -47,6 +47,8 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
   private _resumeAfterScrub = false;
   private _favoriteWork: Promise<void> = Promise.resolve();
   private readonly _progress: ProgressStore;
+  /** The first programme's stream and position, asked for as the screen is made (see the constructor). */
+  private _ahead: { item: Item; lookups: Promise<[string | undefined, Progress | undefined]> } | undefined;
   private _stopWatching: (() => void) | undefined;
   // A stream that failed is tried again as soon as the device is back online.
   private readonly _onOnline = () => {
@@ -63,6 +65,9 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     this.index = new Rx(index);
     this.videoProvider = _services.registry.put(VideoProvider, new VideoProvider());
     this._progress = new ProgressStore(_services.database);
+    // The screen is made in the tap's own task, and is started only after its first drawing: asked for
+    // now, the stream's address and the saved position come while that drawing is done.
+    this._ahead = { item: this.item, lookups: this._lookUp(this.item) };
   }
 
   /** The programme being played. */
@@ -110,10 +115,9 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     this._unwatch();
     this._releasePlayer();
 
-    const [url, progress] = await Promise.all([
-      this.videoProvider.getVideoUrl(item.guid ?? ''),
-      this._progress.find(item.guid ?? ''),
-    ]);
+    const ahead = this._ahead;
+    this._ahead = undefined;
+    const [url, progress] = await (ahead?.item === item ? ahead.lookups : this._lookUp(item));
     if (!isCurrent()) return;
     if (url === undefined) {
       this.change(undefined, Status.error(''));
@@ -140,6 +144,10 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     this._watch(player, item);
     const { duration } = player.get();
     await this.addHistory(duration > 0 ? { position: startAt, duration } : progress);
+  }
+
+  private _lookUp(item: Item): Promise<[string | undefined, Progress | undefined]> {
+    return Promise.all([this.videoProvider.getVideoUrl(item.guid ?? ''), this._progress.find(item.guid ?? '')]);
   }
 
   play(): void {
