@@ -147,7 +147,10 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
   }
 
   private _lookUp(item: Item): Promise<[string | undefined, Progress | undefined]> {
-    return Promise.all([this.videoProvider.getVideoUrl(item.guid ?? ''), this._progress.find(item.guid ?? '')]);
+    return Promise.all([
+      this.videoProvider.getVideoUrl(item.guid ?? ''),
+      this._progress.find(item.guid ?? ''),
+    ]);
   }
 
   play(): void {
