@@ -35,16 +35,19 @@ test.describe('screens loaded on first use', () => {
     expect(await playerPage(app.page).count()).toBe(1);
   });
 
-  test('the stream worker fetched ahead is the one the first programme starts', async ({ app }) => {
+  test('hls.js fetched ahead is the one the first programme plays with, and it starts no worker', async ({
+    app,
+  }) => {
     await app.open();
-    await expect.poll(() => app.requests('/assets/hls.worker-'), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => app.requests('/assets/hls-'), { timeout: 15_000 }).toBe(1);
     await app.page.waitForLoadState('networkidle');
     await app.page
       .locator('.tile-grid-tile')
       .and(app.page.getByRole('button', { name: spoken(titleOf('p1006')), exact: true }))
       .tap();
     await playsPast(app.page, 0.5);
-    // Started from the browser's cache: the server saw the script once, before the tap.
-    expect(app.requests('/assets/hls.worker-')).toBe(1);
+    // From the browser's cache: the server saw the script once, before the tap.
+    expect(app.requests('/assets/hls-')).toBe(1);
+    expect(app.requests('/assets/hls.worker-')).toBe(0);
   });
 });

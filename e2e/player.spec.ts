@@ -197,7 +197,7 @@ test.describe('the player screen', () => {
     const page = app.page;
     await openFromHome(app, 'p1008');
     await playsPast(page, 0.5);
-    expect(await mediaState(page)).toMatchObject({ made: 1, workers: 1, live: [expect.any(String)] });
+    expect(await mediaState(page)).toMatchObject({ made: 1, workers: 0, live: [expect.any(String)] });
     await page.goBack();
     await expect(playerPage(page)).toHaveCount(0);
     await expect.poll(() => mediaState(page)).toMatchObject({ made: 1, workers: 0, live: [], videos: [] });

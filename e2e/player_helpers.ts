@@ -29,8 +29,8 @@ export function titleOf(guid: string): string {
  * Watches, from outside the app, what the app does with media: every MediaSource made (hls.js makes one
  * per player it attaches), the blob URL each was given, and at each video-info request how many
  * <video> elements were in the document and which MediaSources were still attached. It also counts
- * the live Web Workers: hls.js shares one transmuxing worker among its instances and terminates it
- * when the last instance is destroyed, so none left means no hls.js instance is left. And it records
+ * the live Web Workers: the app's hls.js turns segments into MP4 on the page's thread and must start
+ * none. And it records
  * what the share sheet was handed. Installed before the app starts.
  */
 export async function instrument(page: Page): Promise<void> {
@@ -101,8 +101,8 @@ export async function shared(page: Page): Promise<unknown[]> {
 }
 
 /**
- * The players that are still alive (their MediaSource is attached), the live workers (hls.js
- * instances, see above) and the <video> elements in the document.
+ * The players that are still alive (their MediaSource is attached), the live workers (see
+ * above) and the <video> elements in the document.
  */
 export async function mediaState(page: Page) {
   return page.evaluate(() => {

@@ -102,9 +102,9 @@ test.describe('the Content-Security-Policy of the app page', () => {
     await openProgramme(page, NEWS);
     await expect(playerPage(page).locator('video')).toHaveCount(1);
     await expect.poll(() => currentTime(page)).toBeGreaterThan(0.5);
-    // hls.js feeds the element through a MediaSource, in a worker of its own.
+    // hls.js feeds the element through a MediaSource, on the page's own thread.
     expect(await page.locator('video').evaluate((v: HTMLVideoElement) => v.src)).toMatch(/^blob:/);
-    expect(await media(page)).toMatchObject({ open: 1, workers: 1 });
+    expect(await media(page)).toMatchObject({ open: 1, workers: 0 });
 
     await page.goBack();
     await destination(page, 'Mine').tap();

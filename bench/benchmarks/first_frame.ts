@@ -51,7 +51,7 @@ export const firstFrame: Benchmark = {
         'first frame, worker floor',
         'ms',
         pairOf(app, workerFloor),
-        "the same app runs against a floor whose hls.js turns segments into MP4 in its worker (script fetched before the tap), as the app's does",
+        "the same app runs against a floor whose hls.js turns segments into MP4 in its worker (script fetched before the tap); the app turns them on the page's thread",
       ),
     ];
   },

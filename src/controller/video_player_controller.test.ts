@@ -143,11 +143,22 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
  * A controller started as the screen starts it, on a playlist of `guids` at `index`, with every player
  * it makes and a log of events.
  */
-function start(guids: readonly string[], index = 0) {
+function start(guids: readonly string[], index = 0, register = true) {
   const log: string[] = [];
   const players: RecordingPlayer[] = [];
   const answered: string[] = [];
   const items = guids.map(item);
+  // On the prototype: the controller asks for its first stream as it is made.
+  const getVideoUrl = VideoProvider.prototype.getVideoUrl;
+  vi.spyOn(VideoProvider.prototype, 'getVideoUrl').mockImplementation(async function (
+    this: VideoProvider,
+    id,
+  ) {
+    log.push(`request ${id}`);
+    const url = await getVideoUrl.call(this, id);
+    answered.push(id);
+    return url;
+  });
   const controller = new VideoPlayerPageController(items, index, services, (url, startPosition) => {
     const player = new RecordingPlayer(url, startPosition, log);
     players.push(player);
@@ -157,14 +168,7 @@ function start(guids: readonly string[], index = 0) {
     log.push(`publish ${controller.status.kind}${controller.value ? ' with player' : ''}`),
   );
   controller.isFavorite.subscribe(() => log.push(`favorite ${controller.isFavorite.value}`));
-  const getVideoUrl = controller.videoProvider.getVideoUrl.bind(controller.videoProvider);
-  vi.spyOn(controller.videoProvider, 'getVideoUrl').mockImplementation(async (id) => {
-    log.push(`request ${id}`);
-    const url = await getVideoUrl(id);
-    answered.push(id);
-    return url;
-  });
-  services.registry.put(VideoPlayerPageController, controller, items[index].guid);
+  if (register) services.registry.put(VideoPlayerPageController, controller, items[index].guid);
   return { controller, log, players, answered };
 }
 
@@ -196,14 +200,14 @@ describe('VideoPlayerPageController', () => {
     expect(controller.videoProvider.baseUrl).toBe(demo.origin);
   });
 
-  it('loads in order: loading, request, create, initialise, play, success, then history', async () => {
+  it('asks for the stream as it is made, then loads in order: loading, create, initialise, play, success, then history', async () => {
     const { controller, log, players } = start(['p1001']);
     await until(() => players.length === 1);
     players[0].opens();
     await until(() => controller.status.kind === 'success');
     expect(log.filter((entry) => !entry.startsWith('favorite'))).toEqual([
-      'publish loading',
       'request p1001',
+      'publish loading',
       `create ${streamOf('naadam')}`,
       `initialize ${streamOf('naadam')}`,
       `play ${streamOf('naadam')}`,
@@ -211,6 +215,23 @@ describe('VideoPlayerPageController', () => {
     ]);
     expect(controller.value).toBe(players[0]);
     await vi.waitFor(async () => expect(await historyGuids()).toEqual(['p1001']), { timeout: 5000 });
+  });
+
+  it('opens the first programme as it is made, before it is started, and plays that same player', async () => {
+    const { controller, log, players } = start(['p1001'], 0, false);
+    await until(() => players.length === 1);
+    expect(log).toEqual([
+      'request p1001',
+      `create ${streamOf('naadam')}`,
+      `initialize ${streamOf('naadam')}`,
+    ]);
+    expect(players[0].calls).toEqual([]);
+    services.registry.put(VideoPlayerPageController, controller, 'p1001');
+    players[0].opens();
+    await until(() => controller.status.kind === 'success');
+    expect(players).toHaveLength(1);
+    expect(controller.value).toBe(players[0]);
+    expect(players[0].calls).toEqual(['play']);
   });
 
   it('asks for the stream without waiting for the favourite, whose heart stays hidden until it answers', async () => {

@@ -6,6 +6,7 @@ import { VideoProvider } from '../api/video_provider';
 import type { Item } from '../model/item';
 import type { Progress } from '../model/history';
 import { bindMediaSession } from '../player/media_session';
+import { lookUpStream, openAhead, type PlayerOpening } from '../player/player_opening';
 import { PositionSaver } from '../player/position_saver';
 import { ProgressStore } from '../player/progress_store';
 import { resumePosition } from '../player/resume_position';
@@ -47,7 +48,11 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
   private _resumeAfterScrub = false;
   private _favoriteWork: Promise<void> = Promise.resolve();
   private readonly _progress: ProgressStore;
+  /** The first programme, opened as the screen is made; taken by the first load. */
+  private _ahead: { item: Item; opening: Promise<PlayerOpening> } | undefined;
   private _stopWatching: (() => void) | undefined;
+  private readonly _lookUp = (item: Item) =>
+    lookUpStream(this.videoProvider, this._progress, item.guid ?? '');
   // A stream that failed is tried again as soon as the device is back online.
   private readonly _onOnline = () => {
     if (this.status.kind === 'error') this.retry();
@@ -63,6 +68,9 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     this.index = new Rx(index);
     this.videoProvider = _services.registry.put(VideoProvider, new VideoProvider());
     this._progress = new ProgressStore(_services.database);
+    // Made in the tap's task, started after the first drawing: the stream opens during that drawing.
+    const live = () => this._generation <= 1;
+    this._ahead = { item: this.item, opening: openAhead(this._lookUp(this.item), this._createPlayer, live) };
   }
 
   /** The programme being played. */
@@ -110,20 +118,24 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     this._unwatch();
     this._releasePlayer();
 
-    const [url, progress] = await Promise.all([
-      this.videoProvider.getVideoUrl(item.guid ?? ''),
-      this._progress.find(item.guid ?? ''),
-    ]);
-    if (!isCurrent()) return;
+    const ahead = this._ahead;
+    this._ahead = undefined;
+    const opening = await (ahead?.item === item ? ahead.opening : this._lookUp(item));
+    if (!isCurrent()) {
+      // Opened ahead for a screen that has moved on or closed since: never started, never shown.
+      opening.player?.release();
+      return;
+    }
+    const { url, progress } = opening;
     if (url === undefined) {
       this.change(undefined, Status.error(''));
       return;
     }
     const startAt = resumePosition(progress);
-    const player = this._createPlayer(url, startAt);
+    const player = opening.player ?? this._createPlayer(url, startAt);
     this.player = player;
     try {
-      await player.initialize();
+      await (opening.opened ?? player.initialize());
     } catch (error) {
       if (!isCurrent()) return;
       console.log(error);

@@ -1,5 +1,4 @@
 import type { HlsConfig, LoaderConfig, RetryConfig } from 'hls.js';
-import { hlsWorkerUrl } from './hls_loader';
 
 /**
  * hls.js retries neither 4xx answers nor a connection reset while the browser thinks it is online, and
@@ -40,7 +39,10 @@ const SEGMENT: LoaderConfig = {
 /** The configuration of every hls.js instance of the app, starting at `startPosition` seconds. */
 export function hlsConfig(startPosition: number): Partial<HlsConfig> {
   return {
-    workerPath: hlsWorkerUrl,
+    // Segments are turned into MP4 on the page's thread: a worker's start (its thread, its 118 KB
+    // script) came after the first segment and held the first frame back by 50-100 ms, while the
+    // transmuxing itself left no task over 50 ms in 16 s of playback at 4x CPU slowdown.
+    enableWorker: false,
     // startFragPrefetch: the first segment is asked for as soon as the playlist is read. Without it
     // hls.js waits for the media source to open, and when that comes after the playlist it only
     // notices at its next 100 ms tick: a tenth of a second added to every other first frame.

@@ -90,7 +90,8 @@ describe('VideoPlayerHandle', () => {
   it('opens the stream with hls.js and resolves once the metadata is known', async () => {
     const { handle } = await opened();
     const [hls] = RecordingHls.instances;
-    expect(hls.config.workerPath).toEqual(expect.any(String));
+    // Segments are turned into MP4 on the page's thread: no worker to start before the first frame.
+    expect(hls.config.enableWorker).toBe(false);
     expect(handle.get().isInitialized).toBe(true);
   });
 
