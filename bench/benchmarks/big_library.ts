@@ -33,7 +33,8 @@ export const bigLibrary: Benchmark = {
           entry: '[role="listitem"]',
           count: FIRST_ENTRIES,
         });
-        await page.locator('button[aria-label="Mine"]').tap();
+        // The mine destination: the last tab of the bottom bar (its name is the Mongolian it shows).
+        await page.locator('[role="tablist"][aria-label="Destinations"] [role="tab"]').last().tap();
         return page.evaluate(tapToDone, 20_000);
       });
 
