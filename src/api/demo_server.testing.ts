@@ -1,4 +1,6 @@
 import { spawn } from 'node:child_process';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { appConfig } from '../config';
 import type { FaultRule } from '../../server/demo_server';
 
 /** The demo broadcaster as a component test drives it: through its fault API, over HTTP. */
@@ -47,4 +49,23 @@ export function startDemoProcess(): Promise<DemoProcess> {
       });
     });
   });
+}
+
+/**
+ * The demo broadcaster for a component test file: started once for the file, the content client
+ * pointed at it (and back afterwards), its faults cleared before each test. Returns the running one.
+ */
+export function demoForComponentTests(): () => DemoProcess {
+  let demo: DemoProcess | undefined;
+  const saved = { ...appConfig };
+  beforeAll(async () => {
+    demo = await startDemoProcess();
+    appConfig.contentBaseUrl = demo.origin;
+  });
+  afterAll(async () => {
+    Object.assign(appConfig, saved);
+    await demo?.close();
+  });
+  beforeEach(() => demo?.clearFaults());
+  return () => demo!;
 }

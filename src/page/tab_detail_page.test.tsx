@@ -1,29 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonProvider } from '../api/common_provider';
-import { startDemoProcess, type DemoProcess } from '../api/demo_server.testing';
-import { appConfig } from '../config';
+import { demoForComponentTests } from '../api/demo_server.testing';
 import { TabDetailController } from '../controller/tab_detail_controller';
 import { renderScreen, testServices } from '../core/services.testing';
 import type { AppServices } from '../core/services';
 import { TabDetailPage } from './tab_detail_page';
 
-let demo: DemoProcess;
-const savedConfig = { ...appConfig };
-
-beforeAll(async () => {
-  demo = await startDemoProcess();
-  appConfig.contentBaseUrl = demo.origin;
-});
-
-afterAll(async () => {
-  Object.assign(appConfig, savedConfig);
-  await demo.close();
-});
+const demo = demoForComponentTests();
 
 beforeEach(async () => {
-  await demo.clearFaults();
   // A failed channel is reported in the log; the failures below are on purpose.
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -56,7 +43,7 @@ describe('TabDetailPage', () => {
   });
 
   it('says that the channel failed, with the failure toast, and the back control still leaves', async () => {
-    await demo.setFaults([{ match: '/contantroot/app/101.json', status: 500 }]);
+    await demo().setFaults([{ match: '/contantroot/app/101.json', status: 500 }]);
     const services = openChannel(101);
     await screen.findByText(/^Error:/);
     expect(services.toasts.get()).toBe(1);

@@ -1,26 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CommonProvider } from '../api/common_provider';
-import { startDemoProcess, type DemoProcess } from '../api/demo_server.testing';
-import { appConfig } from '../config';
+import { demoForComponentTests } from '../api/demo_server.testing';
 import { HomeController } from '../controller/home_controller';
 import { renderScreen, testServices } from '../core/services.testing';
 import type { AppServices } from '../core/services';
 import { TabPage } from './tab_page';
 
-let demo: DemoProcess;
-const savedConfig = { ...appConfig };
-
-beforeAll(async () => {
-  demo = await startDemoProcess();
-  appConfig.contentBaseUrl = demo.origin;
-});
-
-afterAll(async () => {
-  Object.assign(appConfig, savedConfig);
-  await demo.close();
-});
+demoForComponentTests();
 
 afterEach(() => {
   cleanup();

@@ -1,19 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoProcess, type DemoProcess } from '../../api/demo_server.testing';
-import { appConfig } from '../../config';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoForComponentTests } from '../../api/demo_server.testing';
 import { HomeController } from '../../controller/home_controller';
 import { renderScreen, testServices } from '../../core/services.testing';
 import type { AppServices } from '../../core/services';
 import { FAILURE_TEXT } from '../../util/toast_util';
 import { HomePage } from './home_page';
 
-let demo: DemoProcess;
-const savedConfig = { ...appConfig };
+const demo = demoForComponentTests();
 
-beforeAll(async () => {
+beforeAll(() => {
   // jsdom lays nothing out, so nothing is ever in view: an observer that never reports is what it would be.
   globalThis.IntersectionObserver ??= class {
     observe() {}
@@ -23,17 +21,9 @@ beforeAll(async () => {
       return [];
     }
   } as unknown as typeof IntersectionObserver;
-  demo = await startDemoProcess();
-  appConfig.contentBaseUrl = demo.origin;
-});
-
-afterAll(async () => {
-  Object.assign(appConfig, savedConfig);
-  await demo.close();
 });
 
 beforeEach(async () => {
-  await demo.clearFaults();
   // Failed documents print their stack; the failures below are on purpose.
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -73,7 +63,7 @@ describe('HomePage', () => {
   });
 
   it('shows the failure text and one toast when the feed cannot be fetched', async () => {
-    await demo.setFaults([{ match: '/appindex241.json', status: 500 }]);
+    await demo().setFaults([{ match: '/appindex241.json', status: 500 }]);
     const services = openHome();
     await screen.findByText(FAILURE_TEXT, {}, { timeout: 5000 });
     expect(screen.queryByTestId('start-page')).toBeNull();
