@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { openWith, watch } from './reliability_helpers';
+import { randomSource } from '../bench/feed/home_feed_generator';
 
 /*
  * Back from the player while the phone is busy: the screen below must come back drawn and answering
@@ -47,15 +48,6 @@ function shellState(page: Page) {
 const twoFrames = (page: Page) =>
   page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 
-/** A seeded PRNG, so that a failing run can be replayed. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1_664_525 + 1_013_904_223) >>> 0;
-    return state / 4_294_967_296;
-  };
-}
-
 test('back from the player under a 6x slower CPU always brings the shell back, drawn and answering', async ({
   app,
 }) => {
@@ -72,7 +64,8 @@ test('back from the player under a 6x slower CPU always brings the shell back, d
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
   const seed = Date.now();
   test.info().annotations.push({ type: 'seed', description: String(seed) });
-  const next = random(seed);
+  // Seeded, so that a failing run can be replayed.
+  const next = randomSource(seed);
   const player = page.locator('[data-route="video_player"]');
 
   const started = Date.now();

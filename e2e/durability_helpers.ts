@@ -70,17 +70,8 @@ export function seed(page: Page, records: Record<Store, StoredRecord[]>): Promis
 export const same = (a: StoredRecord, b: StoredRecord) =>
   JSON.stringify(a, Object.keys(a).sort()) === JSON.stringify(b, Object.keys(b).sort());
 
-/** A minimal PRNG, so that a failing round can be replayed from its seed. */
-export function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** A seeded PRNG, so that a failing round can be replayed from its seed. */
+export { randomSource as random } from '../bench/feed/home_feed_generator';
 
 export interface Write {
   /** The order in which the page asked for its writes. */

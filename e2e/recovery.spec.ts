@@ -127,7 +127,8 @@ test.describe('the catalogue kept from a good start', () => {
     await page.reload();
     await expect(startPage(page)).toBeVisible();
     await expect(offlineMark(page)).toBeVisible();
-    expect(await carouselNames(page)).toEqual(shownFresh);
+    // The same programmes; their order in the page depends on whether the pager has turned them yet.
+    expect((await carouselNames(page)).sort()).toEqual([...shownFresh].sort());
     // The failure is still told.
     await expect.poll(() => toastsShown(page)).toBe(2);
     await page.screenshot({ path: test.info().outputPath('home-offline.png') });
