@@ -110,6 +110,23 @@ export function redirectReply(hops: number, target: string): Reply {
   };
 }
 
+/**
+ * A rule's body with the origins filled in. The last one is kept: a rule standing for a large
+ * document (tens of MB) is asked for again and again, and filling it in anew each time would delay
+ * every answer by as much as a real server takes to send its stored bytes.
+ */
+let lastFilled: { text: string; origins: Origins; bytes: Buffer } | undefined;
+
+function filledBody(text: string, origins: Origins): Buffer {
+  const last = lastFilled;
+  if (last?.text === text && last.origins.origin === origins.origin && last.origins.siteOrigin === origins.siteOrigin) {
+    return last.bytes;
+  }
+  const bytes = Buffer.from(fillPlaceholders(text, origins));
+  lastFilled = { text, origins: { ...origins }, bytes };
+  return bytes;
+}
+
 /** The reply as the rule reshapes it: status line, document, content type and charset. */
 export function reshape(reply: Reply, rule: FaultRule, origins: Origins): Reply {
   let { status, reason, body } = reply;
@@ -120,7 +137,7 @@ export function reshape(reply: Reply, rule: FaultRule, origins: Origins): Reply 
       [status, reason] = [200, undefined];
       headers['Content-Type'] = 'application/json; charset=utf-8';
     }
-    body = Buffer.from(fillPlaceholders(rule.body, origins));
+    body = filledBody(rule.body, origins);
   }
   if (rule.status !== undefined) [status, reason] = [rule.status, undefined];
   reason = rule.reason ?? reason ?? STATUS_CODES[status];

@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { readBody } from './response_body';
 
 export interface HttpRequest {
   readonly url: string;
@@ -88,7 +89,7 @@ async function fetchOnce(
     });
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => (headers[name.toLowerCase()] = value));
-    const body = await readIdle(response, () =>
+    const body = await readBody(response, () =>
       arm('next bytes of the response body', request.bodyIdleTimeoutMs),
     );
     return { status: response.status || null, reason: response.statusText, headers, body };
@@ -99,30 +100,6 @@ async function fetchOnce(
   } finally {
     clearTimeout(timer);
   }
-}
-
-/** The whole body, calling `progress` before each wait for more of it. */
-async function readIdle(response: Response, progress: () => void): Promise<Uint8Array> {
-  progress();
-  if (!response.body) return new Uint8Array(await response.arrayBuffer());
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    size += value.length;
-    progress();
-  }
-  if (chunks.length === 1) return chunks[0];
-  const body = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, at);
-    at += chunk.length;
-  }
-  return body;
 }
 
 /** What the app's native HTTP plugin answers (android/…/NativeHttpPlugin.java). */
@@ -192,7 +169,15 @@ function lowerCased(headers: Readonly<Record<string, string>>): Record<string, s
   return result;
 }
 
+/** The engine's own base64 decoder, where it has one (current Chromium, so current WebViews). */
+const engineBase64 = Uint8Array as { fromBase64?: (text: string) => Uint8Array };
+
+/**
+ * A long body's base64, decoded by the engine where it can: character by character in script, a feed
+ * of tens of megabytes costs about three times as long on the thread that draws the first screen.
+ */
 function fromBase64(text: string): Uint8Array {
+  if (engineBase64.fromBase64) return engineBase64.fromBase64(text);
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
