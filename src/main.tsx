@@ -1,4 +1,6 @@
-// First: it also sets when effects run, before anything renders.
+// First: with the consent stored, the home feed is on its way while the rest of the script runs.
+import './home_feed_ahead';
+// Before anything renders: it also sets when effects run.
 import './core/schedule/effect_timing';
 import 'virtual:theme.css';
 import './styles/app.css';

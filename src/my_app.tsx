@@ -19,7 +19,8 @@ import { ToastHost } from './widgets/toast_host';
 export function openFirstScreen(services: AppServices, schedule: Schedule): HomeController | undefined {
   const greyMode = services.settings.getBool(GREY_MODE_KEY) === true;
   const frame = (screen: ReactNode) => (greyMode ? <GreyFilter>{screen}</GreyFilter> : screen);
-  if (services.settings.getBool(PRIVACY_ACCEPTED_KEY) === true) return afterConsent(services, schedule, frame);
+  if (services.settings.getBool(PRIVACY_ACCEPTED_KEY) === true)
+    return afterConsent(services, schedule, frame);
   const privacy = <PrivacyPage />;
   services.navigator.replaceAll('privacy', () => frame(privacy));
   return undefined;

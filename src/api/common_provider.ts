@@ -11,6 +11,8 @@ import { ToastUtil, type Toasts } from '../util/toast_util';
 import { BaseApiProvider, parseList } from './base_api_provider';
 import { GREY_MODE_KEY } from '../settings_keys';
 
+/** The home feed's document. */
+export const HOME_FEED_PATH = '/appindex241.json';
 /** The first channel-tab section key the feed may use. */
 const FIRST_TAB_SECTION = 6;
 const SECTION_KEY = /^obj([1-9][0-9]*)$/;
@@ -28,7 +30,7 @@ export class CommonProvider extends BaseApiProvider {
   }
 
   getHome(): Promise<TypeList[] | undefined> {
-    return this.getModel('/appindex241.json', (body) => decodeHome(body, this._settings));
+    return this.getModel(HOME_FEED_PATH, (body) => decodeHome(body, this._settings));
   }
 
   /** The channel-tab list, each single-channel section with that channel's programmes filled in. */

@@ -34,9 +34,7 @@ export function HomePage() {
   const services = useServices();
   const provider = useRegistered(CommonProvider, () => makeHomeProvider(services));
   const schedule = useSchedule();
-  const controller = useRegistered(HomeController, () =>
-    makeHomeController(services, provider, schedule),
-  );
+  const controller = useRegistered(HomeController, () => makeHomeController(services, provider, schedule));
   const { status } = useObservable(controller);
 
   return (
