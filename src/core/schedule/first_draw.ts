@@ -6,7 +6,7 @@ import type { Observable } from '../observable';
  * or two are drawn at once, without a loading view that would be built, laid out and painted only
  * to be torn down; a slower answer finds the loading view on the screen by then.
  */
-export const FIRST_DRAW_WAIT_MS = 100;
+export const FIRST_DRAW_WAIT_MS = 200;
 
 /**
  * Settles once `loading` has left its loading state (with content or an error), a failure has been
