@@ -53,6 +53,28 @@ function preloadFontsPlugin(): Plugin {
   };
 }
 
+/**
+ * Asks V8 to compile the first screen's script whole while it streams in, on a background thread:
+ * otherwise each function is compiled on the page's thread at its first call, which for the start-up
+ * and the first render is most of the script. Engines without the hint read a comment.
+ */
+function eagerCompilePlugin(): Plugin {
+  return {
+    name: 'lumora-eager-compile',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry)
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 type BuildEnv = Readonly<Record<string, string | undefined>>;
 
 function originOf(name: string, env: BuildEnv): URL | undefined {
@@ -125,7 +147,14 @@ export const reactOnPreact = [
 ];
 
 export default defineConfig({
-  plugins: [react(), contentPolicyPlugin(), themePlugin(), legacyCodesPlugin(), preloadFontsPlugin()],
+  plugins: [
+    react(),
+    contentPolicyPlugin(),
+    themePlugin(),
+    legacyCodesPlugin(),
+    preloadFontsPlugin(),
+    eagerCompilePlugin(),
+  ],
   base: './',
   resolve: { alias: reactOnPreact },
   build: {
