@@ -9,10 +9,9 @@ import { defaultTransport } from '../platform/http_transport';
 import { settingsStore, type SettingsStore } from '../platform/settings_store';
 import { ToastUtil, type Toasts } from '../util/toast_util';
 import { BaseApiProvider, parseList } from './base_api_provider';
+import { HOME_FEED_PATH } from './content_paths';
 import { GREY_MODE_KEY } from '../settings_keys';
 
-/** The home feed's document. */
-export const HOME_FEED_PATH = '/appindex241.json';
 /** The first channel-tab section key the feed may use. */
 const FIRST_TAB_SECTION = 6;
 const SECTION_KEY = /^obj([1-9][0-9]*)$/;

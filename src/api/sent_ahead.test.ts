@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../server/demo_server';
 import { fetchTransport, type HttpTransport } from '../platform/http_transport';
 import { documentRequest } from './base_api_provider';
-import { CommonProvider, HOME_FEED_PATH } from './common_provider';
+import { CommonProvider } from './common_provider';
+import { HOME_FEED_PATH } from './content_paths';
 import { watchFailureReports } from './failure_reports.testing';
 import { sendAhead, takeSentAhead } from './sent_ahead';
 
