@@ -1,10 +1,10 @@
 /**
- * The app's first script, an entry of its own (see `vite.config.ts`): with the consent stored, the home
- * feed is asked for right away, before the app's script has been compiled and run and the first
- * screen is chosen. The home screen's client takes the
- * answer when it asks for the feed (see `takeSentAhead`) and reads it by its own rules. Only where the
- * consent can be read at once: the browser's localStorage (on the device the settings come through
- * the bridge, and the home screen asks once they are in).
+ * The app's first script, an entry of its own in the build (see `vite.config.ts`): with the consent
+ * stored, the home feed is asked for right away, before the app's script has been compiled and run and
+ * the first screen is chosen. The home screen's client takes the answer when it asks for the feed (see
+ * `takeSentAhead`) and reads it by its own rules. Only where the consent can be read at once: the
+ * browser's localStorage (on the device the settings come through the bridge, and the home screen asks
+ * once they are in).
  */
 import { Capacitor } from '@capacitor/core';
 import { documentRequest } from './api/base_api_provider';

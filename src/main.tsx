@@ -1,4 +1,5 @@
-// First: with the consent stored, the home feed is on its way while the rest of the script runs.
+// First: with the consent stored, the home feed is on its way while the rest runs. The build makes it
+// a script of its own that runs before this one (vite.config.ts); here it is the same module, run once.
 import './home_feed_ahead';
 // Before anything renders: it also sets when effects run.
 import './core/schedule/effect_timing';
