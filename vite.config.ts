@@ -53,6 +53,57 @@ function preloadFontsPlugin(): Plugin {
   };
 }
 
+/** The script that asks for the home feed before the app's own script has run (src/home_feed_ahead.ts). */
+const FEED_AHEAD = 'home_feed_ahead';
+
+/**
+ * Puts the feed's early request in a script of its own, run before the app's: sent from the top level
+ * of the app's script, the request's stack would make DevTools parse the whole script again for its
+ * source positions, and the request would wait for that script to be compiled. The entry is built
+ * beside the page's (`build.rolldownOptions.input`) and its tag written right before the app's.
+ */
+function feedAheadPlugin(): Plugin {
+  return {
+    name: 'lumora-feed-ahead',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const chunk = Object.values(context.bundle ?? {}).find(
+          (file) => file.type === 'chunk' && file.isEntry && file.name === FEED_AHEAD,
+        );
+        if (!chunk) throw new Error(`the build has no ${FEED_AHEAD} entry`);
+        const app = /<script type="module" crossorigin src="[^"]+"><\/script>/.exec(html);
+        if (!app) throw new Error("index.html has no module script for the feed's request to go before");
+        const tag = `<script type="module" crossorigin src="./${chunk.fileName}"></script>`;
+        return html.replace(app[0], `${tag}\n    ${app[0]}`);
+      },
+    },
+  };
+}
+
+/**
+ * Asks V8 to compile the first screen's script whole while it streams in, on a background thread:
+ * otherwise each function is compiled on the page's thread at its first call, which for the start-up
+ * and the first render is most of the script. Engines without the hint read a comment.
+ */
+function eagerCompilePlugin(): Plugin {
+  return {
+    name: 'lumora-eager-compile',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry)
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 type BuildEnv = Readonly<Record<string, string | undefined>>;
 
 function originOf(name: string, env: BuildEnv): URL | undefined {
@@ -125,13 +176,24 @@ export const reactOnPreact = [
 ];
 
 export default defineConfig({
-  plugins: [react(), contentPolicyPlugin(), themePlugin(), legacyCodesPlugin(), preloadFontsPlugin()],
+  plugins: [
+    react(),
+    contentPolicyPlugin(),
+    themePlugin(),
+    legacyCodesPlugin(),
+    preloadFontsPlugin(),
+    eagerCompilePlugin(),
+    feedAheadPlugin(),
+  ],
   base: './',
   resolve: { alias: reactOnPreact },
   build: {
     target: 'es2022',
     outDir: 'dist',
     assetsInlineLimit: 0,
+    rolldownOptions: {
+      input: { index: 'index.html', [FEED_AHEAD]: `src/${FEED_AHEAD}.ts` },
+    },
     // hls.js is one 580 kB chunk of its own, loaded by the player screen only.
     chunkSizeWarningLimit: 600,
   },

@@ -1,14 +1,25 @@
 import type { ReactNode } from 'react';
+import type { HomeController } from './controller/home_controller';
+import type { Schedule } from './core/schedule/load_phase';
 import type { AppServices } from './core/services';
 import { init } from './init';
 import { NavigationBarPage } from './page/navigation_bar_page';
+import { startHome } from './page/home/home_clients';
 
 /**
  * What the viewer's consent opens, whether it was stored by an earlier run or given just now: the
- * host's "init" and the WeChat registration start, and the shell is the screen to show.
+ * host's "init" and the WeChat registration start, the shell (in `frame`) becomes the only screen,
+ * and the home documents are asked for at once, before the shell is drawn. Returns the home
+ * screen's controller.
  */
-export function afterConsent(services: AppServices): ReactNode {
+export function afterConsent(
+  services: AppServices,
+  schedule: Schedule,
+  frame: (screen: ReactNode) => ReactNode = (screen) => screen,
+): HomeController {
   services.invokeNative('init');
   void init(services.wechat);
-  return <NavigationBarPage />;
+  const shell = <NavigationBarPage />;
+  services.navigator.replaceAll('shell', () => frame(shell));
+  return startHome(services, schedule);
 }

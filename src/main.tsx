@@ -1,14 +1,19 @@
-// First: it also sets when effects run, before anything renders.
+// First: with the consent stored, the home feed is on its way while the rest runs. The build makes it
+// a script of its own that runs before this one (vite.config.ts); here it is the same module, run once.
+import './home_feed_ahead';
+// Before anything renders: it also sets when effects run.
 import './core/schedule/effect_timing';
 import 'virtual:theme.css';
 import './styles/app.css';
 import { createRoot } from 'react-dom/client';
 import { closeApp } from './close_app';
 import { appConfig } from './config';
+import { untilFirstDraw } from './core/schedule/first_draw';
+import { Schedule } from './core/schedule/load_phase';
 import { appServices } from './core/services';
 import { onSystemBack } from './platform/back_button';
 import { allowFramesFrom } from './platform/frame_policy';
-import { MyApp } from './my_app';
+import { MyApp, openFirstScreen } from './my_app';
 
 async function main(): Promise<void> {
   allowFramesFrom(appConfig.companionSiteUrl);
@@ -19,7 +24,10 @@ async function main(): Promise<void> {
   navigator.attachHistory(window.history, window);
   onSystemBack(() => navigator.back());
   document.title = 'Lumora';
-  createRoot(document.getElementById('root')!).render(<MyApp services={appServices} />);
+  const schedule = new Schedule();
+  const home = openFirstScreen(appServices, schedule);
+  if (home) await untilFirstDraw(home, appServices.toasts);
+  createRoot(document.getElementById('root')!).render(<MyApp services={appServices} schedule={schedule} />);
 }
 
 void main();

@@ -1,7 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { afterConsent } from './after_consent';
+import type { HomeController } from './controller/home_controller';
 import { NavigatorView } from './core/navigator_view';
-import { ScheduleRoot } from './core/schedule/load_phase';
+import { ScheduleRoot, type Schedule } from './core/schedule/load_phase';
 import type { AppServices } from './core/services';
 import { ServicesProvider } from './core/services_context';
 import { PrivacyPage } from './page/privacy_page';
@@ -10,25 +11,26 @@ import { GreyFilter } from './widgets/grey_filter';
 import { OVERLAY_ROOT_ID } from './widgets/overlay_portal';
 import { ToastHost } from './widgets/toast_host';
 
-/** The first screen, by the stored consent; without consent, what follows it waits for the dialog. */
-function _home(services: AppServices): { name: string; screen: ReactNode } {
-  if (services.settings.getBool(PRIVACY_ACCEPTED_KEY) !== true)
-    return { name: 'privacy', screen: <PrivacyPage /> };
-  return { name: 'shell', screen: afterConsent(services) };
+/**
+ * Puts the first screen on the navigator, by the two settings read once per start: the shell when
+ * the consent is stored (its home controller is returned, already fetching), else the privacy page,
+ * after which what follows the consent waits for the dialog.
+ */
+export function openFirstScreen(services: AppServices, schedule: Schedule): HomeController | undefined {
+  const greyMode = services.settings.getBool(GREY_MODE_KEY) === true;
+  const frame = (screen: ReactNode) => (greyMode ? <GreyFilter>{screen}</GreyFilter> : screen);
+  if (services.settings.getBool(PRIVACY_ACCEPTED_KEY) === true)
+    return afterConsent(services, schedule, frame);
+  const privacy = <PrivacyPage />;
+  services.navigator.replaceAll('privacy', () => frame(privacy));
+  return undefined;
 }
 
-/** The root: built once per start, it reads both settings once and shows the first screen. */
-export function MyApp({ services }: { services: AppServices }) {
-  useState(() => {
-    const greyMode = services.settings.getBool(GREY_MODE_KEY) === true;
-    const { name, screen } = _home(services);
-    services.navigator.replaceAll(name, () => (greyMode ? <GreyFilter>{screen}</GreyFilter> : screen));
-    return true;
-  });
-
+/** The root: the navigator's screens (see `openFirstScreen`), the overlays and the toasts. */
+export function MyApp({ services, schedule }: { services: AppServices; schedule: Schedule }) {
   return (
     <ServicesProvider services={services}>
-      <ScheduleRoot>
+      <ScheduleRoot schedule={schedule}>
         <div className="app">
           <NavigatorView />
           <div id={OVERLAY_ROOT_ID} />

@@ -1,8 +1,14 @@
 import type { Lifecycle } from '../core/registry';
 import { appConfig } from '../config';
-import { defaultTransport, type HttpResponse, type HttpTransport } from '../platform/http_transport';
+import {
+  defaultTransport,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+} from '../platform/http_transport';
 import { ToastUtil, type Toasts } from '../util/toast_util';
 import { asObject, type JsonObject } from '../model/json';
+import { takeSentAhead } from './sent_ahead';
 import { handleError, Http200Error, HttpNot200Error } from './service_error';
 
 /** The app defines no translations: a key translates to itself. */
@@ -79,15 +85,26 @@ export class BaseApiProvider implements Lifecycle {
     return { status: response.status, text: decoded.body as string | undefined };
   }
 
+  /** The request, or the answer of the same request sent ahead of this client (see `sendAhead`). */
   private _send(path: string): Promise<HttpResponse> {
-    return this.transport.get({
-      url: this.baseUrl + path,
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-      headersTimeoutMs: this.headersTimeoutMs,
-      bodyIdleTimeoutMs: this.bodyIdleTimeoutMs,
-      maxRedirects: MAX_REDIRECTS,
-    });
+    const request = documentRequest(this.baseUrl + path, this.headersTimeoutMs, this.bodyIdleTimeoutMs);
+    return takeSentAhead(this.transport, request) ?? this.transport.get(request);
   }
+}
+
+/** The GET of one document at `url` under the transport rules (by default the app's deadlines). */
+export function documentRequest(
+  url: string,
+  headersTimeoutMs = CONNECT_AND_HEADERS_TIMEOUT_MS,
+  bodyIdleTimeoutMs = BODY_IDLE_TIMEOUT_MS,
+): HttpRequest {
+  return {
+    url,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    headersTimeoutMs,
+    bodyIdleTimeoutMs,
+    maxRedirects: MAX_REDIRECTS,
+  };
 }
 
 /** Decodes a list element by element into a new list; anything but an array raises. */

@@ -9,6 +9,7 @@ import { defaultTransport } from '../platform/http_transport';
 import { settingsStore, type SettingsStore } from '../platform/settings_store';
 import { ToastUtil, type Toasts } from '../util/toast_util';
 import { BaseApiProvider, parseList } from './base_api_provider';
+import { HOME_FEED_PATH } from './content_paths';
 import { GREY_MODE_KEY } from '../settings_keys';
 
 /** The first channel-tab section key the feed may use. */
@@ -28,7 +29,7 @@ export class CommonProvider extends BaseApiProvider {
   }
 
   getHome(): Promise<TypeList[] | undefined> {
-    return this.getModel('/appindex241.json', (body) => decodeHome(body, this._settings));
+    return this.getModel(HOME_FEED_PATH, (body) => decodeHome(body, this._settings));
   }
 
   /** The channel-tab list, each single-channel section with that channel's programmes filled in. */

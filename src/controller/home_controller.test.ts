@@ -142,6 +142,38 @@ describe('HomeController', () => {
     expect(demo.requests().filter((r) => r.path === HOME)).toHaveLength(2);
   });
 
+  it('asks for the channel-tab list once the feed is in, and tells the screen the feed right after asking', async () => {
+    const provider = new CommonProvider(
+      defaultTransport(),
+      new Toasts(),
+      createSettingsStore(memoryStorage()),
+    );
+    provider.onInit();
+    const steps: string[] = [];
+    const getHome = provider.getHome.bind(provider);
+    vi.spyOn(provider, 'getHome').mockImplementation(async () => {
+      const home = await getHome();
+      steps.push('feed in');
+      return home;
+    });
+    const fetchTabs = provider.fetchTabs.bind(provider);
+    vi.spyOn(provider, 'fetchTabs').mockImplementation(() => {
+      steps.push('tabs asked');
+      return fetchTabs();
+    });
+    const controller = new HomeController(provider, recordingStore(), (home) =>
+      steps.push(`told ${home.length} sections`),
+    );
+    await controller.onInit();
+    expect(steps).toEqual(['feed in', 'tabs asked', `told ${controller.homeList.value.length} sections`]);
+    expect(
+      demo
+        .requests()
+        .map((record) => record.path)
+        .slice(0, 2),
+    ).toEqual([HOME, TABS]);
+  });
+
   it('a kept catalogue that cannot be reached is as none: the error view, not a spinner', async () => {
     demo.setFaults([{ match: HOME, status: 500 }]);
     const unreachable: KeptCatalogue = {

@@ -11,8 +11,8 @@ import type { KeptCatalogue } from '../util/catalogue_store';
  * device; a start that cannot fetch shows the kept one instead of an error (marked `offline`) until a
  * retry brings a fresh one. The network is always tried first: the kept catalogue is read only once
  * the fresh fetch has failed.
- * `onHomeDecoded` is told the feed as soon as it is decoded, while the channel-tab list is still to
- * come (the screen asks for its first pictures then).
+ * `onHomeDecoded` is told the feed as soon as it is decoded and the channel-tab list asked for (the
+ * screen asks for its first pictures then).
  */
 export class HomeController extends StateController<void> implements Lifecycle {
   readonly homeList = new Rx<readonly TypeList[]>([]);
@@ -48,9 +48,11 @@ export class HomeController extends StateController<void> implements Lifecycle {
     try {
       if (!this.offline.value) this.change(undefined, Status.loading);
       const home = await this.provider.getHome();
+      // Strictly one after the other: the channel-tab list is asked for only once the feed is in, and
+      // before the screen asks for its pictures, so that its request is not held up by theirs.
+      const fetchingTabs = this.provider.fetchTabs();
       if (home) this._onHomeDecoded(home);
-      // Strictly one after the other: the channel-tab list is asked for only once the feed is in.
-      const tabs = await this.provider.fetchTabs();
+      const tabs = await fetchingTabs;
       if (home && tabs) {
         this._show(home, tabs.sections, false);
         if (tabs.complete) this._keep(home, tabs.sections);

@@ -3,6 +3,7 @@ import { afterConsent } from '../after_consent';
 import { closeApp } from '../close_app';
 import { appConfig } from '../config';
 import type { AppServices } from '../core/services';
+import { useSchedule, type Schedule } from '../core/schedule/load_phase';
 import { useServices } from '../core/services_context';
 import { PRIVACY_ACCEPTED_KEY } from '../settings_keys';
 import { OverlayPortal } from '../widgets/overlay_portal';
@@ -19,13 +20,14 @@ let _asked = false;
 /** The first screen until the privacy policy is accepted: empty, with the consent dialog over it. */
 export function PrivacyPage() {
   const services = useServices();
+  const schedule = useSchedule();
   const { answering, ask } = useConsentDialog();
 
   useEffect(() => {
     // After the first frame, so the dialog fades in over a page that is already there.
-    const frame = requestAnimationFrame(() => void _showPrivacy(ask, services));
+    const frame = requestAnimationFrame(() => void _showPrivacy(ask, services, schedule));
     return () => cancelAnimationFrame(frame);
-  }, [ask, services]);
+  }, [ask, services, schedule]);
 
   return (
     <div className="privacy-page" data-testid="privacy-page">
@@ -34,14 +36,13 @@ export function PrivacyPage() {
   );
 }
 
-async function _showPrivacy(ask: Ask, services: AppServices): Promise<void> {
+async function _showPrivacy(ask: Ask, services: AppServices, schedule: Schedule): Promise<void> {
   if (_asked) return;
   _asked = true;
   const answer = await ask();
   if (answer === true) {
     services.settings.set(PRIVACY_ACCEPTED_KEY, true);
-    const shell = afterConsent(services);
-    services.navigator.replaceAll('shell', () => shell);
+    afterConsent(services, schedule);
   } else {
     void closeApp(services.navigator);
   }

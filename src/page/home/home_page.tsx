@@ -3,10 +3,8 @@ import { CommonProvider } from '../../api/common_provider';
 import { HomeController } from '../../controller/home_controller';
 import { useServices } from '../../core/services_context';
 import { useRegistered } from '../../core/use_registered';
-import { defaultTransport } from '../../platform/http_transport';
 import { FirstScreenBoundary } from '../../core/schedule/first_screen_boundary';
-import { useSchedule, type Schedule } from '../../core/schedule/load_phase';
-import type { KeptCatalogue } from '../../util/catalogue_store';
+import { useSchedule } from '../../core/schedule/load_phase';
 import { useObservable } from '../../core/use_observable';
 import { FAILURE_TEXT } from '../../util/toast_util';
 import { commonAppBar } from '../../widgets/lumora_app_bar';
@@ -18,7 +16,8 @@ import { useNetworkBack } from '../../widgets/use_network_back';
 import { VerticalText } from '../../widgets/vertical_text';
 import { TabPage } from '../tab_page';
 import { ProgressSpinner } from '../../widgets/progress_spinner';
-import { firstScreenPictures, preloadFirstScreen } from './first_screen_gate';
+import { firstScreenPictures } from './first_screen_gate';
+import { makeHomeController, makeHomeProvider } from './home_clients';
 import { StartPage } from './start_page';
 import './home_page.css';
 
@@ -28,20 +27,14 @@ const HOME_FEED_LABEL = '\ue271\ue2da\ue27f\ue2fa\ue276\ue2f9';
 /**
  * The home destination: the home feed and the channel sections under one tab strip. The controller
  * outlives the page (it belongs to the shell's route), so coming back finds it with its data and
- * fetches nothing again. This screen is the first screen: it holds the rest back until its pictures
- * are drawn.
+ * fetches nothing again; at start-up the shell registers them before this page is drawn (see
+ * `startHome`). This screen is the first screen: it holds the rest back until its pictures are drawn.
  */
 export function HomePage() {
-  const { toasts, settings, catalogue } = useServices();
-  const provider = useRegistered(
-    CommonProvider,
-    () => new CommonProvider(defaultTransport(), toasts, settings),
-  );
+  const services = useServices();
+  const provider = useRegistered(CommonProvider, () => makeHomeProvider(services));
   const schedule = useSchedule();
-  const controller = useRegistered(
-    HomeController,
-    () => new HomeController(provider, writtenWhenIdle(catalogue, schedule), preloadFirstScreen),
-  );
+  const controller = useRegistered(HomeController, () => makeHomeController(services, provider, schedule));
   const { status } = useObservable(controller);
 
   return (
@@ -65,18 +58,6 @@ export function HomePage() {
       )}
     </FirstScreenBoundary>
   );
-}
-
-/**
- * The kept catalogue as the home screen uses it: read at once, written in the idle phase. Writing a
- * whole catalogue (and fetching the store's code) while the first screen's pictures load would share
- * the thread and the network with them.
- */
-function writtenWhenIdle(kept: KeptCatalogue, schedule: Schedule): KeptCatalogue {
-  return {
-    read: () => kept.read(),
-    replace: (catalogue) => schedule.idle().then(() => kept.replace(catalogue)),
-  };
 }
 
 /**

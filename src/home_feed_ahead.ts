@@ -1,0 +1,29 @@
+/**
+ * The app's first script, an entry of its own in the build (see `vite.config.ts`): with the consent
+ * stored, the home feed is asked for right away, before the app's script has been compiled and run and
+ * the first screen is chosen. The home screen's client takes the answer when it asks for the feed (see
+ * `takeSentAhead`) and reads it by its own rules. Only where the consent can be read at once: the
+ * browser's localStorage (on the device the settings come through the bridge, and the home screen asks
+ * once they are in).
+ */
+import { Capacitor } from '@capacitor/core';
+import { documentRequest } from './api/base_api_provider';
+import { HOME_FEED_PATH } from './api/content_paths';
+import { sendAhead } from './api/sent_ahead';
+import { appConfig } from './config';
+import { defaultTransport } from './platform/http_transport';
+import { BROWSER_KEY_PREFIX } from './platform/settings_store';
+import { PRIVACY_ACCEPTED_KEY } from './settings_keys';
+
+/** The stored consent as the settings store reads it: the JSON value true, and nothing else. */
+function consentStoredInBrowser(): boolean {
+  if (Capacitor.isNativePlatform()) return false;
+  try {
+    return JSON.parse(localStorage.getItem(BROWSER_KEY_PREFIX + PRIVACY_ACCEPTED_KEY) ?? 'null') === true;
+  } catch {
+    return false;
+  }
+}
+
+if (consentStoredInBrowser())
+  sendAhead(defaultTransport(), documentRequest(appConfig.contentBaseUrl + HOME_FEED_PATH));
