@@ -3,11 +3,13 @@ import { afterNextPaint } from './after_next_paint';
 
 /**
  * False while a component draws for the first time, true from the render after that drawing is on
- * the screen: what the viewer does not see at once is built in that second render.
+ * the screen: what the viewer does not see at once is built in that second render. With `ready`, the
+ * drawing that counts is the first one once it is true: what would hold up more urgent work waits
+ * for that work.
  */
-export function useAfterFirstPaint(): boolean {
+export function useAfterFirstPaint(ready = true): boolean {
   const [painted, setPainted] = useState(false);
-  useEffect(() => (painted ? undefined : afterNextPaint(() => setPainted(true))), [painted]);
+  useEffect(() => (painted || !ready ? undefined : afterNextPaint(() => setPainted(true))), [painted, ready]);
   return painted;
 }
 
