@@ -272,16 +272,19 @@ describe('VideoPlayerPageController', () => {
     expect(await historyGuids()).toEqual([]);
   });
 
-  it('ends in error without history when the stream cannot be opened, and releases that player on the next load', async () => {
-    const { controller, players, log } = start(['p1001', 'p1002']);
+  it('ends in error without history when the stream cannot be opened, its player released at once', async () => {
+    const { controller, players } = start(['p1001', 'p1002']);
     await until(() => opened(players) === 1);
     players[0].fails();
     await until(() => controller.status.kind === 'error');
-    expect(players[0].released).toBe(false);
+    expect(players[0].released).toBe(true);
+    expect(controller.player).toBeUndefined();
     expect(await historyGuids()).toEqual([]);
+    // The next load has nothing of it left to release (a second release would throw).
     controller.switchTo(1);
     await until(() => opened(players) === 2);
-    expect(log.indexOf(`release ${streamOf('naadam')}`)).toBeLessThan(log.indexOf('request p1002'));
+    players[1].opens();
+    await until(() => plays(controller, players[1]));
   });
 
   it('switching releases the playing player before the new request, then plays and records the new one', async () => {

@@ -147,7 +147,8 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     } catch (error) {
       if (!isCurrent()) return;
       console.log(error);
-      // The failed player stays until the next loadVideo or the screen's close releases it.
+      // A player that could not open is let go at once: its media source and hls.js with it.
+      this._releasePlayer(player);
       this.change(undefined, Status.error(''));
       return;
     }
