@@ -77,7 +77,8 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     this.index = new Rx(index);
     this.videoProvider = _services.registry.put(VideoProvider, new VideoProvider());
     this._progress = new ProgressStore(_services.database);
-    // Made in the tap's task, started after the first drawing: the stream opens during that drawing.
+    // Made in the tap's task, started after the first drawing: the stream is asked for, and the
+    // player's media source opens, during that drawing.
     this._ahead = this._open(this.item, () => this._generation <= 1);
     this.player = this._ahead.player;
     this.change(this.player, Status.loading);

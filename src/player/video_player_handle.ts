@@ -89,7 +89,7 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
   }
 
   /** Opens the stream at `url` from `startPosition` seconds; resolves once its duration and frame size are known. */
-  async initialize(url: string, startPosition = 0): Promise<void> {
+  async initialize(url: string, startPosition: number): Promise<void> {
     if (this._released) throw new PlayerReleasedError();
     if (!isHttpUrl(url)) throw new StreamUnavailableError(`not an http(s) stream: ${url}`);
     const useHls = await this._engine;
