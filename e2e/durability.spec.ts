@@ -223,6 +223,8 @@ test.describe('writes cut off by a kill', () => {
       const heart = playerPage(page).getByRole('button', { name: 'Favorite' });
       const entry = (guid: string) =>
         playlist.getByRole('button', { name: spoken(programmeTitle(guid)), exact: true });
+      // The playlist is built once the programme has opened.
+      await expect(entry(current)).toBeAttached();
       // Each programme's heart is tapped at most once a round, so each favourite sees one write at most.
       const played = new Set([current]);
       const hearted = new Set<string>();

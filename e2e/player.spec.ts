@@ -50,6 +50,26 @@ test.describe('the player screen', () => {
     await page.screenshot({ path: test.info().outputPath('player-portrait.png') });
   });
 
+  test('while the stream opens, its picture is in place under the spinner, the playlist comes anyway, and that same picture plays', async ({
+    app,
+  }) => {
+    // The stream's playlist is held back (less than the 5 s the player waits for its first byte).
+    app.demo.setFaults([{ match: '/media/steppe/index.m3u8', delayHeadersMs: 3_500 }]);
+    await openFromHome(app, 'p1008');
+    const page = app.page;
+    const spinner = playerPage(page).getByRole('progressbar', { name: 'Loading' });
+    await expect(spinner).toBeVisible();
+    const picture = playerPage(page).locator('.video-player-page-video video');
+    await expect(picture).toHaveCount(1);
+    await picture.evaluate((video) => video.setAttribute('data-opening', ''));
+    // A stream slow to open does not keep the viewer from picking another programme.
+    await expect(playlist(page).getByRole('button')).toHaveCount(4, { timeout: 2_500 });
+    await expect(spinner).toBeVisible();
+    await playsPast(page, 0.3);
+    await expect(page.locator('video')).toHaveCount(1);
+    await expect(page.locator('video[data-opening]')).toHaveCount(1);
+  });
+
   test('the information row centres a short title and starts a long one at its first column', async ({
     app,
   }) => {

@@ -27,12 +27,12 @@ class RecordingPlayer implements OwnedVideoPlayer {
   private _open!: { resolve: () => void; reject: (error: Error) => void };
   private readonly _opened = new Promise<void>((resolve, reject) => (this._open = { resolve, reject }));
 
-  constructor(
-    readonly url: string,
-    readonly startPosition: number,
-    private readonly _log: string[],
-  ) {
-    this._log.push(`create ${url}`);
+  /** The stream it was opened with; none until then. */
+  url: string | undefined;
+  startPosition: number | undefined;
+
+  constructor(private readonly _log: string[]) {
+    this._log.push('create');
   }
 
   /** The player's state moves on (frames played, the end, a failure) and it tells its listeners. */
@@ -44,8 +44,10 @@ class RecordingPlayer implements OwnedVideoPlayer {
     this._changes.value++;
   }
 
-  initialize(): Promise<void> {
-    this._log.push(`initialize ${this.url}`);
+  initialize(url: string, startPosition: number): Promise<void> {
+    this.url = url;
+    this.startPosition = startPosition;
+    this._log.push(`initialize ${url}`);
     return this._opened;
   }
 
@@ -159,8 +161,8 @@ function start(guids: readonly string[], index = 0, register = true) {
     answered.push(id);
     return url;
   });
-  const controller = new VideoPlayerPageController(items, index, services, (url, startPosition) => {
-    const player = new RecordingPlayer(url, startPosition, log);
+  const controller = new VideoPlayerPageController(items, index, services, () => {
+    const player = new RecordingPlayer(log);
     players.push(player);
     return player;
   });
@@ -175,11 +177,19 @@ function start(guids: readonly string[], index = 0, register = true) {
 /** A controller whose first programme has opened and plays. */
 async function started(guids: readonly string[], index = 0) {
   const begun = start(guids, index);
-  await until(() => begun.players.length === 1);
+  await until(() => opened(begun.players) === 1);
   begun.players[0].opens();
   await until(() => begun.controller.status.kind === 'success');
   return { ...begun, player: begun.players[0] };
 }
+
+/** How many of `players` have been given their stream: each is made before its stream is known. */
+const opened = (players: readonly RecordingPlayer[]) =>
+  players.filter((player) => player.url !== undefined).length;
+
+/** Whether the controller has published `player` as the one playing. */
+const plays = (controller: VideoPlayerPageController, player: RecordingPlayer | undefined) =>
+  controller.status.kind === 'success' && controller.value === player;
 
 async function until(condition: () => boolean): Promise<void> {
   await vi.waitFor(() => expect(condition()).toBe(true), { timeout: 5_000, interval: 5 });
@@ -200,15 +210,16 @@ describe('VideoPlayerPageController', () => {
     expect(controller.videoProvider.baseUrl).toBe(demo.origin);
   });
 
-  it('asks for the stream as it is made, then loads in order: loading, create, initialise, play, success, then history', async () => {
+  it('asks for the stream and makes its player as it is made, then loads in order: initialise, play, success, then history', async () => {
     const { controller, log, players } = start(['p1001']);
-    await until(() => players.length === 1);
+    // The player is shown (opening) from the screen's first drawing.
+    expect(controller.state).toEqual({ status: { kind: 'loading' }, value: players[0] });
+    await until(() => opened(players) === 1);
     players[0].opens();
     await until(() => controller.status.kind === 'success');
     expect(log.filter((entry) => !entry.startsWith('favorite'))).toEqual([
       'request p1001',
-      'publish loading',
-      `create ${streamOf('naadam')}`,
+      'create',
       `initialize ${streamOf('naadam')}`,
       `play ${streamOf('naadam')}`,
       'publish success with player',
@@ -219,12 +230,8 @@ describe('VideoPlayerPageController', () => {
 
   it('opens the first programme as it is made, before it is started, and plays that same player', async () => {
     const { controller, log, players } = start(['p1001'], 0, false);
-    await until(() => players.length === 1);
-    expect(log).toEqual([
-      'request p1001',
-      `create ${streamOf('naadam')}`,
-      `initialize ${streamOf('naadam')}`,
-    ]);
+    await until(() => opened(players) === 1);
+    expect(log).toEqual(['request p1001', 'create', `initialize ${streamOf('naadam')}`]);
     expect(players[0].calls).toEqual([]);
     services.registry.put(VideoPlayerPageController, controller, 'p1001');
     players[0].opens();
@@ -246,85 +253,93 @@ describe('VideoPlayerPageController', () => {
     expect(log).toContain('request p1002');
     expect(controller.isFavorite.value).toBeUndefined();
     answer();
-    await until(() => players.length === 1);
+    await until(() => opened(players) === 1);
     await until(() => controller.isFavorite.value === true);
   });
 
   it.each([
     ['the service is down', { match: '/api/', reset: true }],
     ['the answer has no "hls_url"', { match: '/api/', body: '{"code":404}' }],
-  ])('ends in error with no player and no history when %s', async (_name, fault) => {
+  ])('ends in error, its player released unopened, and no history when %s', async (_name, fault) => {
     demo.setFaults([fault]);
     const { controller, players } = start(['p1001']);
     await until(() => controller.status.kind === 'error');
     expect(controller.status).toEqual({ kind: 'error', message: '' });
     expect(controller.value).toBeUndefined();
-    expect(players).toEqual([]);
+    expect(players.map(({ url, released }) => ({ url, released }))).toEqual([
+      { url: undefined, released: true },
+    ]);
     expect(await historyGuids()).toEqual([]);
   });
 
-  it('ends in error without history when the stream cannot be opened, and releases that player on the next load', async () => {
-    const { controller, players, log } = start(['p1001', 'p1002']);
-    await until(() => players.length === 1);
+  it('ends in error without history when the stream cannot be opened, its player released at once', async () => {
+    const { controller, players } = start(['p1001', 'p1002']);
+    await until(() => opened(players) === 1);
     players[0].fails();
     await until(() => controller.status.kind === 'error');
-    expect(players[0].released).toBe(false);
+    expect(players[0].released).toBe(true);
+    expect(controller.player).toBeUndefined();
     expect(await historyGuids()).toEqual([]);
+    // The next load has nothing of it left to release (a second release would throw).
     controller.switchTo(1);
-    await until(() => players.length === 2);
-    expect(log.indexOf(`release ${streamOf('naadam')}`)).toBeLessThan(log.indexOf('request p1002'));
+    await until(() => opened(players) === 2);
+    players[1].opens();
+    await until(() => plays(controller, players[1]));
   });
 
   it('switching releases the playing player before the new request, then plays and records the new one', async () => {
     const { controller, players, log } = start(['p1001', 'p1002']);
-    await until(() => players.length === 1);
+    await until(() => opened(players) === 1);
     players[0].opens();
     await until(() => controller.status.kind === 'success');
     controller.switchTo(1);
-    await until(() => players.length === 2);
+    await until(() => opened(players) === 2);
     expect(log.indexOf(`release ${streamOf('naadam')}`)).toBeLessThan(log.indexOf('request p1002'));
     players[1].opens();
-    await until(() => controller.value === players[1]);
+    await until(() => plays(controller, players[1]));
     await vi.waitFor(async () => expect(await historyGuids()).toEqual(['p1002', 'p1001']), { timeout: 5000 });
   });
 
   it('keeps one history record per programme, however often it plays', async () => {
     const { controller, players } = start(['p1001']);
     for (let round = 0; round < 3; round++) {
-      await until(() => players.length === round + 1);
+      await until(() => opened(players) === round + 1);
       players[round].opens();
-      await until(() => controller.value === players[round]);
+      await until(() => plays(controller, players[round]));
       await vi.waitFor(async () => expect(await historyGuids()).toContain('p1001'), { timeout: 5000 });
       if (round < 2) controller.switchTo(0);
     }
     expect(await historyGuids()).toEqual(['p1001']);
   });
 
-  it('a request overtaken by a later one makes no player, even when its answer comes last', async () => {
+  it('a request overtaken by a later one opens no player, even when its answer comes last', async () => {
     demo.setFaults([{ match: '/api/getHttpVideoInfo.do?pid=p1001', delayHeadersMs: 300 }]);
     const { controller, players, answered } = start(['p1001', 'p1002']);
     await until(() => demo.requests().length === 1);
     controller.switchTo(1);
-    await until(() => players.length === 1);
-    players[0].opens();
-    await until(() => controller.value === players[0]);
+    await until(() => opened(players) === 1);
+    players[1].opens();
+    await until(() => plays(controller, players[1]));
     await until(() => answered.includes('p1001'));
     await settle();
-    expect(players.map((p) => p.url)).toEqual([streamOf('news')]);
+    expect(players.map(({ url, released }) => ({ url, released }))).toEqual([
+      { url: undefined, released: true },
+      { url: streamOf('news'), released: false },
+    ]);
     await vi.waitFor(async () => expect(await historyGuids()).toEqual(['p1002']), { timeout: 5000 });
   });
 
   it('a player that opens after a later request began is released unstarted and unpublished', async () => {
     const { controller, players, log } = start(['p1001', 'p1002']);
-    await until(() => players.length === 1);
+    await until(() => opened(players) === 1);
     controller.switchTo(1);
     players[0].opens();
-    await until(() => players.length === 2);
+    await until(() => opened(players) === 2);
     expect(players[0].released).toBe(true);
     expect(players[0].calls).toEqual([]);
     expect(log).not.toContain('publish success with player');
     players[1].opens();
-    await until(() => controller.value === players[1]);
+    await until(() => plays(controller, players[1]));
     await vi.waitFor(async () => expect(await historyGuids()).toEqual(['p1002']), { timeout: 5000 });
   });
 
@@ -353,7 +368,7 @@ describe('VideoPlayerPageController', () => {
   ])('closing while %s leaves no live player and writes no history', async (_name, afterCreate) => {
     if (!afterCreate) demo.setFaults([{ match: '/api/', delayHeadersMs: 200 }]);
     const { controller, players, answered } = start(['p1001']);
-    if (afterCreate) await until(() => players.length === 1);
+    if (afterCreate) await until(() => opened(players) === 1);
     else await until(() => demo.requests().length === 1);
     controller.onClose();
     await until(() => answered.includes('p1001'));
@@ -366,7 +381,7 @@ describe('VideoPlayerPageController', () => {
 
   it('closing releases the playing player once', async () => {
     const { controller, players } = start(['p1001']);
-    await until(() => players.length === 1);
+    await until(() => opened(players) === 1);
     players[0].opens();
     await until(() => controller.status.kind === 'success');
     controller.onClose();
@@ -403,7 +418,7 @@ describe('VideoPlayerPageController, asked by the control bar', () => {
   /** A controller whose programme has opened and plays, its player's calls from then on. */
   async function playing() {
     const { controller, players } = start(['p1001']);
-    await until(() => players.length === 1);
+    await until(() => opened(players) === 1);
     players[0].opens();
     await until(() => controller.status.kind === 'success');
     players[0].duration = 60;
@@ -467,7 +482,7 @@ describe('VideoPlayerPageController, where the viewer was', () => {
   ])('$name', async ({ saved, startsAt }) => {
     if (saved) await stored('p1001', saved[0], saved[1]);
     const { players } = start(['p1001']);
-    await until(() => players.length === 1);
+    await until(() => opened(players) === 1);
     expect(players[0].startPosition).toBe(startsAt);
   });
 
@@ -485,7 +500,7 @@ describe('VideoPlayerPageController, where the viewer was', () => {
     player.changes({ isPlaying: true, position: 9 });
     controller.switchTo(1);
     await vi.waitFor(async () => expect(await progressOf('p1001')).toEqual({ position: 9, duration: 60 }));
-    await until(() => players.length === 2);
+    await until(() => opened(players) === 2);
   });
 
   it('saves on closing, and never after', async () => {
@@ -524,7 +539,7 @@ describe('VideoPlayerPageController, at the end of a programme', () => {
     vi.useRealTimers();
     expect(controller.index.value).toBe(1);
     expect(controller.upNext.secondsLeft.value).toBeUndefined();
-    await until(() => players.length === 2);
+    await until(() => opened(players) === 2);
     expect(players[1].url).toBe(streamOf('news'));
   });
 
@@ -558,15 +573,15 @@ describe('VideoPlayerPageController, when the player gives up', () => {
     expect(player.released).toBe(true);
     expect(controller.state).toEqual({ status: { kind: 'error', message: '' }, value: undefined });
     controller.retry();
-    await until(() => players.length === 2);
+    await until(() => opened(players) === 2);
     expect(players[1].startPosition).toBe(6.5);
     players[1].opens();
-    await until(() => controller.value === players[1]);
+    await until(() => plays(controller, players[1]));
   });
 
   it('a retry after the screen closed does nothing', async () => {
     const { controller, players } = start(['p1001']);
-    await until(() => players.length === 1);
+    await until(() => opened(players) === 1);
     players[0].fails();
     await until(() => controller.status.kind === 'error');
     controller.onClose();

@@ -6,7 +6,7 @@ import { VideoProvider } from '../api/video_provider';
 import type { Item } from '../model/item';
 import type { Progress } from '../model/history';
 import { bindMediaSession } from '../player/media_session';
-import { lookUpStream, openAhead, type PlayerOpening } from '../player/player_opening';
+import { lookUpStream, openWhenFound, type PlayerOpening } from '../player/player_opening';
 import { PositionSaver } from '../player/position_saver';
 import { ProgressStore } from '../player/progress_store';
 import { resumePosition } from '../player/resume_position';
@@ -16,8 +16,15 @@ import type { OwnedVideoPlayer } from '../player/video_player';
 import { VideoPlayerHandle } from '../player/video_player_handle';
 import { toFavorite, toHistory } from '../util/db';
 
-/** Makes the player for a stream, to start at `startPosition` seconds. */
-export type PlayerFactory = (url: string, startPosition: number) => OwnedVideoPlayer;
+/** Makes a player, before its stream is known. */
+export type PlayerFactory = () => OwnedVideoPlayer;
+
+/** A programme's player, made as its stream is asked for, and that stream's opening. */
+interface PlayerAhead {
+  readonly item: Item;
+  readonly player: OwnedVideoPlayer;
+  readonly opening: Promise<PlayerOpening>;
+}
 
 /** What the player screen uses of the root object. */
 export type PlayerServices = Pick<AppServices, 'database' | 'share' | 'registry'>;
@@ -28,11 +35,13 @@ const hasWindow = typeof window !== 'undefined';
  * Drives the player screen: resolves the programme's stream, owns its one live player (the control
  * bar, the lock screen and a headset ask, this plays, pauses and seeks), records the history with
  * where the viewer is, toggles the favourite and moves on to the next entry of the playlist at the
- * end. The published value is the playing player.
+ * end. The published value is the current player: opening while loading, then playing. Each load
+ * makes its player as it asks for the stream, so that the player's media source opens while the
+ * answer is on its way, and the screen shows its picture from the start.
  *
  * Every loadVideo takes a new generation. One that finds a later generation (a switch, or the screen
- * closed) when it wakes up stops there: a player it made is released unstarted and unpublished, and
- * no history is written for it.
+ * closed) when it wakes up stops there: its player was released unstarted by that switch or close,
+ * and no history is written for it.
  */
 export class VideoPlayerPageController extends StateController<OwnedVideoPlayer> implements Lifecycle {
   /** Position in `items` of the programme being played. */
@@ -49,7 +58,7 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
   private _favoriteWork: Promise<void> = Promise.resolve();
   private readonly _progress: ProgressStore;
   /** The first programme, opened as the screen is made; taken by the first load. */
-  private _ahead: { item: Item; opening: Promise<PlayerOpening> } | undefined;
+  private _ahead: PlayerAhead | undefined;
   private _stopWatching: (() => void) | undefined;
   private readonly _lookUp = (item: Item) =>
     lookUpStream(this.videoProvider, this._progress, item.guid ?? '');
@@ -62,15 +71,17 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     readonly items: readonly Item[],
     index: number,
     private readonly _services: PlayerServices,
-    private readonly _createPlayer: PlayerFactory = (url, at) => new VideoPlayerHandle(url, at),
+    private readonly _createPlayer: PlayerFactory = () => new VideoPlayerHandle(),
   ) {
     super();
     this.index = new Rx(index);
     this.videoProvider = _services.registry.put(VideoProvider, new VideoProvider());
     this._progress = new ProgressStore(_services.database);
-    // Made in the tap's task, started after the first drawing: the stream opens during that drawing.
-    const live = () => this._generation <= 1;
-    this._ahead = { item: this.item, opening: openAhead(this._lookUp(this.item), this._createPlayer, live) };
+    // Made in the tap's task, started after the first drawing: the stream is asked for, and the
+    // player's media source opens, during that drawing.
+    this._ahead = this._open(this.item, () => this._generation <= 1);
+    this.player = this._ahead.player;
+    this.change(this.player, Status.loading);
   }
 
   /** The programme being played. */
@@ -114,42 +125,39 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     void this._findFavorite(item).then((favorite) => {
       if (item === this.item) this.isFavorite.value = favorite;
     });
-    this.change(undefined, Status.loading);
     this._unwatch();
-    this._releasePlayer();
 
-    const ahead = this._ahead;
+    const ahead = this._ahead?.item === item ? this._ahead : undefined;
     this._ahead = undefined;
-    const opening = await (ahead?.item === item ? ahead.opening : this._lookUp(item));
-    if (!isCurrent()) {
-      // Opened ahead for a screen that has moved on or closed since: never started, never shown.
-      opening.player?.release();
-      return;
-    }
-    const { url, progress } = opening;
-    if (url === undefined) {
+    // The player of the last programme goes before the next stream is asked for.
+    if (!ahead) this._releasePlayer();
+    const { player, opening } = ahead ?? this._open(item, isCurrent);
+    this.player = player;
+    if (this.value !== player || this.status.kind !== 'loading') this.change(player, Status.loading);
+
+    const { url, progress, opened } = await opening;
+    // Overtaken by a switch or the close, which released this player unstarted.
+    if (!isCurrent()) return;
+    if (url === undefined || opened === undefined) {
+      this._releasePlayer(player);
       this.change(undefined, Status.error(''));
       return;
     }
-    const startAt = resumePosition(progress);
-    const player = opening.player ?? this._createPlayer(url, startAt);
-    this.player = player;
     try {
-      await (opening.opened ?? player.initialize());
+      await opened;
     } catch (error) {
       if (!isCurrent()) return;
       console.log(error);
-      // The failed player stays until the next loadVideo or the screen's close releases it.
+      // A player that could not open is let go at once: its media source and hls.js with it.
+      this._releasePlayer(player);
       this.change(undefined, Status.error(''));
       return;
     }
-    if (!isCurrent()) {
-      this._releasePlayer(player);
-      return;
-    }
+    if (!isCurrent()) return;
     player.play();
     this.change(player, Status.success);
     this._watch(player, item);
+    const startAt = resumePosition(progress);
     const { duration } = player.get();
     await this.addHistory(duration > 0 ? { position: startAt, duration } : progress);
   }
@@ -246,6 +254,13 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     };
     // It may have given up between opening and now.
     follow();
+  }
+
+  /** Asks for `item`'s stream and makes the player that opens it, if it is still `wanted` then. */
+  private _open(item: Item, wanted: () => boolean): PlayerAhead {
+    const lookUp = this._lookUp(item);
+    const player = this._createPlayer();
+    return { item, player, opening: openWhenFound(lookUp, player, wanted) };
   }
 
   private _unwatch(): void {

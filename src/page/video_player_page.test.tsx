@@ -129,7 +129,8 @@ describe('VideoPlayerPage', () => {
   it('a tap on another playlist entry makes it the current one, the title following', async () => {
     const { services } = testServices();
     const page = openPlayer(0, services);
-    const playlist = within(page).getByRole('list', { name: 'Playlist' });
+    // Built once the programme has opened or, as here in jsdom, failed to.
+    const playlist = await within(page).findByRole('list', { name: 'Playlist' });
     await vi.waitFor(() => expect(within(playlist).getAllByRole('button').length).toBeGreaterThan(0));
     fireEvent.click(within(playlist).getByRole('button', { name: 'title p1003' }));
     expect(within(playlist).getByRole('button', { name: 'title p1003' }).getAttribute('aria-current')).toBe(

@@ -5,6 +5,7 @@ import favoriteOutlined from '@material-design-icons/svg/outlined/favorite_borde
 import shareIcon from '@material-design-icons/svg/filled/share.svg?raw';
 import { useObservable } from '../core/use_observable';
 import { useRegistered } from '../core/use_registered';
+import { useAfterFirstPaint } from '../core/schedule/staged_build';
 import { useServices } from '../core/services_context';
 import type { SystemBars } from '../core/services';
 import { VideoPlayerPageController } from '../controller/video_player_controller';
@@ -19,6 +20,8 @@ import './video_player_page.css';
 
 // 100 wide and 2.5 of space on either side.
 const ENTRY_WIDTH = 105;
+/** How long the playlist waits for the programme to open before it is built anyway. */
+const PLAYLIST_WAIT_MS = 1000;
 
 /**
  * The player screen: one programme of `items` plays, the rest of the list is its playlist. It is laid
@@ -67,12 +70,27 @@ export function VideoPlayerPage({ items, index }: { items: readonly Item[]; inde
         </button>
         <FavoriteButton controller={controller} item={item} />
       </div>
-      <Playlist
-        items={controller.items}
-        current={current}
-        onPick={(position) => controller.switchTo(position)}
-      />
+      <LaterPlaylist controller={controller} current={current} />
     </div>
+  );
+}
+
+/**
+ * The playlist's place is kept from the first drawing; its entries are built once the programme has
+ * opened (or failed) and that is on the screen: building them (and the layout they ask for) while the
+ * stream opens would hold the first frame back. A stream slow to open does not keep the viewer from
+ * picking another programme: the entries come after PLAYLIST_WAIT_MS at the latest.
+ */
+function LaterPlaylist({ controller, current }: { controller: VideoPlayerPageController; current: number }) {
+  const opening = useObservable(controller).status.kind === 'loading';
+  const built = useAfterFirstPaint(!opening, PLAYLIST_WAIT_MS);
+  if (!built) return <div className="video-player-page-playlist" />;
+  return (
+    <Playlist
+      items={controller.items}
+      current={current}
+      onPick={(position) => controller.switchTo(position)}
+    />
   );
 }
 

@@ -24,7 +24,9 @@ export function VideoArea({
 }) {
   const { status, value: player } = useObservable(controller);
   switch (status.kind) {
+    case 'loading':
     case 'success':
+      // One stage for both: the picture stays where it is when the opened player starts.
       if (player) {
         return (
           <div className="video-player-page-stage">
@@ -32,12 +34,13 @@ export function VideoArea({
               player={player}
               requests={controller}
               label={legacyToUnicode(controller.item.title)}
+              opening={status.kind === 'loading'}
             />
             <UpNextCountdown controller={controller} />
           </div>
         );
       }
-      return landscape ? null : <Spinner />;
+      return landscape && status.kind === 'success' ? null : <Spinner />;
     case 'error':
       return <Failure controller={controller} landscape={landscape} />;
     default:

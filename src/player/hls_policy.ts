@@ -36,8 +36,8 @@ const SEGMENT: LoaderConfig = {
   errorRetry: ERROR_RETRY,
 };
 
-/** The configuration of every hls.js instance of the app, starting at `startPosition` seconds. */
-export function hlsConfig(startPosition: number): Partial<HlsConfig> {
+/** The configuration of every hls.js instance of the app (where to start is set with the stream). */
+export function hlsConfig(): Partial<HlsConfig> {
   return {
     // Segments are turned into MP4 on the page's thread: a worker's start (its thread, its 118 KB
     // script) came after the first segment and held the first frame back by 50-100 ms, while the
@@ -47,7 +47,6 @@ export function hlsConfig(startPosition: number): Partial<HlsConfig> {
     // hls.js waits for the media source to open, and when that comes after the playlist it only
     // notices at its next 100 ms tick: a tenth of a second added to every other first frame.
     startFragPrefetch: true,
-    startPosition: startPosition > 0 ? startPosition : -1,
     manifestLoadPolicy: { default: PLAYLIST },
     playlistLoadPolicy: { default: PLAYLIST },
     fragLoadPolicy: { default: SEGMENT },

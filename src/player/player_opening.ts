@@ -4,12 +4,10 @@ import type { ProgressStore } from './progress_store';
 import { resumePosition } from './resume_position';
 import type { OwnedVideoPlayer } from './video_player';
 
-/** A programme's stream and where it was left; with the player made for it, if one was made already. */
+/** A programme's stream and where it was left; with its player's `initialize()`, once under way. */
 export interface PlayerOpening {
   url: string | undefined;
   progress: Progress | undefined;
-  player?: OwnedVideoPlayer;
-  /** The player's `initialize()`, already under way. */
   opened?: Promise<void>;
 }
 
@@ -24,19 +22,18 @@ export async function lookUpStream(
 }
 
 /**
- * The player made and opening (at the saved position) as soon as the stream is known, unless it is no
- * longer `wanted` by then. Whoever takes the opening owns the player: it starts it or releases it.
+ * `player` opened (at the saved position) as soon as the stream is known, unless it is no longer
+ * `wanted` by then: then it is left unopened for its owner to release.
  */
-export async function openAhead(
+export async function openWhenFound(
   lookUp: Promise<PlayerOpening>,
-  create: (url: string, startPosition: number) => OwnedVideoPlayer,
+  player: OwnedVideoPlayer,
   wanted: () => boolean,
 ): Promise<PlayerOpening> {
   const found = await lookUp;
   if (found.url === undefined || !wanted()) return found;
-  const player = create(found.url, resumePosition(found.progress));
-  const opened = player.initialize();
+  const opened = player.initialize(found.url, resumePosition(found.progress));
   // Its failure is the owner's to handle once it awaits `opened`.
   opened.catch(() => undefined);
-  return { ...found, player, opened };
+  return { ...found, opened };
 }

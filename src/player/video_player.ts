@@ -35,9 +35,10 @@ export interface VideoPlayer extends Observable<PlayerValue> {
   mountSurface(host: HTMLElement): () => void;
 }
 
-/** A player the screen owns: it is opened once, and released once. */
+/** A player the screen owns: made before its stream is known, opened once, and released once. */
 export interface OwnedVideoPlayer extends VideoPlayer {
-  initialize(): Promise<void>;
+  /** Opens the stream at `url` from `startPosition` seconds; resolves once its duration and frame size are known. */
+  initialize(url: string, startPosition: number): Promise<void>;
   release(): void;
 }
 

@@ -64,8 +64,8 @@ afterEach(() => {
 
 /** A handle whose stream has opened (its metadata arrived). */
 async function opened(startPosition = 0) {
-  const handle = new VideoPlayerHandle(URL_, startPosition);
-  const initializing = handle.initialize();
+  const handle = new VideoPlayerHandle();
+  const initializing = handle.initialize(URL_, startPosition);
   await vi.waitFor(() => expect(RecordingHls.instances).toHaveLength(1), { timeout: 5000 });
   const hls = RecordingHls.instances[0];
   const video = document.createElement('div');
@@ -80,12 +80,26 @@ const fatal = (type: string, details = 'fragLoadError') => ({ fatal: true, type,
 
 describe('VideoPlayerHandle', () => {
   it.each(['rtsp://media.test/a', 'file:///sdcard/a.m3u8', 'javascript:alert(1)', 'index.m3u8'])(
-    'refuses to open %s, without loading hls.js',
+    'refuses to open %s: nothing is loaded from it',
     async (url) => {
-      await expect(new VideoPlayerHandle(url).initialize()).rejects.toBeInstanceOf(StreamUnavailableError);
-      expect(RecordingHls.instances).toEqual([]);
+      await expect(new VideoPlayerHandle().initialize(url, 0)).rejects.toBeInstanceOf(StreamUnavailableError);
+      expect(RecordingHls.instances.flatMap((hls) => hls.calls)).not.toContainEqual(
+        expect.stringMatching(/^loadSource/),
+      );
     },
   );
+
+  it('attaches hls.js to its element as it is made, and loads the stream into it once given', async () => {
+    const handle = new VideoPlayerHandle();
+    await vi.waitFor(() => expect(RecordingHls.instances).toHaveLength(1), { timeout: 5000 });
+    const [hls] = RecordingHls.instances;
+    expect(hls.calls).toEqual(['attachMedia']);
+    void handle.initialize(URL_, 42).catch(() => undefined);
+    await vi.waitFor(() => expect(hls.calls).toContain(`loadSource ${URL_}`), { timeout: 5000 });
+    expect(hls.config.startPosition).toBe(42);
+    expect(RecordingHls.instances).toHaveLength(1);
+    handle.release();
+  });
 
   it('opens the stream with hls.js and resolves once the metadata is known', async () => {
     const { handle } = await opened();
@@ -96,8 +110,8 @@ describe('VideoPlayerHandle', () => {
   });
 
   it('fails to open on a fatal error before the stream has opened', async () => {
-    const handle = new VideoPlayerHandle(URL_);
-    const initializing = handle.initialize();
+    const handle = new VideoPlayerHandle();
+    const initializing = handle.initialize(URL_, 0);
     await vi.waitFor(() => expect(RecordingHls.instances).toHaveLength(1), { timeout: 5000 });
     RecordingHls.instances[0].emit('hlsError', fatal('networkError', 'manifestLoadError'));
     await expect(initializing).rejects.toBeInstanceOf(StreamUnavailableError);
@@ -105,12 +119,12 @@ describe('VideoPlayerHandle', () => {
 
   it('fails to open when there is neither MSE nor HLS in the browser', async () => {
     RecordingHls.supported = false;
-    await expect(new VideoPlayerHandle(URL_).initialize()).rejects.toBeInstanceOf(StreamUnavailableError);
+    await expect(new VideoPlayerHandle().initialize(URL_, 0)).rejects.toBeInstanceOf(StreamUnavailableError);
   });
 
   it('rejects a pending open when released', async () => {
-    const handle = new VideoPlayerHandle(URL_);
-    const initializing = handle.initialize();
+    const handle = new VideoPlayerHandle();
+    const initializing = handle.initialize(URL_, 0);
     await vi.waitFor(() => expect(RecordingHls.instances).toHaveLength(1), { timeout: 5000 });
     handle.release();
     await expect(initializing).rejects.toBeInstanceOf(PlayerReleasedError);

@@ -37,7 +37,10 @@ const MEDIA_EVENTS = [
 
 /**
  * The app's video player: a <video> element fed by hls.js (Media Source Extensions), or by the
- * browser's own HLS where there is no MSE. hls.js is fetched only when the first player opens.
+ * browser's own HLS where there is no MSE. hls.js is fetched only when the first player is made.
+ *
+ * The element and its hls.js are made before the stream is known: the media source opens while the
+ * owner looks the stream up, and the stream is loaded into it the moment `initialize` is given it.
  *
  * A load that fails is retried by hls.js (see hls_policy); one that it gives up on, and media errors
  * that the ladder cannot mend, leave the player failed: it stops, says so in its state, and the owner
@@ -49,6 +52,10 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
   private readonly _changes = new Rx(0);
   private _HlsClass: typeof Hls | undefined;
   private _hls: Hls | undefined;
+  /** Whether hls.js plays the stream (attached by then), or the browser itself; settled once fetched. */
+  private readonly _engine: Promise<boolean>;
+  /** The stream, once given. */
+  private _url: string | undefined;
   private _value: PlayerValue | undefined;
   private _initialized = false;
   private _released = false;
@@ -70,26 +77,23 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
     if (this._retrying && !this._failed && document.visibilityState === 'visible') this._hls?.startLoad();
   };
 
-  /** `startPosition`: where playback begins, in seconds. */
-  constructor(
-    private readonly _url: string,
-    private readonly _startPosition = 0,
-  ) {
+  constructor() {
     this._video = document.createElement('video');
     this._video.playsInline = true;
     this._video.preload = 'auto';
     this._video.className = 'video-player-surface';
     for (const type of MEDIA_EVENTS) this._video.addEventListener(type, this._onMediaEvent);
+    this._engine = this._attachEngine();
+    // A failure to fetch hls.js is reported by `initialize`.
+    this._engine.catch(() => undefined);
   }
 
-  /** Opens the stream; resolves once its duration and frame size are known. */
-  async initialize(): Promise<void> {
+  /** Opens the stream at `url` from `startPosition` seconds; resolves once its duration and frame size are known. */
+  async initialize(url: string, startPosition: number): Promise<void> {
     if (this._released) throw new PlayerReleasedError();
-    if (!isHttpUrl(this._url)) throw new StreamUnavailableError(`not an http(s) stream: ${this._url}`);
-    const HlsClass = await loadHls();
+    if (!isHttpUrl(url)) throw new StreamUnavailableError(`not an http(s) stream: ${url}`);
+    const useHls = await this._engine;
     if (this._released) throw new PlayerReleasedError();
-    // MSE first: where the browser also claims HLS (Android says "maybe"), hls.js plays it better.
-    const useHls = HlsClass.isSupported();
     if (!useHls && this._video.canPlayType(HLS_MIME) === '')
       throw new StreamUnavailableError('this device cannot play HLS');
     const opened = new Promise<void>((resolve, reject) => {
@@ -101,19 +105,15 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
         { once: true },
       );
     });
+    this._url = url;
     if (useHls) {
-      this._HlsClass = HlsClass;
-      this._attachHls(this._startPosition);
+      this._loadSource(this._hls!, startPosition);
     } else {
-      this._video.src = this._url;
-      if (this._startPosition > 0) {
-        this._video.addEventListener(
-          'loadedmetadata',
-          () => (this._video.currentTime = this._startPosition),
-          {
-            once: true,
-          },
-        );
+      this._video.src = url;
+      if (startPosition > 0) {
+        this._video.addEventListener('loadedmetadata', () => (this._video.currentTime = startPosition), {
+          once: true,
+        });
       }
     }
     document.addEventListener('visibilitychange', this._onVisibility);
@@ -195,10 +195,21 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
     video.remove();
   }
 
-  /** A new hls.js on the element, loading from `startPosition`. */
-  private _attachHls(startPosition: number): void {
+  /** hls.js fetched and, where the browser has MSE, attached to the element: its media source opens. */
+  private async _attachEngine(): Promise<boolean> {
+    const HlsClass = await loadHls();
+    if (this._released) throw new PlayerReleasedError();
+    // MSE first: where the browser also claims HLS (Android says "maybe"), hls.js plays it better.
+    if (!HlsClass.isSupported()) return false;
+    this._HlsClass = HlsClass;
+    this._attachHls();
+    return true;
+  }
+
+  /** A new hls.js on the element, with nothing to load yet. */
+  private _attachHls(): Hls {
     const HlsClass = this._HlsClass!;
-    const hls = new HlsClass(hlsConfig(startPosition));
+    const hls = new HlsClass(hlsConfig());
     this._hls = hls;
     hls.on(HlsClass.Events.ERROR, (_event, data) => {
       if (hls === this._hls) this._onHlsError(data, HlsClass);
@@ -208,7 +219,14 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
       this._retrying = false;
     });
     hls.attachMedia(this._video);
-    hls.loadSource(this._url);
+    return hls;
+  }
+
+  /** Loads the stream into `hls`, from `startPosition` seconds. */
+  private _loadSource(hls: Hls, startPosition: number): void {
+    // hls.js reads where to start from its configuration when the playlist comes in.
+    hls.config.startPosition = startPosition > 0 ? startPosition : -1;
+    hls.loadSource(this._url!);
   }
 
   private _onHlsError(data: ErrorData, HlsClass: typeof Hls): void {
@@ -241,7 +259,7 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
       case 'reload': {
         const wasPlaying = !this._video.paused;
         hls.destroy();
-        this._attachHls(position);
+        this._loadSource(this._attachHls(), position);
         // Attaching a new source pauses the element; it plays on once the new segments are in.
         if (wasPlaying) this._video.play().catch(() => undefined);
         break;

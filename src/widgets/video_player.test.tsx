@@ -129,3 +129,27 @@ describe('the view follows the player', () => {
     expect(screen.getAllByRole('progressbar')).toHaveLength(1);
   });
 });
+
+describe('while the player opens', () => {
+  it('shows its picture under a spinner with no bar, and keeps that same picture when it has opened', () => {
+    const mounted: HTMLElement[] = [];
+    const unmounted: HTMLElement[] = [];
+    const player: ShownPlayer = {
+      ...shownPlayer({ isInitialized: false }),
+      mountSurface: (host) => {
+        mounted.push(host);
+        return () => void unmounted.push(host);
+      },
+    };
+    const requests = recordingRequests();
+    const { rerender } = render(<VideoWrapPlayer player={player} requests={requests} opening />);
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByRole('slider')).toBeNull();
+    rerender(<VideoWrapPlayer player={player} requests={requests} />);
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    expect(screen.getByRole('slider')).toBeTruthy();
+    expect(mounted).toHaveLength(1);
+    expect(unmounted).toEqual([]);
+  });
+});

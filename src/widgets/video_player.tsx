@@ -46,16 +46,19 @@ export interface PlayerRequests {
  * viewer's intent to `requests`. It redraws on the player's changes only while playing (and once when
  * playback ends, so that the button offers to play), so a seek made while paused moves the progress
  * bar (which follows every change) but not the position text. While the player waits for data a
- * spinner sits over the picture.
+ * spinner sits over the picture. While it is `opening`, the spinner is all there is over its picture
+ * (black until the first frame), which is in place already so that that frame is shown at once.
  */
 export function VideoWrapPlayer({
   player,
   requests,
   label,
+  opening = false,
 }: {
   player: ShownPlayer;
   requests: PlayerRequests;
   readonly label?: string;
+  readonly opening?: boolean;
 }) {
   const [showControls, setShowControls] = useState(true);
   const redraw = useRedrawWhilePlaying(player);
@@ -75,8 +78,8 @@ export function VideoWrapPlayer({
         className="video-wrap-picture"
         style={{ '--video-wrap-ratio': aspectRatioOf(value) } as CSSProperties}
       />
-      <BufferingSpinner player={player} />
-      {showControls && (
+      {opening ? <SpinnerOverPicture /> : <BufferingSpinner player={player} />}
+      {showControls && !opening && (
         <div className="video-wrap-bar">
           <div className="video-wrap-row">
             <button
@@ -125,7 +128,10 @@ function useRedrawWhilePlaying(player: ShownPlayer): () => void {
 /** Over the picture while the player waits for data; gone as soon as frames move again. */
 function BufferingSpinner({ player }: { player: ShownPlayer }) {
   const buffering = useObservable(player).isBuffering;
-  if (!buffering) return null;
+  return buffering ? <SpinnerOverPicture /> : null;
+}
+
+function SpinnerOverPicture() {
   return (
     <div className="video-wrap-buffering">
       <span className="video-wrap-buffering-disc">

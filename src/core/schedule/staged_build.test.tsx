@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { useGrowingCount } from './staged_build';
+import { useAfterFirstPaint, useGrowingCount } from './staged_build';
 
 /** Every count the hook returned, in order, until it reaches `until`. */
 async function steps(sizes: number[], first: number, perTask: number): Promise<number[]> {
@@ -52,5 +52,29 @@ describe('useGrowingCount', () => {
     expect(result.current).toBe(1);
     rerender({ grow: true });
     await waitFor(() => expect(result.current).toBe(4));
+  });
+});
+
+describe('useAfterFirstPaint', () => {
+  const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it.each([
+    { name: 'ready from the start: after the first drawing', atMostMs: undefined, readyAt: 0 },
+    { name: 'not ready: not before it is', atMostMs: undefined, readyAt: 200 },
+    { name: 'not ready in time: after the longest wait', atMostMs: 100, readyAt: undefined },
+  ])('$name', async ({ atMostMs, readyAt }) => {
+    const { result, rerender } = renderHook(({ ready }) => useAfterFirstPaint(ready, atMostMs), {
+      initialProps: { ready: readyAt === 0 },
+    });
+    expect(result.current).toBe(false);
+    if (readyAt !== undefined && readyAt > 0) {
+      await settle(readyAt - 50);
+      expect(result.current).toBe(false);
+      rerender({ ready: true });
+    } else if (atMostMs !== undefined) {
+      await settle(atMostMs - 50);
+      expect(result.current).toBe(false);
+    }
+    await waitFor(() => expect(result.current).toBe(true), { timeout: 2000 });
   });
 });

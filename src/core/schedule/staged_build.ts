@@ -3,11 +3,20 @@ import { afterNextPaint } from './after_next_paint';
 
 /**
  * False while a component draws for the first time, true from the render after that drawing is on
- * the screen: what the viewer does not see at once is built in that second render.
+ * the screen: what the viewer does not see at once is built in that second render. With `ready`, the
+ * drawing that counts is the first one once it is true, or once `atMostMs` have passed since the
+ * first drawing: what would hold up more urgent work waits for that work, but not for ever.
  */
-export function useAfterFirstPaint(): boolean {
+export function useAfterFirstPaint(ready = true, atMostMs = Number.POSITIVE_INFINITY): boolean {
   const [painted, setPainted] = useState(false);
-  useEffect(() => (painted ? undefined : afterNextPaint(() => setPainted(true))), [painted]);
+  const [waited, setWaited] = useState(false);
+  useEffect(() => {
+    if (ready || !Number.isFinite(atMostMs)) return undefined;
+    const timer = setTimeout(() => setWaited(true), atMostMs);
+    return () => clearTimeout(timer);
+  }, [ready, atMostMs]);
+  const due = ready || waited;
+  useEffect(() => (painted || !due ? undefined : afterNextPaint(() => setPainted(true))), [painted, due]);
   return painted;
 }
 
