@@ -103,7 +103,8 @@ class RecordingPlayer implements OwnedVideoPlayer {
     if (this.released) throw new Error(`released twice: ${this.url}`);
     this.released = true;
     this._log.push(`release ${this.url}`);
-    this._open.reject(new Error('released'));
+    // As the real player: only an opening under way has anyone to tell.
+    if (this.url !== undefined) this._open.reject(new Error('released'));
   }
 }
 
