@@ -16,8 +16,8 @@ export { EffectCoverflow } from 'swiper/modules';
  *    loop, which finds the pages where it wants them (the page puts as many before the first one as
  *    after it) and moves none; then it listens to touches and starts its modules (the resize
  *    observer).
- * The slides keep the numbers the page gave them (`data-swiper-slide-index`, which the loop would
- * set to their order in the page), so that the pager's real index is the page's own slide number.
+ * The pager numbers the slides by the page's own slide numbers (`data-slide`) instead of their order
+ * in the page, which the loop would take: its real index is then the page's slide number.
  */
 export function setUpSteps(swiper: Swiper, root: HTMLElement): (() => void)[] {
   return [
@@ -34,10 +34,10 @@ export function setUpSteps(swiper: Swiper, root: HTMLElement): (() => void)[] {
       root.setAttribute(PAGED, '');
       // Measured while the first view stood: now where the pager lays the pages out.
       swiper.updateSlidesOffset();
+      numberSlides(swiper);
       swiper.slideTo(params.initialSlide, 0, params.runCallbacksOnInit, false, true);
-      const numbers = new Map(swiper.slides.map((slide) => [slide, slide.getAttribute(SLIDE_NUMBER)]));
       swiper.loopCreate(undefined, true);
-      for (const [slide, number] of numbers) if (number !== null) slide.setAttribute(SLIDE_NUMBER, number);
+      numberSlides(swiper);
       swiper.attachEvents();
       swiper.initialized = true;
       swiper.emit('init');
@@ -49,4 +49,9 @@ export function setUpSteps(swiper: Swiper, root: HTMLElement): (() => void)[] {
 /** Set on the carousel once the pager draws it; the page's CSS draws the first view until then. */
 export const PAGED = 'data-paged';
 
-const SLIDE_NUMBER = 'data-swiper-slide-index';
+function numberSlides(swiper: Swiper): void {
+  for (const slide of swiper.slides) {
+    const number = slide.dataset.slide;
+    if (number !== undefined) slide.setAttribute('data-swiper-slide-index', number);
+  }
+}

@@ -47,7 +47,7 @@ export function StartPageCarousel({ items }: { readonly items: readonly Item[] }
             <div
               key={slideIndex}
               className="swiper-slide"
-              data-swiper-slide-index={slideIndex}
+              data-slide={slideIndex}
               data-item={itemIndex}
               data-first={offset === 0 ? '' : undefined}
               data-near={offset === undefined ? undefined : ''}
@@ -80,13 +80,16 @@ function loopSlides(count: number): number[] {
 
 /**
  * The slides in the order they are put in the page: the first one shown in the middle, as many
- * before it as after it (one fewer before, for an even count). That is where the pager's loop wants
+ * before it as after it (one more before, for an even count). That is where the pager's loop wants
  * them, so that setting it up moves none of them round.
  */
-export function slideOrder(slideCount: number, first: number): number[] {
-  const before = Math.floor(slideCount / 2);
+function slideOrder(slideCount: number, first: number): number[] {
+  const before = firstPlace(slideCount);
   return Array.from({ length: slideCount }, (_, place) => (first - before + place + slideCount) % slideCount);
 }
+
+/** Where in the page the first slide shown is put. */
+const firstPlace = (slideCount: number) => Math.floor(slideCount / 2);
 
 function storedSlide(slideCount: number): number {
   const stored = pageStorage.get(CAROUSEL_POSITION_KEY) ?? 0;
@@ -132,7 +135,7 @@ function useCarousel(rootRef: RefObject<HTMLDivElement | null>, slideCount: numb
           loop: true,
           slidesPerView: 1.25,
           centeredSlides: true,
-          initialSlide: Math.floor(slideCount / 2),
+          initialSlide: firstPlace(slideCount),
           speed: AUTO_PLAY_ANIMATION_MS,
           effect: 'coverflow',
           coverflowEffect: {
