@@ -62,7 +62,9 @@ test('before its pager is set up, the carousel shows the pages where the pager p
       .locator('.swiper-slide')
       .evaluateAll((els) =>
         els
-          .filter((el) => el.getBoundingClientRect().width > 0)
+          .filter(
+            (el) => el.getBoundingClientRect().width > 0 && getComputedStyle(el).visibility !== 'hidden',
+          )
           .map((el) => Number(el.getAttribute('data-item'))),
       );
   const pictureIn = (item: number) => carousel.locator(`.swiper-slide[data-item="${item}"] img`);
@@ -76,13 +78,18 @@ test('before its pager is set up, the carousel shows the pages where the pager p
     const items = await slides.evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-item'))));
     return new Map<number, Box>(items.map((item, k) => [item, all[k]]));
   };
+  const order = () => slides.evaluateAll((els) => els.map((el) => el.getAttribute('data-item')));
+  const orderBefore = await order();
   const before = await byItem();
   const centre = before.get(0)!;
   expectBox(centre, { x: W * 0.1, y: centre.y, width: W * 0.8, height: centre.height }, 'centre page');
 
-  await expect(carousel).toHaveClass(/swiper-initialized/);
+  // The pager draws the carousel once it has a page in the centre.
+  await expect(carousel.locator('.swiper-slide-active')).toHaveCount(1);
   const after = await byItem();
   for (const item of [4, 0, 1]) expectBox(before.get(item)!, after.get(item)!, `page of item ${item}`);
+  // The pages were put where the loop wants them: setting it up moved none of them round.
+  expect(await order()).toEqual(orderBefore);
 });
 
 const SECTIONS = 12;

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { generateHomeFeed } from '../bench/feed/home_feed_generator';
 import { test, expect, type AppDriver } from './fixtures';
 import {
   box,
@@ -411,4 +412,48 @@ test('the pager is set up only once no finger is on the screen', async ({ app })
   await expect(carousel(app.page)).not.toHaveClass(/swiper-initialized/);
   await touch.up('touchEnd');
   await expect(carousel(app.page)).toHaveClass(/swiper-initialized/);
+});
+
+test('a drag moves what is shown by the way of the finger while the sections it brings are built and measured', async ({
+  app,
+}) => {
+  await openWith(app, { home: generateHomeFeed({ seed: 50, sections: 50, itemsPerSection: 6 }).text });
+  const page = app.page;
+  await expect(page.getByTestId('start-page').locator('.title-card').first()).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: W / 2, y }];
+  for (let drag = 0; drag < 8; drag++) {
+    // A tile well inside the feed's box, marked so that it can be found again after the drag.
+    const before = await page.evaluate((mark) => {
+      const feed = document.querySelector('[data-testid="start-page"]')!.getBoundingClientRect();
+      const tile = [...document.querySelectorAll<HTMLElement>('.tile-grid-tile')].find((each) => {
+        const { top } = each.getBoundingClientRect();
+        return top > feed.top + feed.height / 2 && top < feed.bottom;
+      })!;
+      tile.dataset.mark = String(mark);
+      return tile.getBoundingClientRect().top;
+    }, drag);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(800) });
+    for (let step = 1; step <= 10; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(800 - step * 70) });
+    }
+    // Held still before the lift, so that no fling follows.
+    await page.waitForTimeout(300);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(100) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // The parts the drag brought near are built and measured over the next frames.
+    await page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(resolve)), 300),
+        ),
+    );
+    const after = await page
+      .locator(`[data-mark="${drag}"]`)
+      .evaluate((tile) => tile.getBoundingClientRect().top);
+    // About the finger's way: nothing measured on the way pulls the feed back or pushes it on.
+    expect(Math.abs(before - after - 700), `drag ${drag} moved it ${before - after} px`).toBeLessThanOrEqual(
+      30,
+    );
+  }
 });

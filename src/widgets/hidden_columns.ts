@@ -1,4 +1,5 @@
 import { useLayoutEffect, type RefObject } from 'react';
+import { inNextTask } from '../core/schedule/next_task';
 
 /**
  * The columns a clamped vertical text hides are still laid out beside the ones it shows, and
@@ -40,8 +41,14 @@ function watch(element: HTMLElement, columns: number): void {
     highlight = new Highlight();
     CSS.highlights.set(HIDDEN_COLUMNS_HIGHLIGHT, highlight);
     // Called after layout, all watched texts at once: reading their glyph places costs no layout.
+    // Only the texts on the screen are measured before this frame is drawn; the others (laid out
+    // ahead of a scroll, which brings them in several frames later) in a task after it.
     observer = new ResizeObserver((entries) => {
-      for (const entry of entries) measure(entry.target as HTMLElement);
+      for (const entry of entries) {
+        const element = entry.target as HTMLElement;
+        if (onScreen(element)) measure(element);
+        else measureLater(element);
+      }
     });
     // A text laid out in a fallback font moves when the app's font arrives, without resizing. (Not
     // `fonts.ready`: asking for it brings the page's style up to date, here in the middle of a commit.)
@@ -50,6 +57,23 @@ function watch(element: HTMLElement, columns: number): void {
   unwatch(element);
   watched.set(element, { columns });
   observer!.observe(element);
+}
+
+const later = new Set<HTMLElement>();
+
+function measureLater(element: HTMLElement): void {
+  if (later.size === 0) {
+    inNextTask(() => {
+      for (const each of later) measure(each);
+      later.clear();
+    });
+  }
+  later.add(element);
+}
+
+function onScreen(element: HTMLElement): boolean {
+  const box = element.getBoundingClientRect();
+  return box.bottom > 0 && box.top < window.innerHeight && box.right > 0 && box.left < window.innerWidth;
 }
 
 function unwatch(element: HTMLElement): void {

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { inNextTask } from '../core/schedule/next_task';
 import { scrollingBox } from '../util/near_viewport';
 
 /** A run of the list: parts that are built, or a gap that stands in for the parts it spans. */
@@ -66,9 +67,9 @@ export function useNearParts({
   useEffect(() => {
     if (!list || !active) return undefined;
     const box = scrollingBox(list, true) ?? document.scrollingElement ?? document.documentElement;
-    let frame = 0;
+    let stopPlacing: (() => void) | undefined;
     const place = () => {
-      frame = 0;
+      stopPlacing = undefined;
       const horizontal = axis === 'x';
       const listBox = list.getBoundingClientRect();
       sizes.resize(horizontal ? listBox.height : listBox.width);
@@ -117,8 +118,17 @@ export function useNearParts({
       }
       remember();
     });
+    // In a task of its own after the frame that asked for it, not in that frame: the frame then only
+    // moves what is built, and building the parts that come near (and laying out what they change)
+    // is a task beside it instead of the frame's own work.
     const schedule = () => {
-      if (frame === 0) frame = requestAnimationFrame(place);
+      stopPlacing ??= inNextTask(place);
+    };
+    // The anchor follows the scroll at once: measurements later in the same frame must not take the
+    // viewer's own scrolling for a shift and undo it.
+    const onScroll = () => {
+      remember();
+      schedule();
     };
     let fingers = 0;
     const onTouch = (event: TouchEvent) => {
@@ -127,12 +137,12 @@ export function useNearParts({
     };
     place();
     for (const type of TOUCHES) window.addEventListener(type, onTouch, LISTENING);
-    box.addEventListener('scroll', schedule, { passive: true });
+    box.addEventListener('scroll', onScroll, { passive: true });
     const resizes = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(schedule);
     resizes?.observe(box);
     return () => {
-      cancelAnimationFrame(frame);
-      box.removeEventListener('scroll', schedule);
+      stopPlacing?.();
+      box.removeEventListener('scroll', onScroll);
       for (const type of TOUCHES) window.removeEventListener(type, onTouch, LISTENING);
       resizes?.disconnect();
       sizes.onMeasured(undefined);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, type CSSProperties, type RefObject } from 'react';
 import 'swiper/css';
 import { useRoute } from '../../core/navigator_view';
 import { useServices } from '../../core/services_context';
@@ -32,19 +32,22 @@ export function StartPageCarousel({ items }: { readonly items: readonly Item[] }
   const { navigator } = useServices();
   const rootRef = useRef<HTMLDivElement>(null);
   const slides = loopSlides(items.length);
-  const initialSlide = storedSlide(slides.length);
+  // Read once for a list of slides: the pager keeps its own place from then on.
+  const initialSlide = useMemo(() => storedSlide(slides.length), [slides.length]);
   useCarousel(rootRef, slides.length);
 
   if (slides.length === 0) return <div className="start-page-carousel" />;
   return (
     <div ref={rootRef} className="start-page-carousel swiper" data-testid="carousel">
       <div className="swiper-wrapper">
-        {slides.map((itemIndex, slideIndex) => {
+        {slideOrder(slides.length, initialSlide).map((slideIndex) => {
+          const itemIndex = slides[slideIndex];
           const offset = firstScreenOffset(slideIndex, initialSlide, slides.length);
           return (
             <div
               key={slideIndex}
               className="swiper-slide"
+              data-slide={slideIndex}
               data-item={itemIndex}
               data-first={offset === 0 ? '' : undefined}
               data-near={offset === undefined ? undefined : ''}
@@ -75,6 +78,19 @@ function loopSlides(count: number): number[] {
   return Array.from({ length: count * repeats }, (_, slide) => slide % count);
 }
 
+/**
+ * The slides in the order they are put in the page: the first one shown in the middle, as many
+ * before it as after it (one more before, for an even count). That is where the pager's loop wants
+ * them, so that setting it up moves none of them round.
+ */
+function slideOrder(slideCount: number, first: number): number[] {
+  const before = firstPlace(slideCount);
+  return Array.from({ length: slideCount }, (_, place) => (first - before + place + slideCount) % slideCount);
+}
+
+/** Where in the page the first slide shown is put. */
+const firstPlace = (slideCount: number) => Math.floor(slideCount / 2);
+
 function storedSlide(slideCount: number): number {
   const stored = pageStorage.get(CAROUSEL_POSITION_KEY) ?? 0;
   return stored < slideCount ? stored : 0;
@@ -85,7 +101,8 @@ const loadPager = () => import('./carousel_pager');
 /**
  * Runs the Swiper pager and its automatic advance once the first screen is complete: the pager only
  * moves pages, and until it is there the CSS draws the same first page. Setting the pager up is long
- * work: its two steps wait for moments when the viewer leaves the screen alone.
+ * work: it is made, then set up in steps, each in a task of its own at a moment when the viewer
+ * leaves the screen alone.
  */
 function useCarousel(rootRef: RefObject<HTMLDivElement | null>, slideCount: number) {
   const { isTop } = useRoute();
@@ -102,47 +119,56 @@ function useCarousel(rootRef: RefObject<HTMLDivElement | null>, slideCount: numb
     let disposed = false;
     // Each wait below is stopped at the end (a finished one, harmlessly).
     const waits: (() => void)[] = [];
+    // Undoes what the pager has done to the page so far.
     let stopCarousel = () => {};
-    void loadPager().then(({ Swiper, EffectCoverflow }) => {
+    // Each piece runs in a task of its own once the viewer leaves the screen alone, not inside the
+    // lift's or the scroll's last event, which comes in the middle of a frame.
+    const whenLeftAlone = (run: () => void) =>
+      waits.push(schedule.whenLeftAlone(() => waits.push(inNextTask(run))));
+    void loadPager().then(({ Swiper, EffectCoverflow, setUpSteps, PAGED }) => {
       if (disposed) return;
-      // Built in one task and started in a later one, each when the viewer leaves the screen alone:
-      // together they are longer than a frame may take.
-      waits.push(
-        schedule.whenLeftAlone(() => {
-          // Nothing of the page is touched until `init`.
-          const swiper = new Swiper(root, {
-            init: false,
-            modules: [EffectCoverflow],
-            loop: true,
-            slidesPerView: 1.25,
-            centeredSlides: true,
-            initialSlide: storedSlide(slideCount),
-            speed: AUTO_PLAY_ANIMATION_MS,
-            effect: 'coverflow',
-            coverflowEffect: {
-              rotate: 0,
-              stretch: 0,
-              depth: 0,
-              modifier: 1,
-              scale: 1 - ENLARGE_FACTOR,
-              slideShadows: false,
-            },
-            on: {
-              realIndexChange: (current) => void pageStorage.set(CAROUSEL_POSITION_KEY, current.realIndex),
-            },
-          });
-          waits.push(
-            inNextTask(() => {
-              waits.push(
-                schedule.whenLeftAlone(() => {
-                  swiper.init();
-                  stopCarousel = runCarousel(root, swiper, isTopRef);
-                }),
-              );
-            }),
-          );
-        }),
-      );
+      whenLeftAlone(() => {
+        // Nothing of the page is touched until the first step.
+        const swiper = new Swiper(root, {
+          init: false,
+          modules: [EffectCoverflow],
+          loop: true,
+          slidesPerView: 1.25,
+          centeredSlides: true,
+          initialSlide: firstPlace(slideCount),
+          speed: AUTO_PLAY_ANIMATION_MS,
+          effect: 'coverflow',
+          coverflowEffect: {
+            rotate: 0,
+            stretch: 0,
+            depth: 0,
+            modifier: 1,
+            scale: 1 - ENLARGE_FACTOR,
+            slideShadows: false,
+          },
+          on: {
+            realIndexChange: (current) => void pageStorage.set(CAROUSEL_POSITION_KEY, current.realIndex),
+          },
+        });
+        const steps = setUpSteps(swiper, root);
+        const next = () => {
+          steps.shift()!();
+          if (steps.length > 0) {
+            stopCarousel = () => {
+              swiper.destroy(true, true);
+              root.removeAttribute(PAGED);
+            };
+            whenLeftAlone(next);
+            return;
+          }
+          const stopTurning = runCarousel(root, swiper, isTopRef);
+          stopCarousel = () => {
+            stopTurning();
+            root.removeAttribute(PAGED);
+          };
+        };
+        whenLeftAlone(next);
+      });
     });
     return () => {
       disposed = true;
