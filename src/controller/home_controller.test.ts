@@ -174,7 +174,7 @@ describe('HomeController', () => {
     ).toEqual([HOME, TABS]);
   });
 
-  it('shows the lists once the channel-tab list is in, while the channels\' programmes are still coming', async () => {
+  it("shows the lists once the channel-tab list is in, while the channels' programmes are still coming", async () => {
     demo.setFaults([{ match: '/contantroot/app/', delayHeadersMs: 300 }]);
     const kept = recordingStore();
     const toasts = new Toasts();
