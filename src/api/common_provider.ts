@@ -40,10 +40,15 @@ export class CommonProvider extends BaseApiProvider {
   /**
    * As `getTabs`, and whether every channel's programmes came in too (`complete`): a section whose
    * programmes failed is listed without them, which is not a catalogue to keep for later.
+   * `onListed` is told the sections as soon as the list is decoded, before their programmes are asked
+   * for; each single-channel section's `itemList` is filled in once its document is in.
    */
-  async fetchTabs(): Promise<{ sections: TabTypeList[]; complete: boolean } | undefined> {
+  async fetchTabs(
+    onListed: (sections: readonly TabTypeList[]) => void = () => {},
+  ): Promise<{ sections: TabTypeList[]; complete: boolean } | undefined> {
     const sections = await this.getModel('/appindex242.json', decodeTabs);
     if (sections === undefined) return undefined;
+    onListed(sections);
     let complete = true;
     // One after the other, in section order; a failed document costs only its own section.
     for (const section of sections) {

@@ -157,9 +157,9 @@ describe('HomeController', () => {
       return home;
     });
     const fetchTabs = provider.fetchTabs.bind(provider);
-    vi.spyOn(provider, 'fetchTabs').mockImplementation(() => {
+    vi.spyOn(provider, 'fetchTabs').mockImplementation((onListed) => {
       steps.push('tabs asked');
-      return fetchTabs();
+      return fetchTabs(onListed);
     });
     const controller = new HomeController(provider, recordingStore(), (home) =>
       steps.push(`told ${home.length} sections`),
@@ -172,6 +172,39 @@ describe('HomeController', () => {
         .map((record) => record.path)
         .slice(0, 2),
     ).toEqual([HOME, TABS]);
+  });
+
+  it("shows the lists once the channel-tab list is in, while the channels' programmes are still coming", async () => {
+    demo.setFaults([{ match: '/contantroot/app/', delayHeadersMs: 300 }]);
+    const kept = recordingStore();
+    const toasts = new Toasts();
+    const provider = new CommonProvider(defaultTransport(), toasts, createSettingsStore(memoryStorage()));
+    provider.onInit();
+    const controller = new HomeController(provider, kept);
+    const loading = controller.onInit();
+    await vi.waitFor(() => expect(controller.status.kind).toBe('success'));
+    const shown = controller.tabTypeList.value;
+    const single = shown.filter((section) => section.tabList.length === 1);
+    expect(single.length).toBeGreaterThan(0);
+    expect(controller.programmesPending.value).toBe(true);
+    expect(single.every((section) => section.itemList.length === 0)).toBe(true);
+    expect(kept.replaced).toHaveLength(0);
+
+    await loading;
+    expect(controller.programmesPending.value).toBe(false);
+    // A new list, its single-channel sections with their programmes; the catalogue is then kept.
+    expect(controller.tabTypeList.value).not.toBe(shown);
+    const filled = controller.tabTypeList.value.filter((section) => section.tabList.length === 1);
+    expect(filled.every((section) => section.itemList.length > 0)).toBe(true);
+    expect(controller.status.kind).toBe('success');
+    await vi.waitFor(() => expect(kept.replaced).toHaveLength(1));
+  });
+
+  it('a failed channel-tab list shows nothing early: the feed alone is not the lists', async () => {
+    demo.setFaults([{ match: TABS, status: 500 }]);
+    const { controller, statuses } = await started(recordingStore());
+    expect(statuses).not.toContain('success');
+    expect(controller.programmesPending.value).toBe(false);
   });
 
   it('a kept catalogue that cannot be reached is as none: the error view, not a spinner', async () => {

@@ -13,12 +13,17 @@ import type { KeptCatalogue } from '../util/catalogue_store';
  * the fresh fetch has failed.
  * `onHomeDecoded` is told the feed as soon as it is decoded and the channel-tab list asked for (the
  * screen asks for its first pictures then).
+ * The lists are shown as soon as the feed and the channel-tab list are in: the first screen shows no
+ * channel's programmes, so it is drawn while the single-channel sections' documents are still coming
+ * (`programmesPending`); the sections are told again once those are in.
  */
 export class HomeController extends StateController<void> implements Lifecycle {
   readonly homeList = new Rx<readonly TypeList[]>([]);
   readonly tabTypeList = new Rx<readonly TabTypeList[]>([]);
   /** The lists shown are the kept catalogue, not a fresh one. */
   readonly offline = new Rx<boolean>(false);
+  /** The sections are shown, and the single-channel sections' programmes are still being fetched. */
+  readonly programmesPending = new Rx<boolean>(false);
   private _loading = false;
 
   constructor(
@@ -50,11 +55,21 @@ export class HomeController extends StateController<void> implements Lifecycle {
       const home = await this.provider.getHome();
       // Strictly one after the other: the channel-tab list is asked for only once the feed is in, and
       // before the screen asks for its pictures, so that its request is not held up by theirs.
-      const fetchingTabs = this.provider.fetchTabs();
+      let listed = false;
+      const fetchingTabs = this.provider.fetchTabs((sections) => {
+        if (!home) return;
+        listed = true;
+        this.programmesPending.value = true;
+        this._show(home, [...sections], false);
+      });
       if (home) this._onHomeDecoded(home);
-      const tabs = await fetchingTabs;
+      const tabs = await fetchingTabs.finally(() => {
+        if (listed) this.programmesPending.value = false;
+      });
       if (home && tabs) {
-        this._show(home, tabs.sections, false);
+        // A new list, so that the sections' views read the programmes filled in meanwhile.
+        if (listed) this.tabTypeList.value = [...tabs.sections];
+        else this._show(home, tabs.sections, false);
         if (tabs.complete) this._keep(home, tabs.sections);
         return;
       }

@@ -8,7 +8,7 @@ import { renderScreen, testServices } from '../core/services.testing';
 import type { AppServices } from '../core/services';
 import { TabPage } from './tab_page';
 
-demoForComponentTests();
+const demo = demoForComponentTests();
 
 afterEach(() => {
   cleanup();
@@ -37,6 +37,15 @@ describe('TabPage', () => {
     expect(routeNames(services)).toEqual(['shell', 'video_player']);
     // Closed before the player's code arrives: jsdom cannot draw the player screen.
     act(() => services.navigator.back());
+  });
+
+  it('shows the loading view for a one-channel section while its programmes are still coming', async () => {
+    await demo().setFaults([{ match: '/contantroot/app/', delayHeadersMs: 400 }]);
+    const { page } = await sectionPage(0);
+    expect(within(page).getByRole('progressbar')).toBeDefined();
+    expect(within(page).queryAllByRole('button')).toHaveLength(0);
+    await vi.waitFor(() => expect(within(page).getAllByRole('button')).toHaveLength(4), { timeout: 5000 });
+    expect(within(page).queryByRole('progressbar')).toBeNull();
   });
 
   it('shows the channels of a section of several; a tap opens that channel', async () => {

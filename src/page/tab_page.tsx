@@ -8,6 +8,7 @@ import { BigCoverText } from '../widgets/big_cover_text';
 import { CoverText } from '../widgets/cover_text';
 import { NoProgrammes } from '../widgets/no_programmes';
 import { openPlayer } from '../widgets/open_player';
+import { ProgressSpinner } from '../widgets/progress_spinner';
 import { RightText } from '../widgets/right_text';
 import type { TileView } from '../widgets/tile_layout';
 import { TabDetailPage } from './tab_detail_page';
@@ -22,14 +23,23 @@ const VIEWS: Partial<Record<ItemType, TileView>> = {
 
 /**
  * One section of the channel-tab list: its programmes when the client fetched them in advance (a
- * single-channel section), otherwise its channels, each of which opens its own detail screen. A
- * section with neither says so rather than stay blank.
+ * single-channel section; the loading view while they are still coming), otherwise its channels,
+ * each of which opens its own detail screen. A section with neither says so rather than stay blank.
  */
 export function TabPage({ index }: { readonly index: number }) {
   const { navigator, registry } = useServices();
-  const tabTypeList = useObservable(registry.find(HomeController).tabTypeList);
+  const controller = registry.find(HomeController);
+  const tabTypeList = useObservable(controller.tabTypeList);
+  const programmesPending = useObservable(controller.programmesPending);
   const section: TabTypeList | undefined = tabTypeList[index];
   const view = section && VIEWS[section.type];
+  if (programmesPending && section && section.tabList.length === 1 && section.itemList.length === 0) {
+    return (
+      <div className="tab-page tab-page-loading">
+        <ProgressSpinner />
+      </div>
+    );
+  }
   if (section && section.itemList.length === 0 && section.tabList.length === 0) {
     return (
       <div className="tab-page tab-page-empty">
