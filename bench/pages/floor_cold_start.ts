@@ -1,6 +1,7 @@
 // The least a client can do for the home feed's first screen: the documents the app waits for, in
 // the order it must fetch them, then the pictures the app's first screen shows (given as `pic`
-// parameters, so both show the same ones). No framework, no fonts, no layout beyond a grid of boxes.
+// parameters, so both show the same ones), while the single-channel sections' programmes come in
+// after them, as in the app. No framework, no fonts, no layout beyond a grid of boxes.
 
 type Json = Record<string, unknown>;
 interface Channel {
@@ -16,11 +17,14 @@ async function firstScreen(): Promise<void> {
     .filter((key) => /^obj([6-9]|[1-9]\d+)$/.test(key) && tabs[key] !== null)
     .sort((a, b) => Number(a.slice(3)) - Number(b.slice(3)))[0];
   const sections = sectionKey === undefined ? [] : (tabs[sectionKey] as { ml: Channel[] }[]);
-  // A single-channel section's programmes are part of what the home screen waits for, one after
-  // another; each is received whole, and a failed one (the app shows a toast) still ends the wait.
-  for (const section of sections) {
-    if (section.ml.length === 1) await (await fetch(`/contantroot/app/${section.ml[0].mid}.json`)).text();
-  }
+  // The single-channel sections' programmes, one after another, each received whole: the first
+  // screen shows none of them, so it does not wait for them, but they share the network with its
+  // pictures.
+  void (async () => {
+    for (const section of sections) {
+      if (section.ml.length === 1) await (await fetch(`/contantroot/app/${section.ml[0].mid}.json`)).text();
+    }
+  })().catch(() => undefined);
   const grid = document.querySelector('.pictures')!;
   for (const url of new URLSearchParams(location.search).getAll('pic')) {
     const img = document.createElement('img');
