@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoForComponentTests } from './api/demo_server.testing';
 import { HomeController } from './controller/home_controller';
 import { Schedule } from './core/schedule/load_phase';
@@ -15,18 +15,6 @@ async function documentsAsked(): Promise<string[]> {
   const log = (await (await fetch(`${demo().origin}/__control/requests`)).json()) as { path: string }[];
   return log.map((record) => record.path).filter((path) => /^\/(appindex|contantroot)/.test(path));
 }
-
-beforeAll(() => {
-  // jsdom lays nothing out, so nothing is ever in view: an observer that never reports is what it would be.
-  globalThis.IntersectionObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-    takeRecords() {
-      return [];
-    }
-  } as unknown as typeof IntersectionObserver;
-});
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoForComponentTests } from '../../api/demo_server.testing';
 import { HomeController } from '../../controller/home_controller';
 import { renderScreen, testServices } from '../../core/services.testing';
@@ -10,18 +10,6 @@ import { FAILURE_TEXT } from '../../util/toast_util';
 import { HomePage } from './home_page';
 
 const demo = demoForComponentTests();
-
-beforeAll(() => {
-  // jsdom lays nothing out, so nothing is ever in view: an observer that never reports is what it would be.
-  globalThis.IntersectionObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-    takeRecords() {
-      return [];
-    }
-  } as unknown as typeof IntersectionObserver;
-});
 
 beforeEach(async () => {
   // Failed documents print their stack; the failures below are on purpose.
