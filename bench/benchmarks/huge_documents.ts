@@ -5,9 +5,9 @@ import { generateTabList } from '../feed/tab_list_generator';
 import type { Benchmark } from '../lib/benchmark';
 import { heapAndNodes, withPhonePage } from '../lib/browser';
 import { firstScreenPictures, TYPICAL_FEED, VIEWER_LOOK_MS } from '../lib/first_screen';
-import { pairedRuns, repeatedRuns, runCount } from '../lib/measure';
+import { interleavedRuns, pairOf, repeatedRuns, runCount } from '../lib/measure';
 import { armTabShown, tapToDone, watchPictures, type ProbeWindow } from '../lib/probes';
-import { limitRow, pairedRow } from '../lib/report';
+import { comparisonRow, limitRow, pairedRow } from '../lib/report';
 import { CPU_SLOWDOWN } from './cold_start';
 
 const RUNS = runCount(5);
@@ -30,12 +30,12 @@ function serve(demo: DemoServer, feed: HomeFeed, tabs?: string): void {
   demo.setFaults(rules);
 }
 
-/** Navigation start to the first screen's pictures shown, at 4x CPU, on a cold phone. */
-function firstScreen(browser: Browser, demo: DemoServer, feed: HomeFeed): Promise<number> {
+/** Navigation start to `feed`'s first screen pictures shown on `url`, at 4x CPU, on a cold phone. */
+function firstScreen(browser: Browser, demo: DemoServer, feed: HomeFeed, url = `${demo.origin}/`): Promise<number> {
   return withPhonePage(browser, { cpuSlowdown: CPU_SLOWDOWN }, async ({ page }) => {
     serve(demo, feed);
     await page.addInitScript(watchPictures, firstScreenPictures(demo, feed));
-    await page.goto(`${demo.origin}/`);
+    await page.goto(url);
     return page.evaluate(
       (timeoutMs) =>
         Promise.race([
@@ -52,12 +52,16 @@ function firstScreen(browser: Browser, demo: DemoServer, feed: HomeFeed): Promis
 export const hugeFeedFirstScreen: Benchmark = {
   name: 'huge feed',
   budget: { kind: 'ratio', max: 3 },
-  async run({ browser, demo }) {
-    const samples = await pairedRuns(
-      RUNS,
+  async run({ browser, demo, page }) {
+    // The cold-start floor given the huge feed: the least any page that takes the document whole
+    // spends on it (receiving, decoding and parsing on the page's thread), beside the app.
+    const pictures = new URLSearchParams(firstScreenPictures(demo, HUGE_FEED).map((url) => ['pic', url]));
+    const floorUrl = `${page('floor_cold_start.html')}?${pictures}`;
+    const [huge, ordinary, floorHuge] = await interleavedRuns(RUNS, [
       () => firstScreen(browser, demo, HUGE_FEED),
       () => firstScreen(browser, demo, TYPICAL_FEED),
-    );
+      () => firstScreen(browser, demo, HUGE_FEED, floorUrl),
+    ]);
     const heaps: number[] = [];
     const nodes: number[] = [];
     await repeatedRuns(Math.min(RUNS, 3), () =>
@@ -78,9 +82,15 @@ export const hugeFeedFirstScreen: Benchmark = {
       pairedRow(
         'huge feed',
         'ms',
-        samples,
+        pairOf(huge, ordinary),
         3,
         `navigation start to the first screen's pictures shown, ${feed} vs an ordinary one (${programmes(TYPICAL_FEED)} programmes), ${CPU_SLOWDOWN}x CPU slowdown`,
+      ),
+      comparisonRow(
+        'huge feed, floor page',
+        'ms',
+        pairOf(floorHuge, ordinary),
+        `the cold-start floor page (fetch, JSON, pictures; no framework) on the same huge feed, against the app's first screen of the ordinary feed: what the least client would read on the row above`,
       ),
       limitRow(
         'huge feed: JS heap',
