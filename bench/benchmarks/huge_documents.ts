@@ -31,7 +31,12 @@ function serve(demo: DemoServer, feed: HomeFeed, tabs?: string): void {
 }
 
 /** Navigation start to `feed`'s first screen pictures shown on `url`, at 4x CPU, on a cold phone. */
-function firstScreen(browser: Browser, demo: DemoServer, feed: HomeFeed, url = `${demo.origin}/`): Promise<number> {
+function firstScreen(
+  browser: Browser,
+  demo: DemoServer,
+  feed: HomeFeed,
+  url = `${demo.origin}/`,
+): Promise<number> {
   return withPhonePage(browser, { cpuSlowdown: CPU_SLOWDOWN }, async ({ page }) => {
     serve(demo, feed);
     await page.addInitScript(watchPictures, firstScreenPictures(demo, feed));

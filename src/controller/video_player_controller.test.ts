@@ -390,6 +390,17 @@ describe('VideoPlayerPageController', () => {
     expect(controller.player).toBeUndefined();
   });
 
+  it('closed before it is started (a screen drawn twice keeps one), it releases its early player and never opens it', async () => {
+    const { controller, players, answered } = start(['p1001'], 0, false);
+    controller.onClose();
+    expect(players.map(({ released }) => released)).toEqual([true]);
+    await until(() => answered.length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(players.map(({ url, released }) => ({ url, released }))).toEqual([
+      { url: undefined, released: true },
+    ]);
+  });
+
   it('the favourite toggles on and off, one tap after the other', async () => {
     const { controller } = start(['p1001']);
     await until(() => controller.isFavorite.value === false);

@@ -79,7 +79,7 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     this._progress = new ProgressStore(_services.database);
     // Made in the tap's task, started after the first drawing: the stream is asked for, and the
     // player's media source opens, during that drawing.
-    this._ahead = this._open(this.item, () => this._generation <= 1);
+    this._ahead = this._open(this.item, () => !this._closed && this._generation <= 1);
     this.player = this._ahead.player;
     this.change(this.player, Status.loading);
   }

@@ -69,4 +69,23 @@ describe('useRegistered', () => {
     expect(seen).toEqual([registered]);
     expect(log).toEqual(['init first']);
   });
+
+  it('two views drawn in one commit share the first one registered; the other made is closed unstarted', async () => {
+    const { services } = testServices();
+    const log: string[] = [];
+    const seen: Recorder[] = [];
+    renderScreen(services, 'screen', () => (
+      <>
+        <Registers name="first" log={log} seen={seen} />
+        <Registers name="second" log={log} seen={seen} />
+      </>
+    ));
+    await act(async () => {});
+    const registered = services.registry.find(Recorder);
+    expect(registered.name).toBe('first');
+    expect(log).toEqual(['init first', 'close second']);
+    expect(seen.at(-1)).toBe(registered);
+    await act(async () => services.navigator.replaceAll('other', () => null));
+    expect(log).toEqual(['init first', 'close second', 'close first']);
+  });
 });

@@ -11,14 +11,21 @@ import { useServices } from './services_context';
 export function useRegistered<T extends Lifecycle>(type: InstanceType<T>, make: () => T, tag?: string): T {
   const { registry } = useServices();
   const { route } = useRoute();
-  const [made] = useState(() => (registry.isRegistered(type, tag) ? registry.find(type, tag) : make()));
+  const [{ made, ours }] = useState(() =>
+    registry.isRegistered(type, tag)
+      ? { made: registry.find(type, tag), ours: false }
+      : { made: make(), ours: true },
+  );
   const [instance, setInstance] = useState(made);
   useEffect(() => {
     const registered = registry.put(type, made, tag, route.id);
+    if (registered === made) return;
     // Another view registered one between this view's drawing and now: this view uses that one too.
     // Rare (two views of one instance drawn in the same commit), so the second drawing costs nothing.
+    // The one this view made is let go unstarted, with whatever it opened as it was made.
+    if (ours) made.onClose?.();
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (registered !== made) setInstance(registered);
-  }, [registry, type, made, tag, route.id]);
+    setInstance(registered);
+  }, [registry, type, made, ours, tag, route.id]);
   return instance;
 }
