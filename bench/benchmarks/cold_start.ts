@@ -2,10 +2,11 @@ import type { Browser } from 'playwright-core';
 import type { Benchmark, BenchContext } from '../lib/benchmark';
 import { PHONE_NETWORK, withPhonePage, type EmulationOptions } from '../lib/browser';
 import { firstScreenPictures, serveFeed } from '../lib/first_screen';
-import { pairedRuns, runCount } from '../lib/measure';
+import { interleavedRuns, pairOf, runCount } from '../lib/measure';
 import { watchPictures, type ProbeWindow } from '../lib/probes';
-import { pairedRow } from '../lib/report';
+import { comparisonRow, pairedRow, type Row } from '../lib/report';
 import { visiblePictures, watchViewportPictures } from '../lib/viewport_pictures';
+import { textParams, visibleTexts, type ScreenTexts } from '../lib/viewport_texts';
 
 const RUNS = runCount(9);
 /** A mid-range phone against this machine. */
@@ -19,13 +20,16 @@ const SETTLE_MS = 1_000;
  * the edges of its neighbours, the tiles above the bottom bar, the logo), unthrottled. The app's
  * first screen and its floor must both show these.
  */
-async function settledFirstScreen({ browser, demo }: BenchContext): Promise<string[]> {
+async function settledFirstScreen({
+  browser,
+  demo,
+}: BenchContext): Promise<{ pictures: string[]; texts: ScreenTexts }> {
   return withPhonePage(browser, {}, async ({ page }) => {
     await page.addInitScript(watchPictures, firstScreenPictures(demo));
     await page.goto(`${demo.origin}/`);
     await page.evaluate(() => (window as ProbeWindow).benchPicturesShown!);
     await page.waitForTimeout(SETTLE_MS);
-    return page.evaluate(visiblePictures);
+    return { pictures: await page.evaluate(visiblePictures), texts: await page.evaluate(visibleTexts) };
   });
 }
 
@@ -55,22 +59,43 @@ async function timeToFirstScreen(
   });
 }
 
-function coldStartOn(name: string, max: number, emulation: EmulationOptions, conditions: string): Benchmark {
+function coldStartOn(
+  name: string,
+  max: number,
+  emulation: EmulationOptions,
+  conditions: string,
+  { withTextFloor = false } = {},
+): Benchmark {
   return {
     name,
     budget: { kind: 'ratio', max },
     async run(context) {
       const { browser, demo, page } = context;
       serveFeed(demo);
-      const pictures = await settledFirstScreen(context);
-      const floorUrl = `${page('floor_cold_start.html')}?${new URLSearchParams(pictures.map((url) => ['pic', url]))}`;
-      const samples = await pairedRuns(
-        RUNS,
+      const { pictures, texts } = await settledFirstScreen(context);
+      const pictureParams = pictures.map((url): [string, string] => ['pic', url]);
+      const floorUrl = `${page('floor_cold_start.html')}?${new URLSearchParams(pictureParams)}`;
+      const textFloorUrl = `${page('floor_cold_start.html')}?${new URLSearchParams([...pictureParams, ...textParams(texts)])}`;
+      const sides = [
         () => timeToFirstScreen(browser, `${demo.origin}/`, pictures, emulation),
         () => timeToFirstScreen(browser, floorUrl, pictures, emulation),
-      );
+      ];
+      if (withTextFloor) sides.push(() => timeToFirstScreen(browser, textFloorUrl, pictures, emulation));
+      const [app, floor, textFloor] = await interleavedRuns(RUNS, sides);
       const note = `navigation start to every visible picture shown (decoded, in a drawn frame; ${pictures.length} pictures), ${conditions}`;
-      return [pairedRow(name, 'ms', samples, max, note)];
+      const rows: Row[] = [pairedRow(name, 'ms', pairOf(app, floor), max, note)];
+      if (withTextFloor) {
+        const fonts = texts.fonts.map((font) => font.family).join(', ');
+        rows.push(
+          comparisonRow(
+            `${name}, floor with texts`,
+            'ms',
+            pairOf(app, textFloor),
+            `the same app runs against the same floor drawing also the first screen's ${texts.texts.length} vertical texts, in their fonts (${fonts}) and sizes, in the frame of its pictures`,
+          ),
+        );
+      }
+      return rows;
     },
   };
 }
@@ -80,6 +105,7 @@ export const coldStart = coldStartOn(
   1.5,
   { cpuSlowdown: CPU_SLOWDOWN },
   `${CPU_SLOWDOWN}x CPU slowdown, loopback; aim 1.3`,
+  { withTextFloor: true },
 );
 
 export const coldStartPhoneNetwork = coldStartOn(
