@@ -96,8 +96,14 @@ function eagerCompilePlugin(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.isEntry)
-            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          // The code moved down a line; so do the mappings of a build that writes source maps.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (chunk.map && map?.type === 'asset') {
+            chunk.map.mappings = `;${chunk.map.mappings}`;
+            map.source = JSON.stringify(chunk.map);
+          }
         }
       },
     },
