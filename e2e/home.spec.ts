@@ -13,6 +13,7 @@ import {
   themeColor,
   toastsShown,
 } from './shell_helpers';
+import { shownText } from './spoken';
 import { swipe } from './touch_helpers';
 
 const HOME_FEED_LABEL = '\ue271\ue2da\ue27f\ue2fa\ue276\ue2f9';
@@ -65,7 +66,7 @@ test.describe('the home screen', () => {
     const names = defaultSectionNames();
     await expect(homeTabs(page)).toHaveCount(names.length + 1);
     await expect(pages(page)).toHaveCount(names.length + 1);
-    await expect(homeTabs(page)).toHaveText([HOME_FEED_LABEL, ...names]);
+    await expect(homeTabs(page)).toHaveText([HOME_FEED_LABEL, ...names].map(shownText));
     await expect(homeTabs(page).first()).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('start-page')).toBeVisible();
     // One after the other: the channel-tab list is asked for only once the feed has arrived.
@@ -93,7 +94,7 @@ test.describe('the home screen', () => {
       await app.open();
       await expect(homeTabs(page)).toHaveCount(sections.length + 1);
       await expect(pages(page)).toHaveCount(sections.length + 1);
-      await expect(homeTabs(page)).toHaveText([HOME_FEED_LABEL, ...sections]);
+      await expect(homeTabs(page)).toHaveText([HOME_FEED_LABEL, ...sections].map(shownText));
       const last = homeTabs(page).last();
       await last.tap();
       await expect(last).toHaveAttribute('aria-selected', 'true');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { spoken } from './spoken';
+import { spoken, shownText } from './spoken';
 import {
   backFromPlayer,
   deleteStored,
@@ -45,11 +45,11 @@ test.describe('the mine screen', () => {
     await openMine(page);
     await expect(mineTab(page, 'History')).toHaveAttribute('aria-selected', 'true');
     await expect(libraryList(page, 'History')).toHaveCount(0);
-    await expect(emptyState(page, 'History')).toHaveText(NO_HISTORY_TEXT);
+    await expect(emptyState(page, 'History')).toHaveText(shownText(NO_HISTORY_TEXT));
     await mineTab(page, 'Favourites').tap();
     await expect(emptyState(page, 'Favourites')).toBeVisible();
     await expect(libraryList(page, 'Favourites')).toHaveCount(0);
-    await expect(emptyState(page, 'Favourites')).toHaveText(NO_FAVOURITES_TEXT);
+    await expect(emptyState(page, 'Favourites')).toHaveText(shownText(NO_FAVOURITES_TEXT));
   });
 
   test('lists each kind of record newest first, picture above title, every control named', async ({
@@ -83,7 +83,7 @@ test.describe('the mine screen', () => {
       .getByRole('button', { name: spoken(shown[2]!.title), exact: true })
       .tap();
     await expectPlaying(page);
-    await expect(playingTitle(page)).toHaveText(shown[2]!.title);
+    await expect(playingTitle(page)).toHaveText(shownText(shown[2]!.title));
     await expect.poll(() => titles(playlist(page))).toEqual(shown.map((p) => spoken(p.title)));
   });
 
@@ -279,7 +279,7 @@ test.describe('the mine screen', () => {
     await destination(page, 'Mine').tap();
     const history = page.getByRole('tabpanel', { name: 'History' });
     await expect(history.getByRole('alert')).toHaveText(
-      '\ue2c2\ue292\ue328\ue291\ue2ec\ue28d \ue2e1\ue26c\ue328\ue2c5\ue26b \ue237',
+      shownText('\ue2c2\ue292\ue328\ue291\ue2ec\ue28d \ue2e1\ue26c\ue328\ue2c5\ue26b \ue237'),
     );
     await expect(history.getByRole('progressbar')).toHaveCount(0);
     await showList(page, 'Favourites');

@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import { feedItem, homeFeed, openWith } from './browsing_helpers';
+import { shownText } from './spoken';
 import {
   DURATION,
   currentTime,
@@ -40,7 +41,7 @@ test.describe('the player screen', () => {
     await expect.poll(() => currentTime(page)).toBeGreaterThan(first + 0.5);
     await expect.poll(() => storedGuids(page, 'History')).toEqual(['p1008']);
 
-    await expect(infoTitle(page)).toHaveText(titleOf('p1008'));
+    await expect(infoTitle(page)).toHaveText(shownText(titleOf('p1008')));
     // The whole section is the playlist, the tapped programme current (and not tappable).
     await expect(playlist(page).getByRole('button')).toHaveCount(4);
     await expect(entry(page, 'p1008')).toHaveAttribute('aria-current', 'true');
@@ -70,7 +71,7 @@ test.describe('the player screen', () => {
     await expect(page.locator('video[data-opening]')).toHaveCount(1);
   });
 
-  test('the information row centres a short title and starts a long one at its first column', async ({
+  test('the information row centres a short title and ends a long one in an ellipsis at its last column', async ({
     app,
   }) => {
     const place = () =>
@@ -81,6 +82,8 @@ test.describe('the player screen', () => {
           offset: text.left - box.left,
           centreOffset: text.left + text.width / 2 - (box.left + box.width / 2),
           overflow: row.scrollWidth - row.clientWidth,
+          right: box.right - text.right,
+          drawn: row.querySelector('.vtext')!.firstElementChild!.textContent!,
         };
       });
     await openFromHome(app, 'p1008');
@@ -95,10 +98,13 @@ test.describe('the player screen', () => {
     await app.page.locator('.tile-grid-tile').first().tap();
     await expect(playerPage(app.page)).toBeVisible();
     const wide = await place();
-    // Its first column at the row's start, the rest a scroll away: nothing is cut off at either side.
-    expect(wide.overflow).toBeGreaterThan(100);
+    // Its first column at the row's start, its last whole column ending in the ellipsis before the
+    // row's end: nothing is cut off at either side, nothing lies beyond.
+    expect(wide.overflow).toBe(0);
     expect(wide.offset).toBeGreaterThanOrEqual(0);
     expect(wide.offset).toBeLessThanOrEqual(8);
+    expect(wide.right).toBeGreaterThanOrEqual(0);
+    expect(wide.drawn.endsWith('\ue235')).toBe(true);
   });
 
   test('hls.js is fetched only when the first player opens', async ({ app }) => {
@@ -132,7 +138,7 @@ test.describe('the player screen', () => {
     await openFromHome(app, 'p1008');
     await playsPast(page, 0.5);
     await entry(page, 'p1009').tap();
-    await expect(infoTitle(page)).toHaveText(titleOf('p1009'));
+    await expect(infoTitle(page)).toHaveText(shownText(titleOf('p1009')));
     await expect(entry(page, 'p1009')).toHaveAttribute('aria-current', 'true');
     await expect(entry(page, 'p1008')).toBeEnabled();
     await playsPast(page, 0.5);
@@ -232,7 +238,7 @@ test.describe('the player screen', () => {
     const page = app.page;
     await openFromHome(app, 'p1008');
     const failure = playerPage(page).locator('.video-player-page-video').getByRole('alert');
-    await expect(failure).toHaveText(FAILURE_TEXT);
+    await expect(failure).toHaveText(shownText(FAILURE_TEXT));
     await expect(page.locator('.toast')).toHaveCount(0);
     expect((await mediaState(page)).videos).toEqual([]);
     expect(await storedGuids(page, 'History')).toEqual([]);
@@ -249,7 +255,7 @@ test.describe('the player screen', () => {
     app.demo.setFaults([{ match: '/media/steppe/index.m3u8', status: 404, body: 'gone' }]);
     const page = app.page;
     await openFromHome(app, 'p1008');
-    await expect(playerPage(page).getByRole('alert')).toHaveText(FAILURE_TEXT);
+    await expect(playerPage(page).getByRole('alert')).toHaveText(shownText(FAILURE_TEXT));
     expect(await storedGuids(page, 'History')).toEqual([]);
   });
 
@@ -260,7 +266,7 @@ test.describe('the player screen', () => {
     const choices = Array.from({ length: 20 }, (_, i) => order[i % order.length]);
     for (const guid of choices) await entry(page, guid).tap();
     const last = choices.at(-1)!;
-    await expect(infoTitle(page)).toHaveText(titleOf(last));
+    await expect(infoTitle(page)).toHaveText(shownText(titleOf(last)));
     await playsPast(page, 0.5);
     const before = await currentTime(page);
     await expect.poll(() => currentTime(page)).toBeGreaterThan(before);

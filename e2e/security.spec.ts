@@ -24,7 +24,7 @@ import {
   watch,
 } from './reliability_helpers';
 import { PRIVACY_ACCEPTED_KEY } from '../src/settings_keys';
-import { spoken } from './spoken';
+import { spoken, shownText } from './spoken';
 
 // The news section of the default home feed.
 const NEWS = '\ue303\ue27e\ue2b6\ue274 \ue2f1\ue276\ue313\ue276\ue2eb\ue275';
@@ -271,13 +271,20 @@ test.describe('outside data is shown as text and never runs', () => {
     expect(hostile).toEqual(benign);
     expect(await textsPaintingOutside(page.getByTestId('start-page').locator('.tile-grid-tile'))).toEqual([]);
     expect(await textsPaintingOutside(page.getByTestId('start-page').locator('.title-card'))).toEqual([]);
-    // Each title is the text of its tile, exactly as sent.
+    // Each title is the text of its tile, exactly as sent: drawn whole, or read whole beside the
+    // words of it that fit.
     const start = page.getByTestId('start-page');
-    const shown = await start.evaluate((root) => ({
-      labels: [...root.querySelectorAll('.tile-grid-tile')].map((t) => t.getAttribute('aria-label')),
-      texts: [...root.querySelectorAll('.tile-grid-tile')].map((t) => t.textContent),
-      sections: [...root.querySelectorAll('.title-card-title')].map((t) => t.textContent),
-    }));
+    const shown = await start.evaluate((root) => {
+      const read = (text: Element) => {
+        const reading = text.querySelector('.vtext-reading')?.textContent;
+        return reading ? reading : text.firstElementChild!.textContent;
+      };
+      return {
+        labels: [...root.querySelectorAll('.tile-grid-tile')].map((t) => t.getAttribute('aria-label')),
+        texts: [...root.querySelectorAll('.tile-grid-tile .vtext')].map(read),
+        sections: [...root.querySelectorAll('.title-card-title')].map(read),
+      };
+    });
     // Compared one by one: a mismatch names its place instead of printing twenty thousand letters.
     const expected = [...HOSTILE_TITLES, ...HOSTILE_TITLES];
     expect(shown.labels.map((label, k) => label === spoken(expected[k]!))).toEqual(expected.map(() => true));
@@ -349,7 +356,9 @@ test.describe('outside data is shown as text and never runs', () => {
     for (const [k, item] of items.entries()) {
       if (k > 0) {
         await playlist.getByRole('button', { name: spoken(item.app_title) }).tap();
-        await expect(playerPage(page).locator('.video-player-page-title')).toHaveText(item.app_title);
+        await expect(playerPage(page).locator('.video-player-page-title')).toHaveText(
+          shownText(item.app_title),
+        );
       }
       await playerPage(page).getByRole('button', { name: 'Share' }).tap();
     }

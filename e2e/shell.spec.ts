@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver } from './fixtures';
+import { shownText } from './spoken';
 import {
   box,
   css,
@@ -83,9 +84,9 @@ test.describe('the navigation shell', () => {
       expect((await box(lab(name))).y - (iconBox.y + iconBox.height)).toBeCloseTo(gap, 1);
       expect(await css(lab(name), 'writing-mode')).toBe(writingMode);
     }
-    await expect(lab('Home')).toHaveText('\ue271\ue2da\ue27f\ue2fa\ue276\ue2f9');
+    await expect(lab('Home')).toHaveText(shownText('\ue271\ue2da\ue27f\ue2fa\ue276\ue2f9'));
     await expect(lab('монгол')).toHaveText('монгол');
-    await expect(lab('Mine')).toHaveText('\ue2c1\ue27c');
+    await expect(lab('Mine')).toHaveText(shownText('\ue2c1\ue27c'));
     expect(await css(logo(page), 'mask-image')).toContain('logo_common');
     expect(await css(logo(page), 'mask-size')).toBe('cover');
     await expectNamedControls(bar);

@@ -56,7 +56,7 @@ export function VideoPlayerPage({ items, index }: { items: readonly Item[]; inde
       </div>
       <div className="video-player-page-info">
         <div className="video-player-page-title">
-          <VerticalText text={item.title} fontSize={16} />
+          <VerticalText text={item.title} fontSize={16} lineHeight={1.75} clamp="fit" heading={1} />
         </div>
         <div className="video-player-page-divider" />
         <button

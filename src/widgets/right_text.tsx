@@ -25,7 +25,7 @@ export function RightText({ entries, onTap }: TileViewProps) {
               text={entry.title}
               fontSize={10}
               lineHeight={1}
-              maxLines={3}
+              clamp={3}
             />
           </span>
         </>

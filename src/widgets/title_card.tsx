@@ -6,7 +6,14 @@ import './title_card.css';
 export function TitleCard({ title, children }: { readonly title: string; readonly children: ReactNode }) {
   return (
     <section className="title-card">
-      <VerticalText className="title-card-title" text={title} fontSize={16} lineHeight={1} />
+      <VerticalText
+        className="title-card-title"
+        text={title}
+        fontSize={16}
+        lineHeight={1}
+        clamp="line"
+        heading={2}
+      />
       <div className="title-card-child">{children}</div>
     </section>
   );
