@@ -100,8 +100,9 @@ test.describe('the control bar', () => {
     await page.touchscreen.tap(x, y);
     await expect.poll(() => playedWidth(page)).toBeGreaterThan(before + 100);
     await expect(positionText(page)).toHaveText(shown!);
-    // Hiding and showing the bar redraws the view.
+    // Hiding and showing the bar redraws the view (two taps, not one double tap).
     await page.getByTestId('video-wrap').tap({ position: { x: 200, y: 60 } });
+    await expect(playButton(page)).toHaveCount(0);
     await page.getByTestId('video-wrap').tap({ position: { x: 200, y: 60 } });
     await expect(positionText(page)).toHaveText('00:10');
   });

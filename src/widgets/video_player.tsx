@@ -15,6 +15,7 @@ import type { Observable } from '../core/observable';
 import type { PlayerValue, VideoPlayer } from '../player/video_player';
 import { DurationUtil } from '../util/duration_util';
 import { Icon } from './icon';
+import { usePictureTaps } from './picture_taps';
 import { ProgressSpinner } from './progress_spinner';
 import './video_player.css';
 
@@ -70,15 +71,21 @@ export function VideoWrapPlayer({
     requests.togglePlay();
     redraw();
   };
+  const taps = usePictureTaps(
+    () => player.get(),
+    (seconds) => requests.seekTo(seconds),
+    () => setShowControls((shown) => !shown),
+  );
 
   return (
-    <div className="video-wrap" onClick={() => setShowControls((shown) => !shown)} data-testid="video-wrap">
+    <div className="video-wrap" onClick={taps.onClick} data-testid="video-wrap">
       <div
         ref={pictureRef}
         className="video-wrap-picture"
         style={{ '--video-wrap-ratio': aspectRatioOf(value) } as CSSProperties}
       />
       {opening ? <SpinnerOverPicture /> : <BufferingSpinner player={player} />}
+      {!opening && taps.cue}
       {showControls && !opening && (
         <div className="video-wrap-bar">
           <div className="video-wrap-row">
