@@ -12,7 +12,7 @@ import {
   tiles,
   videoInfo,
 } from './browsing_helpers';
-import { NO_PROGRAMMES_NAME, RETRY_NAME } from '../src/widgets/status_texts';
+import { NO_PROGRAMMES_NAME, RETRY_NAME } from '../src/text/accessible_texts';
 
 const detailList = (page: Page) => page.locator('.tab-detail-page-list');
 const channelPage = (page: Page) => page.getByRole('tabpanel').locator('.tab-page');
