@@ -1,6 +1,6 @@
 import { useLayoutEffect, type RefObject } from 'react';
 import { inNextTask } from '../core/schedule/next_task';
-import { SCRIPT_LANG, standsUpright, type ScriptRun, type Script } from '../util/script_runs';
+import { SCRIPT_LANG, standsUpright, type ScriptRun, type Script } from '../text/script_runs';
 
 /**
  * How much of a vertical text may show: a number of columns, one column as long as the box

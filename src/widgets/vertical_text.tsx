@@ -1,5 +1,5 @@
 import { useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
-import { hasLegacyCodes, keepSuffixesWithWords, legacyToUnicode } from '../util/mongolian_text';
+import { hasLegacyCodes, keepSuffixesWithWords, legacyToUnicode } from '../text/mongolian_text';
 import {
   mainScript,
   SCRIPT_LANG,
@@ -7,7 +7,7 @@ import {
   standsUpright,
   type Script,
   type ScriptRun,
-} from '../util/script_runs';
+} from '../text/script_runs';
 import { useColumnClamp, type Clamp, type ClampedText } from './column_clamp';
 import './vertical_text.css';
 

@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import forwardIcon from '@material-design-icons/svg/filled/fast_forward.svg?raw';
 import backIcon from '@material-design-icons/svg/filled/fast_rewind.svg?raw';
-import type { PlayerValue } from '../player/video_player';
+import type { PlayerValue } from '../../player/player_contract';
 import { DoubleTapSorter, type SkipSide } from './double_tap';
-import { Icon } from './icon';
+import { Icon } from '../../widgets/icon';
 
 /** Seconds one double tap skips. */
 const SKIP_SECONDS = 10;
