@@ -34,10 +34,73 @@ async function privateUseNames(page: Page): Promise<string[]> {
   }
 }
 
-/** The screen as a screen reader meets it: axe-core finds nothing serious, no name is glyph codes. */
+/** Roles of the app's own controls and regions, whose names the app gives. */
+const NAMED_BY_THE_APP = new Set([
+  'button',
+  'link',
+  'tab',
+  'tablist',
+  'tabpanel',
+  'slider',
+  'progressbar',
+  'list',
+  'navigation',
+  'region',
+  'menu',
+  'menuitem',
+  'dialog',
+  'image',
+  'img',
+  'heading',
+]);
+
+/** The brand stays as it is written. */
+const BRAND = /^(LUMORA|MGL)$/i;
+
+/** Controls and regions of the browser's accessibility tree named in English (Latin letters). */
+async function englishNames(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; role?: { value?: unknown }; name?: { value?: unknown } }[];
+    };
+    return nodes
+      .filter((node) => !node.ignored && NAMED_BY_THE_APP.has(String(node.role?.value)))
+      .map((node) => ({ role: String(node.role?.value), name: String(node.name?.value ?? '') }))
+      .filter(({ name }) => /[A-Za-z]/.test(name) && !BRAND.test(name.trim()))
+      .map(({ role, name }) => `${role}: ${JSON.stringify(name)}`);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Texts exposed as pictures (a picture role around words), and elements whose language is left empty. */
+async function textsAsPicturesAndEmptyLanguages(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const picture of document.querySelectorAll('[role="img"], [role="image"]')) {
+      if (/\S/.test(picture.textContent ?? ''))
+        found.push(`picture with text: ${picture.outerHTML.slice(0, 120)}`);
+    }
+    for (const element of document.querySelectorAll('[lang=""]')) {
+      found.push(`empty lang: ${element.outerHTML.slice(0, 120)}`);
+    }
+    return found;
+  });
+}
+
+/**
+ * The screen as a screen reader meets it: axe-core finds nothing serious, no name is glyph codes
+ * or English, no text is a picture, every language is given.
+ */
 async function expectAccessible(page: Page, screen: string): Promise<void> {
   expect(await seriousViolations(page), `${screen}: axe-core`).toEqual([]);
   expect(await privateUseNames(page), `${screen}: names in private-use codes`).toEqual([]);
+  expect(await englishNames(page), `${screen}: English names`).toEqual([]);
+  expect(
+    await textsAsPicturesAndEmptyLanguages(page),
+    `${screen}: texts as pictures, empty languages`,
+  ).toEqual([]);
 }
 
 test.describe('every screen reads right to assistive technology', () => {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { openWith, watch } from './reliability_helpers';
 import { randomSource } from '../bench/feed/home_feed_generator';
+import { BACK_NAME } from '../src/text/accessible_texts';
 
 /*
  * Back from the player while the phone is busy: the screen below must come back drawn and answering
@@ -84,7 +85,7 @@ test('back from the player under a 6x slower CPU always brings the shell back, d
     });
     if (wait > 0) await page.waitForTimeout(wait);
     // Both ways back: the browser's (the Android key takes the same path) and the app's own control.
-    const control = player.getByRole('button', { name: 'Back' });
+    const control = player.getByRole('button', { name: BACK_NAME, exact: true });
     if (next() < 0.5 && (await control.count()) > 0) await control.tap();
     else await page.goBack({ waitUntil: 'commit' });
     await expect(player, `cycle ${cycles}: back closed the player`).toHaveCount(0);

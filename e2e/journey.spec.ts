@@ -13,6 +13,7 @@ import {
 import { titleOf } from './player_helpers';
 import { consentDialog } from './shell_helpers';
 import { spoken, shownText } from './spoken';
+import { FAVORITE_NAME } from '../src/text/accessible_texts';
 
 test('the whole journey: consent, browse, play, mark, find it again, play it again, remove it for good', async ({
   app,
@@ -30,7 +31,7 @@ test('the whole journey: consent, browse, play, mark, find it again, play it aga
     .tap();
   await expectPlaying(page);
   await expect(playingTitle(page)).toHaveText(shownText(title));
-  const heart = player(page).getByRole('button', { name: 'Favorite' });
+  const heart = player(page).getByRole('button', { name: FAVORITE_NAME, exact: true });
   await expect(heart).toHaveAttribute('aria-pressed', 'false');
   await heart.tap();
   await expect(heart).toHaveAttribute('aria-pressed', 'true');

@@ -13,6 +13,7 @@ import {
   titleOf,
 } from './player_helpers';
 import { spoken, shownText } from './spoken';
+import { PAUSE_NAME, PLAY_NAME } from '../src/text/accessible_texts';
 
 /*
  * What a viewer relies on while a programme plays: it resumes where it was left, the next entry of
@@ -137,7 +138,7 @@ test.describe('the end of a programme', () => {
     await expect
       .poll(() => page.locator('video').evaluate((video: HTMLVideoElement) => video.ended))
       .toBe(true);
-    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: PLAY_NAME, exact: true })).toBeVisible();
     await expect(upNext(page)).toHaveCount(0);
   });
 });
@@ -240,9 +241,9 @@ test.describe('outside the page', () => {
     await openFromHome(app, 'p1008');
     await playsPast(page, 0.3);
     await expect.poll(() => wakeLog(page)).toBe('request');
-    await page.getByRole('button', { name: 'Pause', exact: true }).tap();
+    await page.getByRole('button', { name: PAUSE_NAME, exact: true }).tap();
     await expect.poll(() => wakeLog(page)).toBe('request release');
-    await page.getByRole('button', { name: 'Play', exact: true }).tap();
+    await page.getByRole('button', { name: PLAY_NAME, exact: true }).tap();
     await expect.poll(() => wakeLog(page)).toBe('request release request');
     await page.goBack();
     await expect.poll(() => wakeLog(page)).toBe('request release request release');

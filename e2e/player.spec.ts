@@ -18,6 +18,7 @@ import {
   storedGuids,
   titleOf,
 } from './player_helpers';
+import { LOADING_NAME, PAUSE_NAME, SHARE_NAME } from '../src/text/accessible_texts';
 
 const FAILURE_TEXT = '\ue2c2\ue292\ue328\ue291\ue2ec\ue28d \ue2e1\ue26c\ue328\ue2c5\ue26b \ue237';
 
@@ -33,7 +34,9 @@ test.describe('the player screen', () => {
     app.demo.setFaults([{ match: '/media/steppe/index.m3u8', delayHeadersMs: 1_000 }]);
     await openFromHome(app, 'p1008');
     const page = app.page;
-    await expect(playerPage(page).getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect(
+      playerPage(page).getByRole('progressbar', { name: LOADING_NAME, exact: true }),
+    ).toBeVisible();
     expect(await storedGuids(page, 'History')).toEqual([]);
 
     await playsPast(page, 0.5);
@@ -58,7 +61,7 @@ test.describe('the player screen', () => {
     app.demo.setFaults([{ match: '/media/steppe/index.m3u8', delayHeadersMs: 3_500 }]);
     await openFromHome(app, 'p1008');
     const page = app.page;
-    const spinner = playerPage(page).getByRole('progressbar', { name: 'Loading' });
+    const spinner = playerPage(page).getByRole('progressbar', { name: LOADING_NAME, exact: true });
     await expect(spinner).toBeVisible();
     const picture = playerPage(page).locator('.video-player-page-video video');
     await expect(picture).toHaveCount(1);
@@ -213,7 +216,7 @@ test.describe('the player screen', () => {
   test('share hands the programme page to the share sheet', async ({ app }) => {
     const page = app.page;
     await openFromHome(app, 'p1006');
-    await playerPage(page).getByRole('button', { name: 'Share' }).tap();
+    await playerPage(page).getByRole('button', { name: SHARE_NAME, exact: true }).tap();
     await expect.poll(() => shared(page)).toEqual([{ url: `${app.demo.siteOrigin}/programmes/p1006.html` }]);
   });
 
@@ -305,7 +308,7 @@ test.describe('the player screen', () => {
     await page.setViewportSize({ width: 412, height: 915 });
     await expect(page.locator('html')).toHaveAttribute('data-system-bars', 'edgeToEdge');
     await expect(playlist(page)).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect(page.getByRole('button', { name: PAUSE_NAME, exact: true })).toBeVisible();
     expect((await mediaState(page)).made).toBe(1);
   });
 

@@ -25,6 +25,7 @@ import {
 } from './reliability_helpers';
 import { PRIVACY_ACCEPTED_KEY } from '../src/storage/settings_keys';
 import { spoken, shownText } from './spoken';
+import { PLAYLIST_NAME, SHARE_NAME } from '../src/text/accessible_texts';
 
 // The news section of the default home feed.
 const NEWS = '\ue303\ue27e\ue2b6\ue274 \ue2f1\ue276\ue313\ue276\ue2eb\ue275';
@@ -316,11 +317,13 @@ test.describe('outside data is shown as text and never runs', () => {
       expect(b.x + b.width).toBeLessThanOrEqual(412.5);
       expect(b.y + b.height).toBeLessThanOrEqual(info!.y + info!.height + 0.5);
     }
-    const playlistEntries = playerPage(page).getByRole('list', { name: 'Playlist' }).getByRole('button');
+    const playlistEntries = playerPage(page)
+      .getByRole('list', { name: PLAYLIST_NAME, exact: true })
+      .getByRole('button');
     expect(await textsPaintingOutside(playlistEntries)).toEqual([]);
     expect(await textsPaintingOutside(playerPage(page).locator('.video-player-page-info'))).toEqual([]);
     const entries = await playerPage(page)
-      .getByRole('list', { name: 'Playlist' })
+      .getByRole('list', { name: PLAYLIST_NAME, exact: true })
       .getByRole('button')
       .evaluateAll((buttons) =>
         buttons.map((b) => [
@@ -329,7 +332,9 @@ test.describe('outside data is shown as text and never runs', () => {
         ]),
       );
     // As wide as each other, and none taller than the row, whatever its title holds.
-    const row = (await playerPage(page).getByRole('list', { name: 'Playlist' }).boundingBox())!;
+    const row = (await playerPage(page)
+      .getByRole('list', { name: PLAYLIST_NAME, exact: true })
+      .boundingBox())!;
     expect(new Set(entries.map(([width]) => width)).size).toBe(1);
     for (const [, height] of entries) expect(height).toBeLessThanOrEqual(Math.round(row.height));
     await page.screenshot({ path: test.info().outputPath('hostile-player.png') });
@@ -352,7 +357,7 @@ test.describe('outside data is shown as text and never runs', () => {
       },
     ]);
     await openProgramme(page, items[0].app_title);
-    const playlist = playerPage(page).getByRole('list', { name: 'Playlist' });
+    const playlist = playerPage(page).getByRole('list', { name: PLAYLIST_NAME, exact: true });
     for (const [k, item] of items.entries()) {
       if (k > 0) {
         await playlist.getByRole('button', { name: spoken(item.app_title) }).tap();
@@ -360,7 +365,7 @@ test.describe('outside data is shown as text and never runs', () => {
           shownText(item.app_title),
         );
       }
-      await playerPage(page).getByRole('button', { name: 'Share' }).tap();
+      await playerPage(page).getByRole('button', { name: SHARE_NAME, exact: true }).tap();
     }
     await expect.poll(() => shared(page)).toEqual([{ url: `${app.demo.siteOrigin}/programmes/ok.html` }]);
     expect(await toastsShown(page)).toBe(0);

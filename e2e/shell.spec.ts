@@ -12,6 +12,7 @@ import {
   siteLoads,
   type DestinationName,
 } from './shell_helpers';
+import { DESTINATIONS_NAME } from '../src/text/accessible_texts';
 
 const RED_900 = 'rgb(183, 28, 28)';
 const WHITE = 'rgb(255, 255, 255)';
@@ -56,7 +57,7 @@ test.describe('the navigation shell', () => {
     await expect(webPage(page)).toHaveCount(0);
     await expect(page.getByTestId('mine-page')).toHaveCount(0);
 
-    const bar = page.getByRole('navigation', { name: 'Destinations' });
+    const bar = page.getByRole('navigation', { name: DESTINATIONS_NAME, exact: true });
     expect(await box(bar)).toEqual({ x: 0, y: 915 - 72, width: 412, height: 72 });
     expect(await css(bar, 'background-color')).toBe('rgb(51, 51, 51)');
     for (const name of DESTINATIONS) {

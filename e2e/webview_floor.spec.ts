@@ -5,13 +5,14 @@ import { homeTabs } from './shell_helpers';
 import { swipe } from './touch_helpers';
 import { withoutLaterEvents } from './webview_floor_helpers';
 import { spoken } from './spoken';
+import { SECTIONS_NAME } from '../src/text/accessible_texts';
 
 const pageView = (page: Page) => page.locator('.page-view').first();
 const shownPage = (page: Page) => pageView(page).evaluate((view) => view.scrollLeft / view.clientWidth);
 
 /** Every tab that becomes the selected one, in order, from now on. */
 async function recordSelections(page: Page): Promise<() => Promise<number[]>> {
-  await page.getByRole('tablist', { name: 'Sections' }).evaluate((strip) => {
+  await page.getByRole('tablist', { name: SECTIONS_NAME, exact: true }).evaluate((strip) => {
     const seen: number[] = [];
     (window as unknown as { selections: number[] }).selections = seen;
     new MutationObserver((changes) => {
@@ -71,7 +72,9 @@ test('without contentvisibilityautostatechange: a long section’s far pictures 
   await app.page
     .getByTestId('start-page')
     .evaluate((feed) => feed.scrollTo({ top: feed.scrollHeight, behavior: 'instant' }));
-  const farPicture = card.getByRole('button', { name: spoken(items[100].app_title), exact: true }).locator('img');
+  const farPicture = card
+    .getByRole('button', { name: spoken(items[100].app_title), exact: true })
+    .locator('img');
   await expect(farPicture).toHaveAttribute('src', /cover\.jpg$/);
   await expect(farPicture).toHaveJSProperty('complete', true);
   expect(await farPicture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);

@@ -78,7 +78,7 @@ export function armFirstFrame(): void {
 }
 
 export interface EntriesProbe {
-  /** The list that appears after the tap, e.g. '[role="list"][aria-label="History"]'. */
+  /** The list that appears after the tap, e.g. '[role="list"][aria-label="ᠦᠵᠡᠭᠰᠡᠨ"]'. */
   list: string;
   /** Its entries, inside it. */
   entry: string;

@@ -3,12 +3,13 @@ import forwardIcon from '@material-design-icons/svg/filled/fast_forward.svg?raw'
 import backIcon from '@material-design-icons/svg/filled/fast_rewind.svg?raw';
 import type { PlayerValue } from '../../player/player_contract';
 import { DoubleTapSorter, type SkipSide } from './double_tap';
+import { SKIP_BACK_NAME, SKIP_FORWARD_NAME } from '../../text/accessible_texts';
 import { Icon } from '../../widgets/icon';
 
 /** Seconds one double tap skips. */
 const SKIP_SECONDS = 10;
 
-const CUE_NAMES: Readonly<Record<SkipSide, string>> = { forward: 'ᠤᠷᠤᠭᠰᠢᠯᠠᠬᠤ', back: 'ᠬᠣᠶᠢᠰᠢᠯᠠᠬᠤ' };
+const CUE_NAMES: Readonly<Record<SkipSide, string>> = { forward: SKIP_FORWARD_NAME, back: SKIP_BACK_NAME };
 
 interface Cue {
   readonly side: SkipSide;

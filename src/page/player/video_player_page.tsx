@@ -64,7 +64,7 @@ export function VideoPlayerPage({ items, index }: { items: readonly Item[]; inde
           type="button"
           className="video-player-page-action"
           aria-label={SHARE_NAME}
-          lang="en"
+          lang="mn-Mong"
           onClick={() => void controller.share(item)}
         >
           <Icon svg={shareIcon} size={24} />
@@ -105,7 +105,7 @@ function FavoriteButton({ controller, item }: { controller: VideoPlayerPageContr
         isFavorite ? 'video-player-page-action video-player-page-favorite' : 'video-player-page-action'
       }
       aria-label={FAVORITE_NAME}
-      lang="en"
+      lang="mn-Mong"
       aria-pressed={isFavorite === true}
       hidden={isFavorite === undefined}
       onClick={() => void controller.favoriteVideo(item)}

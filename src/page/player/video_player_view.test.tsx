@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Rx } from '../../core/observable';
 import type { PlayerValue } from '../../player/player_contract';
 import { VideoWrapPlayer, type PlayerRequests, type ShownPlayer } from './video_player_view';
+import { PAUSE_NAME, PLAY_NAME } from '../../text/accessible_texts';
 
 afterEach(cleanup);
 
@@ -47,8 +48,8 @@ function progressBar(): HTMLElement {
 
 describe('the control bar asks the player owner', () => {
   it.each([
-    { name: 'while playing', isPlaying: true, label: 'Pause' },
-    { name: 'while paused', isPlaying: false, label: 'Play' },
+    { name: 'while playing', isPlaying: true, label: PAUSE_NAME },
+    { name: 'while paused', isPlaying: false, label: PLAY_NAME },
   ])('$name, the button asks to toggle playback and does nothing itself', ({ isPlaying, label }) => {
     const requests = recordingRequests();
     render(<VideoWrapPlayer player={shownPlayer({ isPlaying })} requests={requests} />);
@@ -109,13 +110,13 @@ describe('the view follows the player', () => {
   it('shows the play button once playback has ended, though the player stopped redrawing it', () => {
     const { player, change } = changingPlayer({ isPlaying: true });
     render(<VideoWrapPlayer player={player} requests={recordingRequests()} />);
-    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: PAUSE_NAME })).toBeTruthy();
     change({ isPlaying: false, hasEnded: true, position: 100 });
-    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: PLAY_NAME })).toBeTruthy();
     // A pause in the middle is not redrawn (the bar keeps its last drawing until the next tap).
     change({ isPlaying: true, hasEnded: false, position: 10 });
     change({ isPlaying: false });
-    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: PAUSE_NAME })).toBeTruthy();
   });
 
   it('puts a spinner over the picture while the player waits for data, and takes it away when frames move', () => {
@@ -147,7 +148,7 @@ describe('while the player opens', () => {
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.queryByRole('slider')).toBeNull();
     rerender(<VideoWrapPlayer player={player} requests={requests} />);
-    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: PLAY_NAME })).toBeTruthy();
     expect(screen.getByRole('slider')).toBeTruthy();
     expect(mounted).toHaveLength(1);
     expect(unmounted).toEqual([]);

@@ -94,7 +94,7 @@ export function VideoWrapPlayer({
               type="button"
               className="video-wrap-play"
               aria-label={value.isPlaying ? PAUSE_NAME : PLAY_NAME}
-              lang="en"
+              lang="mn-Mong"
               onClick={(event) => {
                 event.stopPropagation();
                 togglePlay();
@@ -185,7 +185,7 @@ function VideoProgressBar({ player, requests }: { player: ShownPlayer; requests:
       className="video-wrap-progress"
       role="slider"
       aria-label={PROGRESS_NAME}
-      lang="en"
+      lang="mn-Mong"
       aria-valuemin={0}
       aria-valuemax={Math.round(value.duration)}
       aria-valuenow={Math.round(value.position)}
