@@ -27,6 +27,7 @@ export interface VerticalTextProps {
   readonly fontFamily?: 'Sonin' | 'OnonSans';
   readonly className?: string;
   readonly style?: CSSProperties;
+  readonly id?: string;
 }
 
 /** The legacy code of the ellipsis; Unicode text takes U+1801. */
@@ -49,6 +50,7 @@ export function VerticalText({
   fontFamily,
   className,
   style,
+  id,
 }: VerticalTextProps) {
   const laidOut = useMemo(() => layOut(text), [text]);
   const box = useRef<HTMLElement>(null);
@@ -65,6 +67,7 @@ export function VerticalText({
   return (
     <Tag
       ref={box as never}
+      id={id}
       className={classes.join(' ')}
       lang={SCRIPT_LANG[laidOut.main]}
       style={{
