@@ -408,8 +408,8 @@ test.describe("a database left under the app's name by another version", () => {
       await page.goBack();
       await destination(page, 'Mine').tap();
       for (const name of ['History', 'Favourites'] as const) {
-        await page.getByRole('tab', { name }).tap();
-        const panel = page.getByRole('tabpanel', { name });
+        await page.getByRole('tab', { name: LIST_NAMES[name], exact: true }).tap();
+        const panel = page.getByRole('tabpanel', { name: LIST_NAMES[name], exact: true });
         if (left.opens) {
           await expect(panel.getByRole('button', { name: spoken(titleOf('p1006')) })).toBeVisible();
         } else {

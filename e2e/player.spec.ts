@@ -18,7 +18,7 @@ import {
   storedGuids,
   titleOf,
 } from './player_helpers';
-import { LOADING_NAME, PAUSE_NAME, SHARE_NAME } from '../src/text/accessible_texts';
+import { FAVORITE_NAME, LOADING_NAME, PAUSE_NAME, SHARE_NAME } from '../src/text/accessible_texts';
 
 const FAILURE_TEXT = '\ue2c2\ue292\ue328\ue291\ue2ec\ue28d \ue2e1\ue26c\ue328\ue2c5\ue26b \ue237';
 
@@ -186,12 +186,12 @@ test.describe('the player screen', () => {
     await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
     await page.goBack();
     // From here on, every frame notes how the heart is drawn.
-    await page.evaluate(() => {
+    await page.evaluate((name) => {
       const frames: string[] = [];
       Object.assign(window, { __heartFrames: frames });
       const look = () => {
         const button = document.querySelector<HTMLButtonElement>(
-          '[data-testid=video-player-page] [aria-label=Favorite]',
+          `[data-testid=video-player-page] [aria-label="${name}"]`,
         );
         const state = !button
           ? 'absent'
@@ -202,7 +202,7 @@ test.describe('the player screen', () => {
         requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
-    });
+    }, FAVORITE_NAME);
     await openFromHome(app, 'p1007', { reuse: true });
     await expect(heart(page)).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('favourite-first-screenshot.png') });

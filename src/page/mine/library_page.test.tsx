@@ -6,7 +6,12 @@ import { HistoryController } from '../../controller/history_controller';
 import { renderScreen, testServices } from '../../core/services.testing';
 import { Item } from '../../model/item';
 import { LibraryUnavailableError, toFavorite, toHistory, type LibraryDb } from '../../storage/db';
-import { FAVOURITES_NAME, HISTORY_NAME, NO_FAVOURITES_TEXT, NO_HISTORY_TEXT } from '../../text/accessible_texts';
+import {
+  FAVOURITES_NAME,
+  HISTORY_NAME,
+  NO_FAVOURITES_TEXT,
+  NO_HISTORY_TEXT,
+} from '../../text/accessible_texts';
 import { FavoritePage } from './favorite_page';
 import { HistoryPage } from './history_page';
 
