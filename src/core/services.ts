@@ -4,6 +4,14 @@ import type { Navigator } from './navigation';
 import type { Registry } from './registry';
 import type { NativeMethod } from '../platform/native_channel';
 import { invokeNative } from '../platform/native_channel';
+import { defaultTransport } from '../platform/http_transport';
+import { keepAwakeHost } from '../platform/keep_awake';
+import { mediaSessionHost } from '../platform/media_session_host';
+import { pictureInPictureHost } from '../platform/picture_in_picture_host';
+import { artworkDataUrl } from '../player/artwork_data_url';
+import { MediaSessionControls } from '../player/media_session';
+import { PictureInPicture } from '../player/picture_in_picture';
+import { ScreenAwake } from '../player/screen_wake_lock';
 import { settingsStore, type SettingsStore } from '../platform/settings_store';
 import { setStatusBarStyle, setSystemBarsMode, type SystemBarsMode } from '../platform/system_bars';
 import { openExternalUrl } from '../platform/url_launcher';
@@ -38,6 +46,10 @@ export interface AppServices {
   readonly invokeNative: (method: NativeMethod) => void;
   readonly systemBars: SystemBars;
   readonly wechat: WeChatBridge;
+  /** The lock screen, the notification and a headset's buttons. */
+  readonly mediaSession: MediaSessionControls;
+  readonly screenAwake: ScreenAwake;
+  readonly pictureInPicture: PictureInPicture;
 }
 
 /**
@@ -62,4 +74,7 @@ export const appServices: AppServices = {
   invokeNative,
   systemBars: { setMode: setSystemBarsMode, setStatusBarStyle },
   wechat: wechatBridge,
+  mediaSession: new MediaSessionControls(mediaSessionHost((url) => artworkDataUrl(defaultTransport(), url))),
+  screenAwake: new ScreenAwake(keepAwakeHost()),
+  pictureInPicture: new PictureInPicture(pictureInPictureHost()),
 };

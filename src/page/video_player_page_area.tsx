@@ -14,13 +14,15 @@ import { legacyToUnicode } from '../util/mongolian_text';
 export const RETRY_NAME = 'ᠳᠠᠬᠢᠨ ᠣᠷᠣᠯᠳᠠᠬᠤ';
 export const NEXT_NAME = 'ᠳᠠᠷᠠᠭᠠᠬᠢ';
 
-/** What the video area shows for the controller's status. */
+/** What the video area shows for the controller's status; `pictureOnly`: no control bar, no countdown. */
 export function VideoArea({
   controller,
   landscape,
+  pictureOnly = false,
 }: {
   controller: VideoPlayerPageController;
   landscape: boolean;
+  pictureOnly?: boolean;
 }) {
   const { status, value: player } = useObservable(controller);
   switch (status.kind) {
@@ -35,8 +37,9 @@ export function VideoArea({
               requests={controller}
               label={legacyToUnicode(controller.item.title)}
               opening={status.kind === 'loading'}
+              controls={!pictureOnly}
             />
-            <UpNextCountdown controller={controller} />
+            {!pictureOnly && <UpNextCountdown controller={controller} />}
           </div>
         );
       }
