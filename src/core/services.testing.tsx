@@ -7,9 +7,9 @@ import { createSettingsStore, type KeyValueStorage } from '../platform/settings_
 import { MediaSessionControls } from '../player/media_session';
 import { PictureInPicture } from '../player/picture_in_picture';
 import { ScreenAwake } from '../player/screen_wake_lock';
-import { keptCatalogue } from '../util/catalogue_store';
-import { openLibrary, type LibraryDb } from '../util/db';
-import { Toasts } from '../util/toast_util';
+import { keptCatalogue } from '../storage/catalogue_store';
+import { openLibrary, type LibraryDb } from '../storage/db';
+import { Toasts } from './toast_util';
 import { OVERLAY_ROOT_ID } from '../widgets/overlay_portal';
 import { Navigator } from './navigation';
 import { NavigatorView } from './navigator_view';

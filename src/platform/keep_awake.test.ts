@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Rx } from '../core/observable';
-import type { PlayerValue } from '../player/video_player';
+import type { PlayerValue } from '../player/player_contract';
 
 /*
  * Keep-awake on the phone: the app's module over the keep-awake plugin, with Capacitor's native side

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Rx } from '../core/observable';
 import { Item } from '../model/item';
-import type { PlayerValue } from '../player/video_player';
+import type { PlayerValue } from '../player/player_contract';
 
 /*
  * The lock screen on the phone: the app's module over the media session plugin, with Capacitor's

@@ -7,8 +7,8 @@ import type {
   MediaSessionHost,
 } from '../platform/media_session_host';
 import { isHttpUrl } from '../platform/safe_url';
-import { legacyToUnicode } from '../util/mongolian_text';
-import type { PlayerValue } from './video_player';
+import { legacyToUnicode } from '../text/mongolian_text';
+import type { PlayerValue } from './player_contract';
 
 /** What the lock screen, the notification and a headset may ask of the player's owner. */
 export interface SessionRequests {

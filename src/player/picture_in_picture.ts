@@ -1,6 +1,6 @@
 import { Rx, type Observable } from '../core/observable';
 import type { PictureInPictureHost, PictureInPictureRequest } from '../platform/picture_in_picture_host';
-import type { PlayerValue } from './video_player';
+import type { PlayerValue } from './player_contract';
 
 /** What the picture-in-picture window's button and its closing ask of the player's owner. */
 export interface PictureInPictureRequests {

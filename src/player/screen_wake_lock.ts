@@ -1,6 +1,6 @@
 import type { Observable } from '../core/observable';
 import type { KeepAwakeHost } from '../platform/keep_awake';
-import type { PlayerValue } from './video_player';
+import type { PlayerValue } from './player_contract';
 
 /**
  * Keeps the screen on while a programme plays (`KeepAwakeHost`: native on the phone, the Screen Wake

@@ -16,6 +16,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(NativeChannelPlugin.class);
         registerPlugin(WeChatBridgePlugin.class);
         registerPlugin(NativeHttpPlugin.class);
+        registerPlugin(LibraryBackupPlugin.class);
         registerPlugin(PictureInPicturePlugin.class);
         // The same edge-to-edge layout on every Android version, not only where the system imposes it
         // (15 and later); SystemBars then keeps the WebView's safe-area insets right. Before the
