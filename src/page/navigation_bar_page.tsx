@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import homeIcon from '@material-design-icons/svg/outlined/home.svg?raw';
 import peopleAltIcon from '@material-design-icons/svg/outlined/people_alt.svg?raw';
-import logoCommon from '../assets/images/logo_common.png';
 import { useWhenIdle } from '../core/schedule/load_phase';
 import { useServices } from '../core/services_context';
 import { Icon } from '../widgets/icon';
@@ -53,7 +52,7 @@ export function NavigationBarPage() {
       lang: 'mn-Cyrl',
       content: (
         <>
-          <span className="navigation-bar-page-logo" style={{ maskImage: `url("${logoCommon}")` }} />
+          <span className="navigation-bar-page-logo" />
           <span className="navigation-bar-page-label">{SITE_LABEL}</span>
         </>
       ),
