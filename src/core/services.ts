@@ -5,7 +5,7 @@ import type { Registry } from './registry';
 import type { NativeMethod } from '../platform/native_channel';
 import { invokeNative } from '../platform/native_channel';
 import { settingsStore, type SettingsStore } from '../platform/settings_store';
-import { setStatusBarStyle, setSystemBarsMode, type SystemBarsMode } from '../platform/system_bars';
+import { setBarStyles, setSystemBarsMode, type BarStyles, type SystemBarsMode } from '../platform/system_bars';
 import { openExternalUrl } from '../platform/url_launcher';
 import { wechatBridge, type WeChatBridge } from '../platform/wechat_bridge';
 import type { KeptCatalogue } from '../storage/catalogue_store';
@@ -14,7 +14,7 @@ import { ToastUtil, type Toasts } from './toast_util';
 
 export interface SystemBars {
   setMode(mode: SystemBarsMode): void;
-  setStatusBarStyle(style: 'light' | 'dark'): void;
+  setStyles(styles: BarStyles): void;
 }
 
 /**
@@ -60,6 +60,6 @@ export const appServices: AppServices = {
   share: (url) => import('../platform/share').then((share) => share.shareLink(url)),
   openUrl: openExternalUrl,
   invokeNative,
-  systemBars: { setMode: setSystemBarsMode, setStatusBarStyle },
+  systemBars: { setMode: setSystemBarsMode, setStyles: setBarStyles },
   wechat: wechatBridge,
 };

@@ -5,6 +5,7 @@ import { appConfig } from '../config';
 import type { AppServices } from '../core/services';
 import { useSchedule, type Schedule } from '../core/schedule/load_phase';
 import { useServices } from '../core/services_context';
+import { useBarStyles } from '../core/use_bar_styles';
 import { PRIVACY_ACCEPTED_KEY } from '../storage/settings_keys';
 import { OverlayPortal } from '../widgets/overlay_portal';
 import './privacy_page.css';
@@ -23,6 +24,8 @@ export function PrivacyPage() {
   const services = useServices();
   const schedule = useSchedule();
   const { answering, ask } = useConsentDialog();
+  // Both bars lie over the dialog's dark scrim.
+  useBarStyles('light', 'light');
 
   useEffect(() => {
     // After the first frame, so the dialog fades in over a page that is already there.
