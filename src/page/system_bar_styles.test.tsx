@@ -5,6 +5,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen, testServices } from '../core/services.testing';
 import { Item } from '../model/item';
+import { TransportError, type HttpTransport } from '../platform/http_transport';
 import { setBarStyles, setSystemBarsMode } from '../platform/system_bars';
 import { legacyToUnicode } from '../text/mongolian_text';
 import { NavigationBarPage } from './navigation_bar_page';
@@ -41,13 +42,15 @@ beforeEach(() => {
     addEventListener: () => {},
     removeEventListener: () => {},
   }));
-  // Nothing answers on the device's transport here: the screens' failures are not these tests'.
+  // The screens' failures without a network are printed.
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
   HTMLElement.prototype.scrollTo = () => {};
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // The closed player's library work finishes on fake-indexeddb's timers, inside this environment.
+  await new Promise((resolve) => setTimeout(resolve, 100));
   cleanup();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -64,8 +67,15 @@ function styled(): string[] {
   return styles;
 }
 
+/** The app's real system-bars adapter, and a network that answers nothing (the screens' data is not these tests'). */
 function device() {
-  return testServices({ systemBars: { setMode: setSystemBarsMode, setStyles: setBarStyles } }).services;
+  const offline: HttpTransport = {
+    get: (request) => Promise.reject(new TransportError(`GET ${request.url}: offline`)),
+  };
+  return testServices({
+    transport: offline,
+    systemBars: { setMode: setSystemBarsMode, setStyles: setBarStyles },
+  }).services;
 }
 
 const item = (guid: string) =>
@@ -111,7 +121,9 @@ describe('the system bars’ icons follow the screen on top', () => {
   });
 
   it('the consent screen: both bars over the dialog’s scrim', () => {
-    renderScreen(device(), RouteName.privacy, () => <PrivacyPage />);
+    renderScreen(device(), RouteName.privacy, () => (
+      <PrivacyPage onAccepted={() => {}} onRefused={() => {}} />
+    ));
     expect(styled()).toEqual(BOTH_LIGHT);
   });
 });
