@@ -21,7 +21,7 @@ import { mediaSessionHost } from './platform/media_session_host';
 import { invokeNative } from './platform/native_channel';
 import { pictureInPictureHost } from './platform/picture_in_picture_host';
 import { createSettingsStore } from './platform/settings_store';
-import { setStatusBarStyle, setSystemBarsMode } from './platform/system_bars';
+import { setBarStyles, setSystemBarsMode } from './platform/system_bars';
 import { openExternalUrl } from './platform/url_launcher';
 import { wechatBridge } from './platform/wechat_bridge';
 import { weChatRegistration } from './platform/wechat_registration';
@@ -60,7 +60,7 @@ export function makeAppServices(config: AppConfig = readAppConfig()): AppService
     share: (url) => import('./platform/share').then((share) => share.shareLink(url)),
     openUrl: openExternalUrl,
     invokeNative,
-    systemBars: { setMode: setSystemBarsMode, setStatusBarStyle },
+    systemBars: { setMode: setSystemBarsMode, setStyles: setBarStyles },
     wechat: wechatBridge,
     registerWeChat: weChatRegistration(() => wechatBridge, config),
     mediaSession: new MediaSessionControls(mediaSessionHost((url) => artworkDataUrl(transport, url))),

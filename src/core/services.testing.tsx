@@ -75,7 +75,8 @@ export function testServices(overrides: Partial<AppServices> = {}): {
     invokeNative: (method) => void recorded.native.push(method),
     systemBars: {
       setMode: (mode) => void recorded.systemBars.push(`mode ${mode}`),
-      setStatusBarStyle: (style) => void recorded.systemBars.push(`status bar ${style}`),
+      setStyles: ({ status, navigation }) =>
+        void recorded.systemBars.push(`status bar ${status}, navigation bar ${navigation}`),
     },
     wechat: { register: async (appId) => void recorded.wechat.push(appId) },
     registerWeChat: weChatRegistration(() => services.wechat, config),

@@ -7,7 +7,7 @@ import type { AppConfig } from '../platform/app_config';
 import type { HttpTransport } from '../platform/http_transport';
 import type { NativeMethod } from '../platform/native_channel';
 import type { SettingsStore } from '../platform/settings_store';
-import type { SystemBarsMode } from '../platform/system_bars';
+import type { BarStyles, SystemBarsMode } from '../platform/system_bars';
 import type { WeChatBridge } from '../platform/wechat_bridge';
 import type { MediaSessionControls } from '../player/media_session';
 import type { PictureInPicture } from '../player/picture_in_picture';
@@ -17,7 +17,7 @@ import type { LibraryDb } from '../storage/db';
 
 export interface SystemBars {
   setMode(mode: SystemBarsMode): void;
-  setStatusBarStyle(style: 'light' | 'dark'): void;
+  setStyles(styles: BarStyles): void;
 }
 
 /**

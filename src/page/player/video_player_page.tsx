@@ -7,6 +7,7 @@ import { useObservable } from '../../core/use_observable';
 import { useRegistered } from '../../core/use_registered';
 import { useAfterFirstPaint } from '../../core/schedule/staged_build';
 import { useServices } from '../../core/services_context';
+import { useBarStyles } from '../../core/use_bar_styles';
 import type { SystemBars } from '../../core/services';
 import { VideoPlayerPageController } from '../../controller/video_player_controller';
 import type { Item } from '../../model/item';
@@ -40,6 +41,8 @@ export function VideoPlayerPage({ items, index }: { items: readonly Item[]; inde
   const landscape = useLandscape();
   const inWindow = useObservable(services.pictureInPicture.active);
   useSystemBars(services.systemBars, landscape);
+  // Upright: the dark top bar, the light playlist at the bottom. Turned: the picture, black.
+  useBarStyles('light', landscape ? 'light' : 'dark');
 
   if (landscape || inWindow) {
     return (
