@@ -15,6 +15,7 @@ import androidx.annotation.RequiresApi;
 import androidx.core.content.ContextCompat;
 import androidx.lifecycle.Lifecycle;
 import com.getcapacitor.JSObject;
+import com.getcapacitor.Logger;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
@@ -57,35 +58,35 @@ public class PictureInPicturePlugin extends Plugin {
     }
 
     @PluginMethod
-    public void isSupported(PluginCall call) {
-        JSObject result = new JSObject();
-        result.put("supported", isSupported());
-        call.resolve(result);
-    }
-
-    @PluginMethod
     public void setState(PluginCall call) {
-        state = PictureInPictureState.of(
-            call.getBoolean("enabled"),
-            call.getBoolean("playing"),
-            call.getInt("width"),
-            call.getInt("height")
-        );
-        getBridge().executeOnMainThread(() -> {
-            if (isSupported() && Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
-                getActivity().setPictureInPictureParams(params(state));
-            }
+        PluginGuard.run("PictureInPicture.setState", call::reject, () -> {
+            state = PictureInPictureState.of(
+                call.getBoolean("enabled"),
+                call.getBoolean("playing"),
+                call.getInt("width"),
+                call.getInt("height")
+            );
+            getBridge().executeOnMainThread(() ->
+                PluginGuard.run("PictureInPicture params", this::log, () -> {
+                    if (isSupported() && Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+                        getActivity().setPictureInPictureParams(params(state));
+                    }
+                })
+            );
+            call.resolve();
         });
-        call.resolve();
     }
 
     /** The viewer is leaving the app (home, recent apps). From Android 12 the system enters by itself. */
     void onUserLeaveHint() {
-        PictureInPictureState now = state;
-        if (!isSupported() || !now.entersOnLeave()) return;
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O && Build.VERSION.SDK_INT < Build.VERSION_CODES.S) {
-            getActivity().enterPictureInPictureMode(params(now));
-        }
+        // The user may have turned picture-in-picture off for the app: the system then refuses.
+        PluginGuard.run("PictureInPicture enter", this::log, () -> {
+            PictureInPictureState now = state;
+            if (!isSupported() || !now.entersOnLeave()) return;
+            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O && Build.VERSION.SDK_INT < Build.VERSION_CODES.S) {
+                getActivity().enterPictureInPictureMode(params(now));
+            }
+        });
     }
 
     void onPictureInPictureModeChanged(boolean active) {
@@ -94,6 +95,11 @@ public class PictureInPicturePlugin extends Plugin {
         // Left for the full screen, the activity is started again; left by closing the window, it is stopped.
         data.put("closed", !active && !getActivity().getLifecycle().getCurrentState().isAtLeast(Lifecycle.State.STARTED));
         notifyListeners("pictureInPictureModeChanged", data);
+    }
+
+    /** What went wrong outside a call: nobody to answer, so it is logged. */
+    private void log(String message, String code, Exception cause) {
+        Logger.error(getLogTag(), message, cause);
     }
 
     private boolean isSupported() {
