@@ -10,6 +10,7 @@ import { startDemoServer } from '../server/demo_server';
 import { bigLibrary } from './benchmarks/big_library';
 import { bigPlaylist } from './benchmarks/big_playlist';
 import { coldStart, coldStartPhoneNetwork } from './benchmarks/cold_start';
+import { continueRow } from './benchmarks/continue_row';
 import { feedDecode } from './benchmarks/feed_decode';
 import { firstFrame } from './benchmarks/first_frame';
 import { hugeFeedFirstScreen, hugeTabListTap } from './benchmarks/huge_documents';
@@ -31,6 +32,7 @@ const benchmarks: Benchmark[] = [
   coldStartPhoneNetwork,
   firstFrame,
   bigLibrary,
+  continueRow,
   bigPlaylist,
   playerCycles,
   playingSaves,
