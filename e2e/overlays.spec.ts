@@ -84,7 +84,7 @@ test.describe("the browser's back with a menu open", () => {
     await page.touchscreen.tap(400, 100);
     await expect(page.getByRole('menu')).toHaveCount(0);
     await expect
-      .poll(() => page.evaluate(() => (history.state as { lumoraHeld?: boolean } | null)?.lumoraHeld))
+      .poll(() => page.evaluate(() => (window.history.state as { lumoraHeld?: boolean } | null)?.lumoraHeld))
       .toBeUndefined();
     await destination(page, 'Home').tap();
     await expect(page.getByTestId('start-page')).toBeVisible();

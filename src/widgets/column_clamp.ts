@@ -174,7 +174,7 @@ function runNode(text: string, script: Script, main: Script): Node {
   return span;
 }
 
-/** Whether the drawn text's last character lies in a column the clamp shows, within its length. */
+/** Whether the drawn text stays within its length, its last character in a column the clamp shows. */
 function fits(element: HTMLElement, entry: Watched): boolean {
   const walker = document.createTreeWalker(entry.drawn, NodeFilter.SHOW_TEXT);
   let first: Text | undefined;
@@ -188,13 +188,12 @@ function fits(element: HTMLElement, entry: Watched): boolean {
   if (!first || !last) return true;
   const style = getComputedStyle(element);
   const column = parseFloat(style.lineHeight);
+  // Along the columns the text may not run past the box (a one-line title at its length). Read as
+  // the box's overflow: a character's own box can reach beyond its advance (upright Chinese does).
+  if (element.scrollHeight > element.clientHeight + 1) return false;
+  if (!(column > 0)) return true;
   const firstBox = characterBox(first, 0);
   const lastBox = characterBox(last, last.length - 1);
-  const box = element.getBoundingClientRect();
-  const bottom = box.bottom - parseFloat(style.paddingBottom) - parseFloat(style.borderBottomWidth);
-  // Half a pixel for the rounding of glyph advances.
-  if (lastBox.bottom > bottom + 0.5) return false;
-  if (!(column > 0)) return true;
   const lastColumn = Math.round((lastBox.left - firstBox.left) / column);
   return lastColumn < columnsShown(element, style, entry.clamp, column);
 }

@@ -60,6 +60,7 @@ export function VerticalText({
   const Tag = heading === undefined ? 'span' : (`h${heading}` as const);
   const classes = ['vtext'];
   if (typeof clamp === 'number') classes.push('vtext-clamped');
+  if (standsUpright(laidOut.main)) classes.push('vtext-upright');
   if (laidOut.reading !== undefined || clamp !== undefined) classes.push('vtext-read');
   if (className) classes.push(className);
   const drawing: ReactNode =
