@@ -3,7 +3,8 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { longPress, openWithLibrary, programmes, showList } from './mine_helpers';
 import { openFromHome, playerPage } from './player_helpers';
-import { consentDialog, homeTabs } from './shell_helpers';
+import { consentDialog, destination, homeTabs } from './shell_helpers';
+import { CONTINUE_NAME } from '../src/text/accessible_texts';
 
 const PRIVATE_USE = /[\ue000-\uf8ff]/u;
 
@@ -132,6 +133,17 @@ test.describe('every screen reads right to assistive technology', () => {
     const detail = page.getByTestId('tab-detail-page');
     await expect(detail.locator('.tile-grid-tile').first()).toBeVisible();
     await expectAccessible(page, 'channel detail');
+  });
+
+  test('the home feed with its continue-watching row', async ({ app }) => {
+    const { page } = app;
+    const [left] = programmes(app);
+    await openWithLibrary(app, { History: [{ ...left!, position: 30, duration: 600 } as typeof left] });
+    await destination(page, 'Home').tap();
+    await expect(page.getByRole('region', { name: CONTINUE_NAME, exact: true })).toBeVisible({
+      timeout: 15_000,
+    });
+    await expectAccessible(page, 'home with the continue row');
   });
 
   test('the player, upright and turned', async ({ app }) => {
