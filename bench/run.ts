@@ -9,7 +9,13 @@ import { fileURLToPath } from 'node:url';
 import { startDemoServer } from '../server/demo_server';
 import { bigLibrary } from './benchmarks/big_library';
 import { bigPlaylist } from './benchmarks/big_playlist';
-import { coldStart, coldStartPhoneNetwork } from './benchmarks/cold_start';
+import {
+  coldStart,
+  coldStartCompressed,
+  coldStartCompressedPhoneNetwork,
+  coldStartPhoneNetwork,
+  thirdStart,
+} from './benchmarks/cold_start';
 import { feedDecode } from './benchmarks/feed_decode';
 import { firstFrame } from './benchmarks/first_frame';
 import { hugeFeedFirstScreen, hugeTabListTap } from './benchmarks/huge_documents';
@@ -29,6 +35,9 @@ const benchmarks: Benchmark[] = [
   lighthouseScore,
   coldStart,
   coldStartPhoneNetwork,
+  coldStartCompressed,
+  coldStartCompressedPhoneNetwork,
+  thirdStart,
   firstFrame,
   bigLibrary,
   bigPlaylist,
@@ -52,12 +61,19 @@ async function main(): Promise<void> {
   if (process.env.BENCH_SKIP_BUILD !== '1') await buildForBench();
 
   const demo = await startDemoServer({ port: 0, appDir: APP_DIR });
+  const compressingDemo = await startDemoServer({ port: 0, appDir: APP_DIR, compressDocuments: true });
   const browser = await launchBrowser();
-  const context: BenchContext = { browser, demo, page: (name) => `${demo.origin}${PAGES_PATH}/${name}` };
+  const context: BenchContext = {
+    browser,
+    demo,
+    compressingDemo,
+    page: (name) => `${demo.origin}${PAGES_PATH}/${name}`,
+  };
   const rows: Row[] = [];
   try {
     for (const benchmark of chosen) {
       demo.clearFaults();
+      compressingDemo.clearFaults();
       const began = Date.now();
       try {
         rows.push(...(await benchmark.run(context)));
@@ -70,6 +86,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close().catch(() => undefined);
     await demo.close();
+    await compressingDemo.close();
   }
 
   console.log(`\n${formatTable(rows)}\n`);

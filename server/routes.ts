@@ -140,7 +140,11 @@ export function compressedReply(reply: Reply): Reply {
     gzip = gzipSync(reply.body);
     documentGzips.set(reply.body, gzip);
   }
-  const headers = { ...reply.headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' };
+  const headers: Record<string, string> = {
+    ...reply.headers,
+    'Content-Encoding': 'gzip',
+    Vary: 'Accept-Encoding',
+  };
   delete headers['Accept-Ranges'];
   return { ...reply, headers, body: gzip };
 }
