@@ -16,13 +16,17 @@ import {
   coldStartPhoneNetwork,
   thirdStart,
 } from './benchmarks/cold_start';
+import { deviceTransport } from './benchmarks/device_transport';
 import { feedDecode } from './benchmarks/feed_decode';
 import { firstFrame } from './benchmarks/first_frame';
 import { hugeFeedFirstScreen, hugeTabListTap } from './benchmarks/huge_documents';
 import { initialJs } from './benchmarks/initial_js';
 import { lighthouseScore } from './benchmarks/lighthouse';
+import { longSession } from './benchmarks/long_session';
 import { playerCycles } from './benchmarks/player_cycles';
+import { playingCpu } from './benchmarks/playing_cpu';
 import { playingSaves } from './benchmarks/playing_saves';
+import { returning } from './benchmarks/returning';
 import { scroll } from './benchmarks/scroll';
 import type { Benchmark, BenchContext } from './lib/benchmark';
 import { launchBrowser } from './lib/browser';
@@ -31,6 +35,7 @@ import { failedRow, formatTable, writeResults, type Row } from './lib/report';
 
 const benchmarks: Benchmark[] = [
   feedDecode,
+  deviceTransport,
   initialJs,
   lighthouseScore,
   coldStart,
@@ -43,6 +48,9 @@ const benchmarks: Benchmark[] = [
   bigPlaylist,
   playerCycles,
   playingSaves,
+  playingCpu,
+  returning,
+  longSession,
   scroll,
   hugeFeedFirstScreen,
   hugeTabListTap,
