@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import type { HomeController } from './controller/home_controller';
-import type { Schedule } from './core/schedule/load_phase';
 import type { AppServices } from './core/services';
-import { init } from './init';
 import { NavigationBarPage } from './page/navigation_bar_page';
 import { startHome } from './page/home/home_clients';
+import { RouteName } from './page/route_names';
 
 /**
  * What the viewer's consent opens, whether it was stored by an earlier run or given just now: the
@@ -14,12 +13,11 @@ import { startHome } from './page/home/home_clients';
  */
 export function afterConsent(
   services: AppServices,
-  schedule: Schedule,
   frame: (screen: ReactNode) => ReactNode = (screen) => screen,
 ): HomeController {
   services.invokeNative('init');
-  void init(services.wechat);
+  void services.registerWeChat();
   const shell = <NavigationBarPage />;
-  services.navigator.replaceAll('shell', () => frame(shell));
-  return startHome(services, schedule);
+  services.navigator.replaceAll(RouteName.shell, () => frame(shell));
+  return startHome(services);
 }

@@ -1,4 +1,4 @@
-import { HomeController } from '../controller/home_controller';
+import type { HomeController } from '../controller/home_controller';
 import type { Navigator } from '../core/navigation';
 import { useServices } from '../core/services_context';
 import { useObservable } from '../core/use_observable';
@@ -7,12 +7,13 @@ import type { TabTypeList } from '../model/tabtypeList';
 import { BigCoverText } from '../widgets/big_cover_text';
 import { CoverText } from '../widgets/cover_text';
 import { NoProgrammes } from '../widgets/no_programmes';
-import { openPlayer } from '../widgets/open_player';
+import { openPlayer } from './player/open_player';
 import { ProgressSpinner } from '../widgets/progress_spinner';
 import { RightText } from '../widgets/right_text';
 import type { TileView } from '../widgets/tile_layout';
 import { TabDetailPage } from './tab_detail_page';
 import './tab_page.css';
+import { RouteName } from './route_names';
 
 /** Layouts a channel section can take; any other type shows an empty page. */
 const VIEWS: Partial<Record<ItemType, TileView>> = {
@@ -26,9 +27,14 @@ const VIEWS: Partial<Record<ItemType, TileView>> = {
  * single-channel section; the loading view while they are still coming), otherwise its channels,
  * each of which opens its own detail screen. A section with neither says so rather than stay blank.
  */
-export function TabPage({ index }: { readonly index: number }) {
-  const { navigator, registry } = useServices();
-  const controller = registry.find(HomeController);
+export function TabPage({
+  controller,
+  index,
+}: {
+  readonly controller: HomeController;
+  readonly index: number;
+}) {
+  const { navigator } = useServices();
   const tabTypeList = useObservable(controller.tabTypeList);
   const programmesPending = useObservable(controller.programmesPending);
   const section: TabTypeList | undefined = tabTypeList[index];
@@ -57,5 +63,5 @@ function sectionTiles(navigator: Navigator, view: TileView, section: TabTypeList
 }
 
 function openDetail(navigator: Navigator, mid: number): void {
-  void navigator.push('tab_detail', () => <TabDetailPage mid={mid} />);
+  void navigator.push(RouteName.tabDetail, () => <TabDetailPage mid={mid} />);
 }

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../server/demo_server';
 import { decodeBody } from '../api/base_api_provider';
 import { VideoProvider } from '../api/video_provider';
+import { Toasts } from '../core/toast_util';
 import {
   capacitorTransport,
   fetchTransport,
@@ -113,6 +114,10 @@ describe('capacitorTransport: the native plugin’s answers are read as a browse
     ['TOO_MANY_REDIRECTS', TransportError],
     ['TRANSPORT', TransportError],
     ['INVALID_ARGUMENT', TransportError],
+    // Anything the native side threw that its guard caught.
+    ['INTERNAL', TransportError],
+    // Capacitor's own, when the plugin is missing from the build.
+    ['UNIMPLEMENTED', TransportError],
   ] as const)('a %s failure of the plugin raises a %o', async (code, type) => {
     const failure = capacitorTransport(pluginAnswering(nativeFailure(code))).get(request);
     await expect(failure).rejects.toBeInstanceOf(type);
@@ -120,12 +125,22 @@ describe('capacitorTransport: the native plugin’s answers are read as a browse
     if (type !== TimeoutError) await expect(failure).rejects.not.toBeInstanceOf(TimeoutError);
   });
 
+  it.each([
+    ['an error without a code', new Error('bridge lost'), 'bridge lost'],
+    ['a bare string', 'boom', 'failed'],
+    ['nothing at all', undefined, 'failed'],
+  ])('a rejection with %s raises a TransportError', async (_, rejection, said) => {
+    const plugin: NativeHttpPlugin = { get: () => Promise.reject(rejection) };
+    const failure = capacitorTransport(plugin).get(request);
+    await expect(failure).rejects.toBeInstanceOf(TransportError);
+    await expect(failure).rejects.not.toBeInstanceOf(TimeoutError);
+    await expect(failure).rejects.toMatchObject({ message: `GET ${request.url}: ${said}` });
+  });
+
   it('gives the video-info service’s stream URL from a 500 in plain text', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const provider = new VideoProvider(
-      capacitorTransport(pluginAnswering(answer(500, 'text/plain', videoInfo))),
-    );
-    provider.baseUrl = 'https://video.example.mn';
+    const transport = capacitorTransport(pluginAnswering(answer(500, 'text/plain', videoInfo)));
+    const provider = new VideoProvider('https://video.example.mn', transport, new Toasts());
     expect(await provider.getVideoUrl('p1')).toBe('https://video.example.mn/a/index.m3u8');
     // The raw body, not a copy re-serialised from parsed JSON.
     expect(log).toHaveBeenCalledWith(videoInfo);
