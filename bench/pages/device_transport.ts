@@ -3,13 +3,17 @@
 // client make sections of it; beside it the browser's path to the same sections (fetch, the app's
 // reader). Each run notes the long tasks of its transport's span, from the message to the bytes.
 import { CommonProvider } from '../../src/api/common_provider';
-import { appConfig } from '../../src/config';
+import { Toasts } from '../../src/core/toast_util';
+import { readAppConfig } from '../../src/platform/app_config';
 import {
   capacitorTransport,
   fetchTransport,
   type HttpTransport,
   type NativeHttpAnswer,
 } from '../../src/platform/http_transport';
+import { createSettingsStore } from '../../src/platform/settings_store';
+
+const config = readAppConfig();
 
 export type TransportSide = 'bridge' | 'bridgeWithoutFromBase64' | 'browser';
 
@@ -36,7 +40,7 @@ new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe(
 
 /** The feed as the native plugin would answer it, made into the bridge's message once. */
 async function load(): Promise<number> {
-  const response = await fetch(`${appConfig.contentBaseUrl}/appindex241.json`);
+  const response = await fetch(`${config.contentBaseUrl}/appindex241.json`);
   const bytes = new Uint8Array(await response.arrayBuffer());
   let binary = '';
   for (let i = 0; i < bytes.length; i += 32_768)
@@ -88,8 +92,12 @@ function spanned(inner: HttpTransport, span: { start: number; end: number }): Ht
 async function run(side: TransportSide): Promise<TransportRun> {
   const span = { start: 0, end: 0 };
   const inner = side === 'browser' ? fetchTransport : capacitorTransport(bridgePlugin);
-  const provider = new CommonProvider(spanned(inner, span));
-  provider.onInit();
+  const provider = new CommonProvider(
+    config.contentBaseUrl,
+    spanned(inner, span),
+    new Toasts(),
+    createSettingsStore(),
+  );
   if (side === 'bridgeWithoutFromBase64') engine.fromBase64 = undefined;
   try {
     longTasks.length = 0;
