@@ -30,7 +30,8 @@ export function makeAppServices(config: AppConfig = readAppConfig()): AppService
   // The library's and the kept catalogue's code is fetched on first use: neither belongs to the
   // first screen's script.
   let library: Promise<() => Promise<LibraryDb>> | undefined;
-  const openLibrary = () => (library ??= import('./storage/db').then((db) => db.libraryHandle()));
+  let handle: (() => Promise<LibraryDb>) | undefined;
+  const openLibrary = () => (library ??= import('./storage/db').then((db) => (handle = db.libraryHandle())));
   let kept: Promise<KeptCatalogue> | undefined;
   const keptCatalogue = () =>
     (kept ??= import('./storage/catalogue_store').then((store) => store.keptCatalogue()));
@@ -44,7 +45,8 @@ export function makeAppServices(config: AppConfig = readAppConfig()): AppService
     toasts: new Toasts(),
     once: new OncePerRun(),
     pageStorage: new Map(),
-    database: () => openLibrary().then((open) => open()),
+    // The handle's own promise once its code is in, so that a reader can see the library is open.
+    database: () => (handle ? handle() : openLibrary().then((open) => open())),
     catalogue: {
       read: () => keptCatalogue().then((store) => store.read()),
       replace: (catalogue) => keptCatalogue().then((store) => store.replace(catalogue)),

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import type { Observable } from '../../core/observable';
 import type { PlayerValue } from '../../player/player_contract';
 
@@ -16,18 +16,34 @@ export function progressNeedsRedraw(drawn: PlayerValue, next: PlayerValue): bool
   return Math.floor(drawn.position) !== Math.floor(next.position);
 }
 
-/** The player's value as the progress bar shows it: redrawn when `progressNeedsRedraw` says so. */
-export function useProgressValue(player: Observable<PlayerValue>): PlayerValue {
-  const [value, setValue] = useState(() => player.get());
-  useEffect(() => {
-    let drawn = player.get();
-    setValue(drawn);
-    return player.subscribe(() => {
-      const next = player.get();
-      if (!progressNeedsRedraw(drawn, next)) return;
-      drawn = next;
-      setValue(next);
+/** What the progress bar has drawn of `player`, moved on when `progressNeedsRedraw` says so. */
+class DrawnProgress {
+  private _drawn: PlayerValue;
+
+  constructor(private readonly _player: Observable<PlayerValue>) {
+    this._drawn = _player.get();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    // A change between the drawing and the subscription is taken now; the store sees it as it subscribes.
+    this._follow();
+    return this._player.subscribe(() => {
+      if (this._follow()) listener();
     });
-  }, [player]);
-  return value;
+  };
+
+  readonly get = (): PlayerValue => this._drawn;
+
+  private _follow(): boolean {
+    const next = this._player.get();
+    if (!progressNeedsRedraw(this._drawn, next)) return false;
+    this._drawn = next;
+    return true;
+  }
+}
+
+/** The player's value as the progress bar shows it. */
+export function useProgressValue(player: Observable<PlayerValue>): PlayerValue {
+  const drawn = useMemo(() => new DrawnProgress(player), [player]);
+  return useSyncExternalStore(drawn.subscribe, drawn.get);
 }
