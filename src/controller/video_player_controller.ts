@@ -27,7 +27,7 @@ interface PlayerAhead {
 }
 
 /** What the player screen uses of the root object. */
-export type PlayerServices = Pick<AppServices, 'database' | 'share' | 'registry'>;
+export type PlayerServices = Pick<AppServices, 'database' | 'share' | 'registry' | 'downloads'>;
 
 const hasWindow = typeof window !== 'undefined';
 
@@ -61,7 +61,9 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
   private _ahead: PlayerAhead | undefined;
   private _stopWatching: (() => void) | undefined;
   private readonly _lookUp = (item: Item) =>
-    lookUpStream(this.videoProvider, this._progress, item.guid ?? '');
+    lookUpStream(this.videoProvider, this._progress, item.guid ?? '', (guid) =>
+      this._services.downloads().then((downloads) => downloads.storedStream(guid)),
+    );
   // A stream that failed is tried again as soon as the device is back online.
   private readonly _onOnline = () => {
     if (this.status.kind === 'error') this.retry();

@@ -4,6 +4,10 @@ import type { ReactNode } from 'react';
 import type { NativeMethod } from '../platform/native_channel';
 import { requireHttpUrl } from '../platform/safe_url';
 import { createSettingsStore, type KeyValueStorage } from '../platform/settings_store';
+import { Downloads } from '../downloads/downloads';
+import { DownloadRecords } from '../storage/download_records';
+import { MemoryCaches } from '../storage/memory_caches.testing';
+import { OfflinePieces } from '../storage/offline_pieces';
 import { keptCatalogue } from '../util/catalogue_store';
 import { openLibrary, type LibraryDb } from '../util/db';
 import { Toasts } from '../util/toast_util';
@@ -47,11 +51,21 @@ export function testServices(overrides: Partial<AppServices> = {}): {
   let library: Promise<LibraryDb> | undefined;
   const serial = nextLibrary++;
   const name = `test-library-${serial}`;
+  const toasts = new Toasts();
+  // Downloads over storage of the test's own that resolve no stream: a test that downloads gives its own.
+  const downloads = new Downloads({
+    records: new DownloadRecords(`test-downloads-${serial}`),
+    pieces: new OfflinePieces(new MemoryCaches()),
+    resolveStream: async () => undefined,
+    showToast: (text) => toasts.show(text),
+    persistStorage: () => undefined,
+  });
   const services: AppServices = {
     registry,
     navigator: new Navigator(registry),
     settings: createSettingsStore(storage),
-    toasts: new Toasts(),
+    toasts,
+    downloads: async () => downloads,
     database: () => (library ??= openLibrary(name)),
     catalogue: keptCatalogue(`test-catalogue-${serial}`),
     share: async (url) => void recorded.shared.push(requireHttpUrl(url)),

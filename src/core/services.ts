@@ -10,6 +10,7 @@ import { openExternalUrl } from '../platform/url_launcher';
 import { wechatBridge, type WeChatBridge } from '../platform/wechat_bridge';
 import type { KeptCatalogue } from '../util/catalogue_store';
 import type { LibraryDb } from '../util/db';
+import type { Downloads } from '../downloads/downloads';
 import { ToastUtil, type Toasts } from '../util/toast_util';
 
 export interface SystemBars {
@@ -31,6 +32,8 @@ export interface AppServices {
   readonly database: () => Promise<LibraryDb>;
   /** The last whole catalogue, kept for a start without network; opened on first use. */
   readonly catalogue: KeptCatalogue;
+  /** The programmes kept for offline viewing, and their downloads; made on first use. */
+  readonly downloads: () => Promise<Downloads>;
   /** Rejects with UnsafeUrlError for anything but an http(s) URL. */
   readonly share: (url: string) => Promise<void>;
   /** Opens a page outside the app; rejects with UnsafeUrlError for anything but an http(s) URL. */
@@ -46,6 +49,8 @@ export interface AppServices {
  * same state. The library, the kept catalogue and the share sheet are fetched when first used: none
  * of them belongs to the first screen's script.
  */
+let downloads: Promise<Downloads> | undefined;
+
 export const appServices: AppServices = {
   navigator,
   registry,
@@ -57,6 +62,10 @@ export const appServices: AppServices = {
     replace: (catalogue) =>
       import('../util/catalogue_store').then((store) => store.deviceCatalogue.replace(catalogue)),
   },
+  downloads: () =>
+    (downloads ??= import('../downloads/device_downloads').then((module) =>
+      module.deviceDownloads(ToastUtil, settingsStore),
+    )),
   share: (url) => import('../platform/share').then((share) => share.shareLink(url)),
   openUrl: openExternalUrl,
   invokeNative,

@@ -70,6 +70,7 @@ export class Downloads extends StateController<readonly DownloadEntry[]> {
   private _job: DownloadJob | undefined;
   private _running: Promise<void> | undefined;
   private _loaded: Promise<void> | undefined;
+  private _read: Promise<void> | undefined;
   private _retryTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly _onOnline = () => this._kick(true);
   private readonly _onOffline = () => this._job?.pause();
@@ -100,7 +101,7 @@ export class Downloads extends StateController<readonly DownloadEntry[]> {
       this._options.network?.addEventListener('online', this._onOnline);
       this._options.network?.addEventListener('offline', this._onOffline);
       try {
-        for (const record of await this._options.records.all()) this._records.set(record.guid, record);
+        await this._readRecords();
         const orphans = await this._options.pieces.storedGuids();
         for (const guid of orphans) {
           if (!this._records.has(guid)) await this._options.pieces.removeAll(guid);
@@ -129,10 +130,24 @@ export class Downloads extends StateController<readonly DownloadEntry[]> {
     return this.value?.find((entry) => entry.guid === guid);
   }
 
-  /** The stored playlist of `guid` when the programme is stored whole, else undefined. */
+  /**
+   * The stored playlist of `guid` when the programme is stored whole, else undefined. It waits for the
+   * records only, not for the clean-up of a start: the player asks this before every stream.
+   */
   async storedStream(guid: string): Promise<string | undefined> {
-    await this.load();
-    return this._records.get(guid)?.state === 'done' ? storedPlaylistUrl(guid) : undefined;
+    await this._readRecords();
+    if (this._records.get(guid)?.state !== 'done') return undefined;
+    const url = storedPlaylistUrl(guid);
+    // The record outlived its pieces only if the browser cleared the storage under it.
+    return (await this._options.pieces.size(url)) === undefined ? undefined : url;
+  }
+
+  private _readRecords(): Promise<void> {
+    this._read ??= this._options.records.all().then((records) => {
+      for (const record of records)
+        if (!this._records.has(record.guid)) this._records.set(record.guid, record);
+    });
+    return this._read;
   }
 
   /** Downloads `item`, unless it is downloaded or downloading already. */
