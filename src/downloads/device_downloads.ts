@@ -1,9 +1,9 @@
 import { VideoProvider } from '../api/video_provider';
 import type { SettingsStore } from '../platform/settings_store';
-import { STORAGE_PERSIST_ASKED_KEY } from '../settings_keys';
+import { STORAGE_PERSIST_ASKED_KEY } from '../storage/settings_keys';
 import { DownloadRecords } from '../storage/download_records';
 import { OfflinePieces } from '../storage/offline_pieces';
-import type { Toasts } from '../util/toast_util';
+import type { Toasts } from '../core/toast_util';
 import { Downloads } from './downloads';
 
 /**

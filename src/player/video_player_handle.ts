@@ -8,7 +8,7 @@ import {
   StreamUnavailableError,
   type OwnedVideoPlayer,
   type PlayerValue,
-} from './video_player';
+} from './player_contract';
 import { hlsConfig } from './hls_policy';
 import { isStoredPieceUrl } from '../storage/offline_pieces';
 import { storedOrNetworkLoader, type LoaderClass } from './stored_piece_loader';
