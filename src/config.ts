@@ -5,7 +5,10 @@
  */
 // Outside Vite (tsx, plain Node) there is no import.meta.env.
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
-const here = typeof location !== 'undefined' && location.protocol.startsWith('http') ? location.origin : 'http://127.0.0.1:8686';
+const here =
+  typeof location !== 'undefined' && location.protocol.startsWith('http')
+    ? location.origin
+    : 'http://127.0.0.1:8686';
 
 function siteDefault(origin: string): string {
   // The demo broadcaster serves its companion site one port above the app.

@@ -474,7 +474,9 @@ describe('CommonProvider', () => {
     expect(result).toEqual(c.result);
     expect(reports.toasts).toBe(c.toasts ?? (c.result === undefined ? 1 : 0));
     if (c.greyMode !== undefined) {
-      expect(settingsStore.get(GREY_MODE_KEY)).toBe(c.greyMode === 'untouched' ? 'before the call' : c.greyMode);
+      expect(settingsStore.get(GREY_MODE_KEY)).toBe(
+        c.greyMode === 'untouched' ? 'before the call' : c.greyMode,
+      );
     }
     if (c.lines !== undefined) expect(providerLines()).toEqual(c.lines);
     expect(fetchedChannels()).toEqual(c.fetched ?? []);

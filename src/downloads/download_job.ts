@@ -170,7 +170,8 @@ export class DownloadJob {
 
   /** The programme's media playlist, read through the video-info service (and a master playlist). */
   private async _readPlaylist(): Promise<MediaPlaylist & { url: string }> {
-    const streamUrl = await this._deps.resolveStream(this.record.guid);
+    // The service's client has its own deadlines; a pause or a removal does not wait for them.
+    const streamUrl = await this._unlessAborted(this._deps.resolveStream(this.record.guid));
     if (streamUrl === undefined) throw new Error(`no stream for ${this.record.guid}`);
     const text = await this._fetchText(streamUrl);
     const rendition = chooseRendition(text, streamUrl);
@@ -239,6 +240,16 @@ export class DownloadJob {
       this._deps.changed(record);
     });
     return this._saving;
+  }
+
+  private _unlessAborted<T>(work: Promise<T>): Promise<T> {
+    const signal = this._abort.signal;
+    return new Promise<T>((resolve, reject) => {
+      const onAbort = () => reject(signal.reason as Error);
+      if (signal.aborted) onAbort();
+      signal.addEventListener('abort', onAbort, { once: true });
+      work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+    });
   }
 
   private _sleep(ms: number): Promise<void> {

@@ -1,7 +1,7 @@
 import { StateController, Status } from '../core/controller_state';
 import type { Item } from '../model/item';
 import type { DownloadRecord, DownloadRecords, DownloadState } from '../storage/download_records';
-import { storedPlaylistUrl, type OfflinePieces } from '../storage/offline_pieces';
+import { pieceUrl, storedPlaylistUrl, type OfflinePieces } from '../storage/offline_pieces';
 import { DownloadJob, type DownloadDeps } from './download_job';
 
 /** "Storage is full", shown when a download stops for want of room. */
@@ -148,6 +148,12 @@ export class Downloads extends StateController<readonly DownloadEntry[]> {
         if (!this._records.has(record.guid)) this._records.set(record.guid, record);
     });
     return this._read;
+  }
+
+  /** The stored cover of `guid`, when it has one. */
+  async storedCover(guid: string): Promise<Blob | undefined> {
+    const stored = await this._options.pieces.read(pieceUrl(guid, 'cover.jpg')).catch(() => undefined);
+    return stored?.blob();
   }
 
   /** Downloads `item`, unless it is downloaded or downloading already. */

@@ -26,8 +26,14 @@ const MINE_LABEL = '\ue2c1\ue27c';
 export function NavigationBarPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [refreshNotify] = useState(() => new RefreshNotify());
-  const { database } = useServices();
-  useWhenIdle(() => prefetchScreens(database));
+  const { database, downloads } = useServices();
+  useWhenIdle(() => {
+    prefetchScreens(database);
+    // What a killed run left unfinished goes on by itself, once the first screen is done with.
+    downloads()
+      .then((made) => made.load())
+      .catch((error: unknown) => console.log(error));
+  });
 
   const onTap = (index: number) => {
     if (index !== currentIndex) {
