@@ -8,7 +8,8 @@ export const TOAST_DURATION_MS = 2300;
 
 /**
  * The toast. Each show replaces the toast on screen with a new one (a new serial), which the toast
- * host draws with `text` and removes after TOAST_DURATION_MS. Most say the one failure text.
+ * host draws with `text` and removes after TOAST_DURATION_MS; most say the one failure text. The
+ * app's one, its `ToastUtil`, is the root's `toasts`.
  */
 export class Toasts extends Rx<number> {
   /** The text of the latest toast. */
@@ -23,5 +24,3 @@ export class Toasts extends Rx<number> {
     this.value++;
   }
 }
-
-export const ToastUtil = new Toasts();

@@ -1,18 +1,19 @@
-import { VideoProvider } from '../api/video_provider';
-import type { SettingsStore } from '../platform/settings_store';
+import { videoInfoClient } from '../api/video_provider';
+import type { AppServices } from '../core/services';
 import { STORAGE_PERSIST_ASKED_KEY } from '../storage/settings_keys';
 import { DownloadRecords } from '../storage/download_records';
 import { OfflinePieces } from '../storage/offline_pieces';
-import type { Toasts } from '../core/toast_util';
 import { Downloads } from './downloads';
 
 /**
  * The device's downloads: records in IndexedDB, pieces in Cache Storage (the same web storage in the
  * browser and the WebView), streams resolved by the video-info service.
  */
-export function deviceDownloads(toasts: Toasts, settings: SettingsStore): Downloads {
-  const videos = new VideoProvider();
-  videos.onInit();
+export function deviceDownloads(
+  services: Pick<AppServices, 'config' | 'transport' | 'toasts' | 'settings'>,
+): Downloads {
+  const { toasts, settings } = services;
+  const videos = videoInfoClient(services);
   return new Downloads({
     records: new DownloadRecords(),
     pieces: new OfflinePieces(caches),

@@ -8,8 +8,9 @@ import {
   type DemoServer,
   type FaultRule,
 } from '../../server/demo_server';
-import { appConfig } from '../config';
 import { VideoProvider } from '../api/video_provider';
+import { Toasts } from '../core/toast_util';
+import { fetchTransport } from '../platform/http_transport';
 import { Item } from '../model/item';
 import { DownloadRecords } from '../storage/download_records';
 import { MemoryCaches } from '../storage/memory_caches.testing';
@@ -17,15 +18,10 @@ import { OfflinePieces, pieceUrl } from '../storage/offline_pieces';
 import { Downloads, STORAGE_FULL_TEXT, type DownloadEntry } from './downloads';
 
 let demo: DemoServer;
-const savedConfig = { ...appConfig };
 beforeAll(async () => {
   demo = await startDemoServer({ port: 0 });
-  appConfig.videoInfoBaseUrl = demo.origin;
 });
-afterAll(async () => {
-  Object.assign(appConfig, savedConfig);
-  await demo.close();
-});
+afterAll(() => demo.close());
 afterEach(() => {
   demo.clearFaults();
   demo.clearRequests();
@@ -44,8 +40,7 @@ function run(place: ReturnType<typeof device>, options: { retryLaterMs?: number 
   const network = new EventTarget() as unknown as Window;
   let online = true;
   const toasts: string[] = [];
-  const videos = new VideoProvider();
-  videos.onInit();
+  const videos = new VideoProvider(demo.origin, fetchTransport, new Toasts());
   const downloads = new Downloads({
     records: new DownloadRecords(place.database),
     pieces: new OfflinePieces(place.caches),

@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import homeIcon from '@material-design-icons/svg/outlined/home.svg?raw';
 import peopleAltIcon from '@material-design-icons/svg/outlined/people_alt.svg?raw';
-import logoCommon from '../assets/images/logo_common.png';
-import { appConfig } from '../config';
 import { useWhenIdle } from '../core/schedule/load_phase';
 import { useServices } from '../core/services_context';
+import { useBarStyles } from '../core/use_bar_styles';
+import type { BarStyles } from '../platform/system_bars';
 import { Icon } from '../widgets/icon';
 import { VerticalText } from '../widgets/vertical_text';
 import { HomePage } from './home/home_page';
@@ -20,13 +20,24 @@ const SITE_LABEL = 'монгол';
 const MINE_LABEL = '\ue2c1\ue27c';
 
 /**
+ * What lies under the system bars on each destination: the dark top bar (on the site, the grey
+ * over which its frame starts) and the dark bottom bar.
+ */
+const DESTINATION_BARS: readonly BarStyles[] = [
+  { status: 'light', navigation: 'light' },
+  { status: 'light', navigation: 'light' },
+  { status: 'light', navigation: 'light' },
+];
+
+/**
  * The main screen: one destination at a time above the dark bottom bar. Only the chosen destination
  * exists; choosing another destroys it, so the web page loads the site afresh on every visit.
  */
 export function NavigationBarPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
+  useBarStyles(DESTINATION_BARS[currentIndex].status, DESTINATION_BARS[currentIndex].navigation);
   const [refreshNotify] = useState(() => new RefreshNotify());
-  const { database, downloads } = useServices();
+  const { database, config, downloads } = useServices();
   useWhenIdle(() => {
     prefetchScreens(database);
     // What a killed run left unfinished goes on by itself, once the first screen is done with.
@@ -60,7 +71,7 @@ export function NavigationBarPage() {
       lang: 'mn-Cyrl',
       content: (
         <>
-          <span className="navigation-bar-page-logo" style={{ maskImage: `url("${logoCommon}")` }} />
+          <span className="navigation-bar-page-logo" />
           <span className="navigation-bar-page-label">{SITE_LABEL}</span>
         </>
       ),
@@ -80,7 +91,7 @@ export function NavigationBarPage() {
   return (
     <div className="navigation-bar-page" data-testid="shell">
       <div className="navigation-bar-page-destination" key={currentIndex}>
-        {destination(currentIndex, refreshNotify)}
+        {destination(currentIndex, refreshNotify, config.companionSiteUrl)}
       </div>
       <nav className="navigation-bar-page-bar" aria-label={DESTINATIONS_NAME}>
         <div className="navigation-bar-page-tabs" role="tablist" aria-label={DESTINATIONS_NAME}>
@@ -104,12 +115,12 @@ export function NavigationBarPage() {
   );
 }
 
-function destination(index: number, refreshNotify: RefreshNotify): ReactNode {
+function destination(index: number, refreshNotify: RefreshNotify, siteUrl: string): ReactNode {
   switch (index) {
     case 0:
       return <HomePage />;
     case 1:
-      return <WebPage siteUrl={appConfig.companionSiteUrl} refreshNotify={refreshNotify} />;
+      return <WebPage siteUrl={siteUrl} refreshNotify={refreshNotify} />;
     default:
       return <LazyMinePage />;
   }
