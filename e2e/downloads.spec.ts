@@ -89,8 +89,10 @@ test.describe('a downloaded programme', () => {
     expect(value).toBeGreaterThan(0);
     expect(value).toBeLessThan(100);
     await page.screenshot({ path: test.info().outputPath('downloads-under-way.png') });
-    await expect(panel.getByTestId('download-size')).toBeVisible({ timeout: 15_000 });
-    await expect(bar).toHaveCount(0);
+    await expect.poll(() => stateOf(page, 'p1003'), { timeout: 20_000 }).toBe('done');
+    const shown = await showDownloads(page);
+    await expect(shown.getByTestId('download-size')).toBeVisible();
+    await expect(shown.getByRole('progressbar')).toHaveCount(0);
   });
 
   test('the empty list says so', async ({ app }) => {

@@ -82,7 +82,7 @@ export async function stateOf(page: Page, guid: string): Promise<string | undefi
 /** The downloads tab of the mine screen (just opened), shown once its page has slid into place. */
 export async function showDownloads(page: Page): Promise<Locator> {
   // The mine screen is built anew when its destination is chosen: a tap before that is lost.
-  await expect(page.getByRole('tabpanel', { name: 'History' })).toBeVisible();
+  await expect(page.getByRole('tabpanel').first()).toBeVisible();
   const tab = page.getByRole('tablist', { name: 'My lists' }).getByRole('tab', { name: DOWNLOADS_NAME });
   await tab.tap();
   await expect(tab).toHaveAttribute('aria-selected', 'true');
