@@ -15,6 +15,12 @@ import type { ScreenAwake } from '../player/screen_wake_lock';
 import type { KeptCatalogue } from '../storage/catalogue_store';
 import type { LibraryDb } from '../storage/db';
 
+/** Links to the companion site's programme pages, opened in the app (page/app_link_opener). */
+export interface AppLinks {
+  /** Called once the viewer has consented: before that no link opens anything. */
+  start(): void;
+}
+
 export interface SystemBars {
   setMode(mode: SystemBarsMode): void;
   setStyles(styles: BarStyles): void;
@@ -47,6 +53,7 @@ export interface AppServices {
   readonly openUrl: (url: string) => Promise<void>;
   readonly invokeNative: (method: NativeMethod) => void;
   readonly systemBars: SystemBars;
+  readonly appLinks: AppLinks;
   readonly wechat: WeChatBridge;
   /** Registers the app with WeChat, once a registration has succeeded in this run. */
   readonly registerWeChat: () => Promise<void>;
