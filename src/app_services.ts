@@ -33,6 +33,7 @@ import { PictureInPicture } from './player/picture_in_picture';
 import { ScreenAwake } from './player/screen_wake_lock';
 import type { KeptCatalogue } from './storage/catalogue_store';
 import type { LibraryDb } from './storage/db';
+import type { Downloads } from './downloads/downloads';
 
 export function makeAppServices(config: AppConfig = readAppConfig()): AppServices {
   const registry = new Registry();
@@ -44,6 +45,11 @@ export function makeAppServices(config: AppConfig = readAppConfig()): AppService
   let kept: Promise<KeptCatalogue> | undefined;
   const keptCatalogue = () =>
     (kept ??= import('./storage/catalogue_store').then((store) => store.keptCatalogue()));
+  const settings = createSettingsStore();
+  const toasts = new Toasts();
+  // The downloads' code is fetched with the first screen that shows or plays one, or after the first
+  // screen of a start, which takes up what a killed run left.
+  let downloads: Promise<Downloads> | undefined;
   const navigator = new Navigator(registry);
   const catalogue: KeptCatalogue = {
     read: () => keptCatalogue().then((store) => store.read()),
@@ -59,8 +65,12 @@ export function makeAppServices(config: AppConfig = readAppConfig()): AppService
     registry,
     navigator,
     schedule: new Schedule(),
-    settings: createSettingsStore(),
-    toasts: new Toasts(),
+    settings,
+    toasts,
+    downloads: () =>
+      (downloads ??= import('./downloads/device_downloads').then((module) =>
+        module.deviceDownloads({ config, transport, toasts, settings }),
+      )),
     once: new OncePerRun(),
     pageStorage: new Map(),
     database: () => openLibrary().then((open) => open()),
