@@ -39,7 +39,13 @@ const tile = (page: Page, guid: Guid): Locator =>
 const back = (page: Page) => page.evaluate(() => history.back());
 
 /** Taps `guid`'s tile and closes the screen at `moment`. */
-async function openAndClose(page: Page, guid: Guid, other: Guid, moment: Moment, wait: number): Promise<void> {
+async function openAndClose(
+  page: Page,
+  guid: Guid,
+  other: Guid,
+  moment: Moment,
+  wait: number,
+): Promise<void> {
   switch (moment) {
     case 'in the tap’s task':
       await tile(page, guid).evaluate((element: HTMLElement) => {

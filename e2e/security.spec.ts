@@ -45,51 +45,72 @@ test.describe('the Content-Security-Policy of the app page', () => {
     expect(refused).toEqual([`frame-src ${app.demo.origin}`, 'frame-src https://elsewhere.test']);
   });
 
-  test('a build for https servers allows no cleartext at all and frames its configured site only', async ({
-    page,
-  }) => {
-    test.setTimeout(120_000);
-    const outDir = mkdtempSync(path.join(os.tmpdir(), 'lumora-https-build-'));
-    try {
-      execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-        env: {
-          ...process.env,
-          VITE_CONTENT_BASE_URL: 'https://content.example.mn',
-          VITE_VIDEO_INFO_BASE_URL: 'https://video.example.mn',
-          VITE_COMPANION_SITE_URL: 'https://www.example.mn/mn/',
-        },
-        stdio: 'pipe',
-      });
-      const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-      const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
-      expect(policy).toContain("default-src 'self'");
-      expect(policy).not.toMatch(/\bhttp:/);
-      expect(policy).toContain('; frame-src https://www.example.mn;');
-
-      // Served from a local http origin, the page still refuses every cleartext request of its own.
-      const served = await startDemoServer({ port: 0, appDir: outDir });
+  const httpsBuilds = [
+    {
+      name: 'a build for https servers',
+      env: {
+        VITE_CONTENT_BASE_URL: 'https://content.example.mn',
+        VITE_VIDEO_INFO_BASE_URL: 'https://video.example.mn',
+        VITE_COMPANION_SITE_URL: 'https://www.example.mn/mn/',
+      },
+      frames: 'https://www.example.mn',
+    },
+    {
+      // The servers it leaves unset are its own origin, https as on the phone.
+      name: 'a build naming only an https content server',
+      env: { VITE_CONTENT_BASE_URL: 'https://content.example.mn' },
+      frames: 'https:',
+    },
+  ];
+  for (const build of httpsBuilds) {
+    test(`${build.name} allows no cleartext at all, and frames one site only`, async ({ page }) => {
+      test.setTimeout(120_000);
+      const outDir = mkdtempSync(path.join(os.tmpdir(), 'lumora-https-build-'));
       try {
-        await page.route('https://**/*', (route) => route.abort());
-        await watch(page);
-        await page.goto(served.origin);
-        await expect(page.locator('[data-route]')).toHaveCount(1);
-        const refused = await attempts(page, {
-          frames: [`${served.siteOrigin}/`, 'https://www.example.mn/mn/'],
-          fetches: [`${served.siteOrigin}/`],
-          pictures: [`${served.siteOrigin}/missing.png`],
-        });
-        expect(refused).toEqual([
-          `connect-src ${served.siteOrigin}`,
-          `frame-src ${served.siteOrigin}`,
-          `img-src ${served.siteOrigin}`,
-        ]);
+        execFileSync(
+          'npx',
+          ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
+          {
+            env: { ...process.env, ...build.env },
+            stdio: 'pipe',
+          },
+        );
+        const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+        const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
+        expect(policy).toContain("default-src 'self'");
+        expect(policy).not.toMatch(/\bhttp:/);
+        expect(policy).toContain(`; frame-src ${build.frames};`);
+
+        // Served from a local http origin, the page still refuses every cleartext request of its own.
+        const served = await startDemoServer({ port: 0, appDir: outDir });
+        try {
+          await page.route('https://**/*', (route) => route.abort());
+          await watch(page);
+          await page.goto(served.origin);
+          await expect(page.locator('[data-route]')).toHaveCount(1);
+          const refused = await attempts(page, {
+            frames: [`${served.siteOrigin}/`, 'https://www.example.mn/mn/'],
+            fetches: [`${served.siteOrigin}/`],
+            pictures: [`${served.siteOrigin}/missing.png`],
+          });
+          // Unset, the companion site is the demo's, one port above the page, and https.
+          const framed = build.env.VITE_COMPANION_SITE_URL ? [] : ['frame-src https://www.example.mn'];
+          expect(refused).toEqual([
+            `connect-src ${served.siteOrigin}`,
+            `frame-src ${served.siteOrigin}`,
+            ...framed,
+            `img-src ${served.siteOrigin}`,
+          ]);
+          // Nothing of the page's own went out in cleartext: the documents were asked for over https.
+          expect(served.requests().filter((r) => r.path.endsWith('.json'))).toEqual([]);
+        } finally {
+          await served.close();
+        }
       } finally {
-        await served.close();
+        rmSync(outDir, { recursive: true, force: true });
       }
-    } finally {
-      rmSync(outDir, { recursive: true, force: true });
-    }
-  });
+    });
+  }
 
   test('lets the app browse, play with hls.js, frame the site and list the library, with no violation', async ({
     app,

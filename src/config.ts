@@ -1,11 +1,14 @@
+import { ownOrigin } from './server_origins';
+
 /**
  * Build-time configuration. Every value comes from a VITE_* variable; without one, the app talks to
- * the demo broadcaster that serves it (the page's own origin), so `npm start` needs no setup.
+ * the demo broadcaster that serves it (the page's own origin, https in a build that names an https
+ * server), so `npm start` needs no setup.
  * The object is mutable only so that Node tests can point the clients at a server they started.
  */
 // Outside Vite (tsx, plain Node) there is no import.meta.env.
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
-const here = typeof location !== 'undefined' && location.protocol.startsWith('http') ? location.origin : 'http://127.0.0.1:8686';
+const here = ownOrigin(env, typeof location === 'undefined' ? undefined : location);
 
 function siteDefault(origin: string): string {
   // The demo broadcaster serves its companion site one port above the app.
