@@ -23,6 +23,7 @@ import {
   violations,
   watch,
 } from './reliability_helpers';
+import { SHOWN_TEXT_MAX } from '../src/model/shown_text';
 import { PRIVACY_ACCEPTED_KEY } from '../src/settings_keys';
 import { spoken } from './spoken';
 
@@ -292,7 +293,7 @@ test.describe('outside data is shown as text and never runs', () => {
     expect(hostile).toEqual(benign);
     expect(await textsPaintingOutside(page.getByTestId('start-page').locator('.tile-grid-tile'))).toEqual([]);
     expect(await textsPaintingOutside(page.getByTestId('start-page').locator('.title-card'))).toEqual([]);
-    // Each title is the text of its tile, exactly as sent.
+    // Each title is the text of its tile, exactly as sent, up to what any screen can show.
     const start = page.getByTestId('start-page');
     const shown = await start.evaluate((root) => ({
       labels: [...root.querySelectorAll('.tile-grid-tile')].map((t) => t.getAttribute('aria-label')),
@@ -300,13 +301,11 @@ test.describe('outside data is shown as text and never runs', () => {
       sections: [...root.querySelectorAll('.title-card-title')].map((t) => t.textContent),
     }));
     // Compared one by one: a mismatch names its place instead of printing twenty thousand letters.
-    const expected = [...HOSTILE_TITLES, ...HOSTILE_TITLES];
+    const titles = HOSTILE_TITLES.map((title) => title.slice(0, SHOWN_TEXT_MAX));
+    const expected = [...titles, ...titles];
     expect(shown.labels.map((label, k) => label === spoken(expected[k]!))).toEqual(expected.map(() => true));
     expect(shown.texts.map((text, k) => text === expected[k])).toEqual(expected.map(() => true));
-    expect(shown.sections.map((text, k) => text === [HOSTILE_TITLES[0], HOSTILE_TITLES[5]][k])).toEqual([
-      true,
-      true,
-    ]);
+    expect(shown.sections.map((text, k) => text === [titles[0], titles[5]][k])).toEqual([true, true]);
     // Nothing of it became an element or ran.
     expect(await page.locator('#root img[src="x"], #root svg[onload], #root b, #root script').count()).toBe(
       0,
@@ -320,7 +319,7 @@ test.describe('outside data is shown as text and never runs', () => {
     expect(await violations(page)).toEqual([]);
 
     // The player screen, its title and its playlist keep their bounds too.
-    await openProgramme(page, HOSTILE_TITLES[5]);
+    await openProgramme(page, titles[5]);
     await expect.poll(() => currentTime(page)).toBeGreaterThan(0.2);
     const info = await playerPage(page).locator('.video-player-page-info').boundingBox();
     expect(info).toMatchObject({ x: 0, width: 412 });
