@@ -12,7 +12,7 @@ import {
   tiles,
   videoInfo,
 } from './browsing_helpers';
-import { NO_PROGRAMMES_NAME, RETRY_NAME } from '../src/widgets/status_texts';
+import { NO_PROGRAMMES_NAME, RETRY_NAME } from '../src/text/accessible_texts';
 
 const detailList = (page: Page) => page.locator('.tab-detail-page-list');
 const channelPage = (page: Page) => page.getByRole('tabpanel').locator('.tab-page');
@@ -73,7 +73,8 @@ test.describe('a section of several channels', () => {
         await openDetail(app.page, k);
         await expect(tiles(detailList(app.page))).toHaveCount(fixtureTitles(mid).length);
         expect(await tileLabels(detailList(app.page))).toEqual(fixtureTitles(mid).map(spoken));
-        expect(app.requests(itemsPath(mid)), `round ${round}`).toBe(round);
+        // The closing screen of the round before may still be drawn: wait for this round's request.
+        await expect.poll(() => app.requests(itemsPath(mid)), { message: `round ${round}` }).toBe(round);
         await back(app.page);
       }
       // No other channel was asked for.

@@ -16,7 +16,7 @@ import {
 } from './mine_helpers';
 import { titleOf } from './player_helpers';
 import { css, destination } from './shell_helpers';
-import { NO_FAVOURITES_TEXT, NO_HISTORY_TEXT } from '../src/widgets/status_texts';
+import { NO_FAVOURITES_TEXT, NO_HISTORY_TEXT } from '../src/text/accessible_texts';
 import { spoken } from './spoken';
 
 const playlist = (page: Page) => player(page).getByRole('list', { name: 'Playlist' });

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { playerPage, playsPast, titleOf } from './player_helpers';
-import { FAILURE_TEXT } from '../src/util/toast_util';
+import { FAILURE_TEXT } from '../src/core/toast_util';
 import { spoken } from './spoken';
 
 test.describe('screens loaded on first use', () => {

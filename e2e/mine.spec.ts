@@ -20,7 +20,7 @@ import {
   titles,
 } from './mine_helpers';
 import { destination, expectNamedControls } from './shell_helpers';
-import { NO_FAVOURITES_TEXT, NO_HISTORY_TEXT } from '../src/widgets/status_texts';
+import { NO_FAVOURITES_TEXT, NO_HISTORY_TEXT } from '../src/text/accessible_texts';
 
 /**
  * Collects what the app reports as broken: uncaught exceptions and errors it logs. The browser's own

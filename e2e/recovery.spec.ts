@@ -10,8 +10,8 @@ import {
   tabList,
 } from './browsing_helpers';
 import { countToasts, toastsShown } from './shell_helpers';
-import { GREY_MODE_KEY } from '../src/settings_keys';
-import { NO_PROGRAMMES_NAME, OFFLINE_NAME, RETRY_NAME } from '../src/widgets/status_texts';
+import { GREY_MODE_KEY } from '../src/storage/settings_keys';
+import { NO_PROGRAMMES_NAME, OFFLINE_NAME, RETRY_NAME } from '../src/text/accessible_texts';
 import { spoken } from './spoken';
 
 const FAILURE_TEXT = '\ue2c2\ue292\ue328\ue291\ue2ec\ue28d \ue2e1\ue26c\ue328\ue2c5\ue26b \ue237';

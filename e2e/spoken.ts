@@ -1,5 +1,5 @@
 import { legacyCodeEntries } from '../scripts/fonts/legacy_codes_module';
-import { legacyConverter } from '../src/util/legacy_converter';
+import { legacyConverter } from '../src/text/legacy_converter';
 import type { DestinationName } from './shell_helpers';
 
 /** What a screen reader hears for a text of the app: legacy glyph codes read as Unicode Mongolian. */

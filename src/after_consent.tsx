@@ -5,6 +5,7 @@ import type { AppServices } from './core/services';
 import { init } from './init';
 import { NavigationBarPage } from './page/navigation_bar_page';
 import { startHome } from './page/home/home_clients';
+import { RouteName } from './page/route_names';
 
 /**
  * What the viewer's consent opens, whether it was stored by an earlier run or given just now: the
@@ -20,6 +21,6 @@ export function afterConsent(
   services.invokeNative('init');
   void init(services.wechat);
   const shell = <NavigationBarPage />;
-  services.navigator.replaceAll('shell', () => frame(shell));
+  services.navigator.replaceAll(RouteName.shell, () => frame(shell));
   return startHome(services, schedule);
 }

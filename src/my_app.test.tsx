@@ -6,7 +6,7 @@ import { HomeController } from './controller/home_controller';
 import { Schedule } from './core/schedule/load_phase';
 import { testServices } from './core/services.testing';
 import { MyApp, openFirstScreen } from './my_app';
-import { PRIVACY_ACCEPTED_KEY } from './settings_keys';
+import { PRIVACY_ACCEPTED_KEY } from './storage/settings_keys';
 
 const demo = demoForComponentTests();
 

@@ -6,10 +6,11 @@ import { ScheduleRoot, type Schedule } from './core/schedule/load_phase';
 import type { AppServices } from './core/services';
 import { ServicesProvider } from './core/services_context';
 import { PrivacyPage } from './page/privacy_page';
-import { GREY_MODE_KEY, PRIVACY_ACCEPTED_KEY } from './settings_keys';
+import { GREY_MODE_KEY, PRIVACY_ACCEPTED_KEY } from './storage/settings_keys';
 import { GreyFilter } from './widgets/grey_filter';
 import { OVERLAY_ROOT_ID } from './widgets/overlay_portal';
 import { ToastHost } from './widgets/toast_host';
+import { RouteName } from './page/route_names';
 
 /**
  * Puts the first screen on the navigator, by the two settings read once per start: the shell when
@@ -22,7 +23,7 @@ export function openFirstScreen(services: AppServices, schedule: Schedule): Home
   if (services.settings.getBool(PRIVACY_ACCEPTED_KEY) === true)
     return afterConsent(services, schedule, frame);
   const privacy = <PrivacyPage />;
-  services.navigator.replaceAll('privacy', () => frame(privacy));
+  services.navigator.replaceAll(RouteName.privacy, () => frame(privacy));
   return undefined;
 }
 

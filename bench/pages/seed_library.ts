@@ -1,4 +1,4 @@
-import { DATABASE_NAME, History, openLibrary } from '../../src/util/db';
+import { DATABASE_NAME, History, openLibrary } from '../../src/storage/db';
 import { generateHomeFeed } from '../feed/home_feed_generator';
 
 declare global {

@@ -48,7 +48,7 @@ KEEP_UNICODES = [
 
 # A space before one of these codes separates a suffix from its word (medial and final forms
 # cannot start a word; these four are the suffix-initial forms the table names).
-# src/util/mongolian_text.ts applies the same rule; a test holds the two together.
+# src/text/mongolian_text.ts applies the same rule; a test holds the two together.
 SUFFIX_INITIAL_FORMS = ("medi", "fina")
 SUFFIX_INITIAL_CODES = (0xE267, 0xE280, 0xE282, 0xE310)
 

@@ -2,7 +2,7 @@ import { readFileSync, statSync } from 'node:fs';
 import * as hb from 'harfbuzzjs';
 import wawoff2 from 'wawoff2';
 import { describe, expect, it } from 'vitest';
-import { legacyToUnicode } from '../../src/util/mongolian_text';
+import { legacyToUnicode } from '../../src/text/mongolian_text';
 import { FIXED_TEXTS, drawnUnicode } from './fixed_texts';
 import { readLegacyCodeTable } from './legacy_code_table';
 

@@ -1,4 +1,4 @@
-import type { LegacyCodes, LegacyForm } from '../../src/util/legacy_converter';
+import type { LegacyCodes, LegacyForm } from '../../src/text/legacy_converter';
 import { readLegacyCodeTable } from './legacy_code_table';
 
 const FORMS = new Set(['isol', 'init', 'medi', 'fina', '-']);

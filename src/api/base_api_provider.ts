@@ -6,7 +6,7 @@ import {
   type HttpResponse,
   type HttpTransport,
 } from '../platform/http_transport';
-import { ToastUtil, type Toasts } from '../util/toast_util';
+import { ToastUtil, type Toasts } from '../core/toast_util';
 import { asObject, type JsonObject } from '../model/json';
 import { takeSentAhead } from './sent_ahead';
 import { handleError, Http200Error, HttpNot200Error } from './service_error';

@@ -9,7 +9,7 @@ import { fetchTransport, type HttpTransport } from '../platform/http_transport';
 import { settingsStore } from '../platform/settings_store';
 import { CommonProvider } from './common_provider';
 import { watchFailureReports } from './failure_reports.testing';
-import { GREY_MODE_KEY } from '../settings_keys';
+import { GREY_MODE_KEY } from '../storage/settings_keys';
 
 const { scroll, live, coverText, rightText, bigCoverText } = ItemType;
 

@@ -7,10 +7,10 @@ import { TypeList } from '../model/typelist';
 import type { HttpTransport } from '../platform/http_transport';
 import { defaultTransport } from '../platform/http_transport';
 import { settingsStore, type SettingsStore } from '../platform/settings_store';
-import { ToastUtil, type Toasts } from '../util/toast_util';
+import { ToastUtil, type Toasts } from '../core/toast_util';
 import { BaseApiProvider, parseList } from './base_api_provider';
 import { HOME_FEED_PATH } from './content_paths';
-import { GREY_MODE_KEY } from '../settings_keys';
+import { GREY_MODE_KEY } from '../storage/settings_keys';
 
 /** The first channel-tab section key the feed may use. */
 const FIRST_TAB_SECTION = 6;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
-import { ToastUtil } from '../util/toast_util';
+import { ToastUtil } from '../core/toast_util';
 
 export interface FailureReports {
   /** Failure toasts shown since the test began (a test may set it back to 0). */

@@ -1,4 +1,4 @@
-import { ToastUtil, type Toasts } from '../util/toast_util';
+import { ToastUtil, type Toasts } from '../core/toast_util';
 
 /** The HTTP exchange succeeded but the payload reports a failure, or there was no payload. */
 export class Http200Error extends Error {

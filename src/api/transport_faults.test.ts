@@ -4,7 +4,7 @@ import { startDemoServer, type DemoServer, type FaultRule } from '../../server/d
 import type { Item } from '../model/item';
 import type { TabTypeList } from '../model/tabtypeList';
 import type { TypeList } from '../model/typelist';
-import { ToastUtil } from '../util/toast_util';
+import { ToastUtil } from '../core/toast_util';
 import { CommonProvider } from './common_provider';
 import { VideoProvider } from './video_provider';
 import { watchFailureReports } from './failure_reports.testing';

@@ -2,7 +2,7 @@ import net from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDemoServer, type DemoServer, type FaultRule } from '../../server/demo_server';
 import { appConfig } from '../config';
-import { ToastUtil } from '../util/toast_util';
+import { ToastUtil } from '../core/toast_util';
 import { VideoProvider } from './video_provider';
 
 let demo: DemoServer;

@@ -1,4 +1,4 @@
-import type { LibraryDb } from '../util/db';
+import type { LibraryDb } from '../storage/db';
 import { LibraryController } from './library_controller';
 
 /** The favourites: the most recently marked programme first. */

@@ -1,4 +1,4 @@
-import type { LibraryDb } from '../util/db';
+import type { LibraryDb } from '../storage/db';
 import { LibraryController } from './library_controller';
 
 /** The watch history: each programme once, the most recently played first. */

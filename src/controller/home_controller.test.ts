@@ -5,8 +5,8 @@ import { CommonProvider } from '../api/common_provider';
 import { appConfig } from '../config';
 import { defaultTransport } from '../platform/http_transport';
 import { createSettingsStore } from '../platform/settings_store';
-import { keptCatalogue, type Catalogue, type KeptCatalogue } from '../util/catalogue_store';
-import { Toasts } from '../util/toast_util';
+import { keptCatalogue, type Catalogue, type KeptCatalogue } from '../storage/catalogue_store';
+import { Toasts } from '../core/toast_util';
 import { HomeController } from './home_controller';
 
 let demo: DemoServer;

@@ -4,7 +4,7 @@ import type { Lifecycle } from '../core/registry';
 import type { CommonProvider } from '../api/common_provider';
 import type { TabTypeList } from '../model/tabtypeList';
 import type { TypeList } from '../model/typelist';
-import type { KeptCatalogue } from '../util/catalogue_store';
+import type { KeptCatalogue } from '../storage/catalogue_store';
 
 /**
  * Loads the home feed and then the channel-tab list. A catalogue that came in whole is kept on the

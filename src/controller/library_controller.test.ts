@@ -9,7 +9,7 @@ import {
   toHistory,
   type LibraryDb,
   type RecordType,
-} from '../util/db';
+} from '../storage/db';
 import { FavoriteController } from './favorite_controller';
 import { HistoryController } from './history_controller';
 import type { LibraryController, LibraryRecords } from './library_controller';

@@ -1,6 +1,6 @@
 import { StateController, Status } from '../core/controller_state';
 import type { Lifecycle } from '../core/registry';
-import type { Favorite, History, LibraryDb, RecordType } from '../util/db';
+import type { Favorite, History, LibraryDb, RecordType } from '../storage/db';
 
 /** As many entries as a screen shows, and some. */
 const FIRST_PAGE = 30;

@@ -6,9 +6,9 @@ import { Rx } from '../core/observable';
 import type { AppServices } from '../core/services';
 import { testServices } from '../core/services.testing';
 import { Item } from '../model/item';
-import type { OwnedVideoPlayer, PlayerValue } from '../player/video_player';
+import type { OwnedVideoPlayer, PlayerValue } from '../player/player_contract';
 import { UP_NEXT_SECONDS } from '../player/up_next';
-import { toFavorite, toHistory } from '../util/db';
+import { toFavorite, toHistory } from '../storage/db';
 import { VideoProvider } from '../api/video_provider';
 import { VideoPlayerPageController } from './video_player_controller';
 

@@ -12,9 +12,9 @@ import { ProgressStore } from '../player/progress_store';
 import { resumePosition } from '../player/resume_position';
 import { keepScreenAwake } from '../player/screen_wake_lock';
 import { UpNext } from '../player/up_next';
-import type { OwnedVideoPlayer } from '../player/video_player';
+import type { OwnedVideoPlayer } from '../player/player_contract';
 import { VideoPlayerHandle } from '../player/video_player_handle';
-import { toFavorite, toHistory } from '../util/db';
+import { toFavorite, toHistory } from '../storage/db';
 
 /** Makes a player, before its stream is known. */
 export type PlayerFactory = () => OwnedVideoPlayer;

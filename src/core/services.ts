@@ -8,9 +8,9 @@ import { settingsStore, type SettingsStore } from '../platform/settings_store';
 import { setStatusBarStyle, setSystemBarsMode, type SystemBarsMode } from '../platform/system_bars';
 import { openExternalUrl } from '../platform/url_launcher';
 import { wechatBridge, type WeChatBridge } from '../platform/wechat_bridge';
-import type { KeptCatalogue } from '../util/catalogue_store';
-import type { LibraryDb } from '../util/db';
-import { ToastUtil, type Toasts } from '../util/toast_util';
+import type { KeptCatalogue } from '../storage/catalogue_store';
+import type { LibraryDb } from '../storage/db';
+import { ToastUtil, type Toasts } from './toast_util';
 
 export interface SystemBars {
   setMode(mode: SystemBarsMode): void;
@@ -51,11 +51,11 @@ export const appServices: AppServices = {
   registry,
   settings: settingsStore,
   toasts: ToastUtil,
-  database: () => import('../util/db').then((db) => db.database()),
+  database: () => import('../storage/db').then((db) => db.database()),
   catalogue: {
-    read: () => import('../util/catalogue_store').then((store) => store.deviceCatalogue.read()),
+    read: () => import('../storage/catalogue_store').then((store) => store.deviceCatalogue.read()),
     replace: (catalogue) =>
-      import('../util/catalogue_store').then((store) => store.deviceCatalogue.replace(catalogue)),
+      import('../storage/catalogue_store').then((store) => store.deviceCatalogue.replace(catalogue)),
   },
   share: (url) => import('../platform/share').then((share) => share.shareLink(url)),
   openUrl: openExternalUrl,

@@ -1,6 +1,6 @@
 import { lazyScreen } from '../core/schedule/lazy_screen';
 import { prefetchHls } from '../player/hls_loader';
-import { FAILURE_TEXT } from '../util/toast_util';
+import { FAILURE_TEXT } from '../core/toast_util';
 import { commonAppBar } from '../widgets/lumora_app_bar';
 import { VerticalText } from '../widgets/vertical_text';
 import './lazy_screens.css';
@@ -22,12 +22,12 @@ function chunkFailure() {
 }
 
 const player = lazyScreen(
-  () => import('./video_player_page').then((module) => module.VideoPlayerPage),
+  () => import('./player/video_player_page').then((module) => module.VideoPlayerPage),
   'lazy-screens-player',
   chunkFailure,
 );
 const mine = lazyScreen(
-  () => import('./mine_page').then((module) => module.MinePage),
+  () => import('./mine/mine_page').then((module) => module.MinePage),
   'lazy-screens-mine',
   chunkFailure,
 );

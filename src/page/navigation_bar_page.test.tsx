@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../config';
-import { legacyToUnicode } from '../util/mongolian_text';
+import { legacyToUnicode } from '../text/mongolian_text';
 import { renderScreen, testServices } from '../core/services.testing';
 import { NavigationBarPage } from './navigation_bar_page';
 

@@ -11,8 +11,9 @@ import { HomePage } from './home/home_page';
 import { LazyMinePage, prefetchScreens } from './lazy_screens';
 import { RefreshNotify } from './refresh_notify';
 import { WebPage } from './web_page';
-import { legacyToUnicode } from '../util/mongolian_text';
+import { legacyToUnicode } from '../text/mongolian_text';
 import './navigation_bar_page.css';
+import { DESTINATIONS_NAME } from '../text/accessible_texts';
 
 const HOME_LABEL = '\ue271\ue2da\ue27f\ue2fa\ue276\ue2f9';
 const SITE_LABEL = 'монгол';
@@ -75,8 +76,8 @@ export function NavigationBarPage() {
       <div className="navigation-bar-page-destination" key={currentIndex}>
         {destination(currentIndex, refreshNotify)}
       </div>
-      <nav className="navigation-bar-page-bar" aria-label="Destinations">
-        <div className="navigation-bar-page-tabs" role="tablist" aria-label="Destinations">
+      <nav className="navigation-bar-page-bar" aria-label={DESTINATIONS_NAME}>
+        <div className="navigation-bar-page-tabs" role="tablist" aria-label={DESTINATIONS_NAME}>
           {tabs.map((tab, index) => (
             <button
               key={index}

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../config';
-import { PRIVACY_ACCEPTED_KEY } from '../settings_keys';
+import { PRIVACY_ACCEPTED_KEY } from '../storage/settings_keys';
 
 type TestingLibrary = typeof import('@testing-library/react');
 // The testing library of the current case's modules: the one whose cleanup removes what it drew.

@@ -5,9 +5,10 @@ import { appConfig } from '../config';
 import type { AppServices } from '../core/services';
 import { useSchedule, type Schedule } from '../core/schedule/load_phase';
 import { useServices } from '../core/services_context';
-import { PRIVACY_ACCEPTED_KEY } from '../settings_keys';
+import { PRIVACY_ACCEPTED_KEY } from '../storage/settings_keys';
 import { OverlayPortal } from '../widgets/overlay_portal';
 import './privacy_page.css';
+import { AGREE_NAME, DISAGREE_NAME } from '../text/accessible_texts';
 
 /** The viewer's answer; undefined when the dialog was dismissed without one. */
 type Answer = boolean | undefined;
@@ -105,7 +106,7 @@ function ConsentDialog({ onAnswer }: { onAnswer: (answer: Answer) => void }) {
             <button
               type="button"
               className="privacy-page-refuse"
-              aria-label="不同意"
+              aria-label={DISAGREE_NAME}
               onClick={() => onAnswer(false)}
             >
               不同意
@@ -113,7 +114,7 @@ function ConsentDialog({ onAnswer }: { onAnswer: (answer: Answer) => void }) {
             <button
               type="button"
               className="privacy-page-agree"
-              aria-label="同意"
+              aria-label={AGREE_NAME}
               onClick={() => onAnswer(true)}
             >
               同意

@@ -7,7 +7,7 @@ import { defaultTransport } from '../platform/http_transport';
 import { BigCoverText } from '../widgets/big_cover_text';
 import { commonAppBar } from '../widgets/lumora_app_bar';
 import { NoProgrammes } from '../widgets/no_programmes';
-import { openPlayer } from '../widgets/open_player';
+import { openPlayer } from './player/open_player';
 import { ProgressSpinner } from '../widgets/progress_spinner';
 import { RetryView } from '../widgets/retry_view';
 import './tab_detail_page.css';

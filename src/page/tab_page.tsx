@@ -7,12 +7,13 @@ import type { TabTypeList } from '../model/tabtypeList';
 import { BigCoverText } from '../widgets/big_cover_text';
 import { CoverText } from '../widgets/cover_text';
 import { NoProgrammes } from '../widgets/no_programmes';
-import { openPlayer } from '../widgets/open_player';
+import { openPlayer } from './player/open_player';
 import { ProgressSpinner } from '../widgets/progress_spinner';
 import { RightText } from '../widgets/right_text';
 import type { TileView } from '../widgets/tile_layout';
 import { TabDetailPage } from './tab_detail_page';
 import './tab_page.css';
+import { RouteName } from './route_names';
 
 /** Layouts a channel section can take; any other type shows an empty page. */
 const VIEWS: Partial<Record<ItemType, TileView>> = {
@@ -57,5 +58,5 @@ function sectionTiles(navigator: Navigator, view: TileView, section: TabTypeList
 }
 
 function openDetail(navigator: Navigator, mid: number): void {
-  void navigator.push('tab_detail', () => <TabDetailPage mid={mid} />);
+  void navigator.push(RouteName.tabDetail, () => <TabDetailPage mid={mid} />);
 }

@@ -3,6 +3,7 @@ import { isHttpUrl } from '../platform/safe_url';
 import { useServices } from '../core/services_context';
 import type { RefreshNotify } from './refresh_notify';
 import './web_page.css';
+import { LOADING_NAME } from '../text/accessible_texts';
 
 export interface WebPageProps {
   readonly siteUrl: string;
@@ -46,7 +47,7 @@ export function WebPage({ siteUrl, refreshNotify }: WebPageProps) {
           <div
             className="web-page-progress"
             role="progressbar"
-            aria-label="Loading"
+            aria-label={LOADING_NAME}
             lang="en"
             aria-valuemin={0}
             aria-valuemax={100}

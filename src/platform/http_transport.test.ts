@@ -113,11 +113,27 @@ describe('capacitorTransport: the native plugin’s answers are read as a browse
     ['TOO_MANY_REDIRECTS', TransportError],
     ['TRANSPORT', TransportError],
     ['INVALID_ARGUMENT', TransportError],
+    // Anything the native side threw that its guard caught.
+    ['INTERNAL', TransportError],
+    // Capacitor's own, when the plugin is missing from the build.
+    ['UNIMPLEMENTED', TransportError],
   ] as const)('a %s failure of the plugin raises a %o', async (code, type) => {
     const failure = capacitorTransport(pluginAnswering(nativeFailure(code))).get(request);
     await expect(failure).rejects.toBeInstanceOf(type);
     await expect(failure).rejects.toMatchObject({ message: `GET ${request.url}: native ${code}` });
     if (type !== TimeoutError) await expect(failure).rejects.not.toBeInstanceOf(TimeoutError);
+  });
+
+  it.each([
+    ['an error without a code', new Error('bridge lost'), 'bridge lost'],
+    ['a bare string', 'boom', 'failed'],
+    ['nothing at all', undefined, 'failed'],
+  ])('a rejection with %s raises a TransportError', async (_, rejection, said) => {
+    const plugin: NativeHttpPlugin = { get: () => Promise.reject(rejection) };
+    const failure = capacitorTransport(plugin).get(request);
+    await expect(failure).rejects.toBeInstanceOf(TransportError);
+    await expect(failure).rejects.not.toBeInstanceOf(TimeoutError);
+    await expect(failure).rejects.toMatchObject({ message: `GET ${request.url}: ${said}` });
   });
 
   it('gives the video-info service’s stream URL from a 500 in plain text', async () => {

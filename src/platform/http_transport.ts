@@ -125,7 +125,11 @@ export interface NativeHttpPlugin {
 
 const nativeHttp = registerPlugin<NativeHttpPlugin>('NativeHttp');
 
-/** The native plugin's failure code for a deadline; every other failure is the transport's. */
+/**
+ * The native plugin's failure code for a deadline. Every other code (TRANSPORT, TOO_MANY_REDIRECTS,
+ * INVALID_ARGUMENT, INTERNAL for whatever the native side threw, Capacitor's UNIMPLEMENTED) and a
+ * rejection without one are the transport's.
+ */
 const nativeTimeout = 'TIMEOUT';
 
 /**

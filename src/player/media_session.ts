@@ -1,7 +1,7 @@
 import type { Observable } from '../core/observable';
 import type { Item } from '../model/item';
-import { legacyToUnicode } from '../util/mongolian_text';
-import type { PlayerValue } from './video_player';
+import { legacyToUnicode } from '../text/mongolian_text';
+import type { PlayerValue } from './player_contract';
 
 /** What the lock screen and a headset may ask of the player's owner. */
 export interface SessionRequests {

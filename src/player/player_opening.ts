@@ -2,7 +2,7 @@ import type { VideoProvider } from '../api/video_provider';
 import type { Progress } from '../model/history';
 import type { ProgressStore } from './progress_store';
 import { resumePosition } from './resume_position';
-import type { OwnedVideoPlayer } from './video_player';
+import type { OwnedVideoPlayer } from './player_contract';
 
 /** A programme's stream and where it was left; with its player's `initialize()`, once under way. */
 export interface PlayerOpening {

@@ -1,5 +1,5 @@
 import type { Progress } from '../model/history';
-import type { PlayerValue } from './video_player';
+import type { PlayerValue } from './player_contract';
 import type { Observable } from '../core/observable';
 
 /** Often enough that a killed app loses little, seldom enough that the writes cost no frames. */

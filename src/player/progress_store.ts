@@ -1,5 +1,5 @@
 import type { Progress } from '../model/history';
-import type { LibraryDb } from '../util/db';
+import type { LibraryDb } from '../storage/db';
 
 /**
  * Where each programme of one player screen was left: kept in memory (a retry must not wait for the

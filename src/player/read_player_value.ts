@@ -1,4 +1,4 @@
-import type { PlayerValue, TimeRange } from './video_player';
+import type { PlayerValue, TimeRange } from './player_contract';
 
 /** What `video` shows now; `initialized` and `failed` are the player's own knowledge. */
 export function readPlayerValue(

@@ -1,5 +1,5 @@
 import type { Observable } from '../core/observable';
-import type { PlayerValue } from './video_player';
+import type { PlayerValue } from './player_contract';
 
 /**
  * Keeps the screen on while `player` plays (the Screen Wake Lock API), lets it go on a pause, at the

@@ -42,7 +42,7 @@ class RecordingHls {
 vi.mock('hls.js', () => ({ default: RecordingHls }));
 
 const { VideoPlayerHandle } = await import('./video_player_handle');
-const { PlayerReleasedError, StreamUnavailableError } = await import('./video_player');
+const { PlayerReleasedError, StreamUnavailableError } = await import('./player_contract');
 
 const URL_ = 'http://media.test/a/index.m3u8';
 let visibility: DocumentVisibilityState = 'visible';

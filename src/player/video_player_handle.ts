@@ -8,7 +8,7 @@ import {
   StreamUnavailableError,
   type OwnedVideoPlayer,
   type PlayerValue,
-} from './video_player';
+} from './player_contract';
 import { hlsConfig } from './hls_policy';
 import { MediaErrorLadder } from './media_error_ladder';
 import { finiteOrZero, readPlayerValue } from './read_player_value';

@@ -5,7 +5,7 @@ import type { LibraryRecord } from '../model/history';
 import { NetImage } from './net_image';
 import { PopupMenu } from './popup_menu';
 import { VerticalText } from './vertical_text';
-import { legacyToUnicode } from '../util/mongolian_text';
+import { legacyToUnicode } from '../text/mongolian_text';
 import { WatchedLine } from './watched_line';
 import './library_list.css';
 

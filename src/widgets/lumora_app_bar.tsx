@@ -3,6 +3,7 @@ import { useServices } from '../core/services_context';
 import logoTitle from '../assets/images/logo_title.jpg';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import { Icon } from './icon';
+import { BACK_NAME } from '../text/accessible_texts';
 
 /** The shared top bar: the title picture at the leading side, and a back control on pushed screens. */
 export function LumoraAppBar() {
@@ -14,7 +15,7 @@ export function LumoraAppBar() {
         <button
           type="button"
           className="app-bar-back"
-          aria-label="Back"
+          aria-label={BACK_NAME}
           lang="en"
           onClick={() => navigator.back()}
         >

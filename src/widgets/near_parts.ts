@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { inNextTask } from '../core/schedule/next_task';
-import { scrollingBox } from '../util/near_viewport';
+import { scrollingBox } from '../dom/near_viewport';
 
 /** A run of the list: parts that are built, or a gap that stands in for the parts it spans. */
 export interface PartRun {

@@ -1,6 +1,6 @@
 import cloudOffIcon from '@material-design-icons/svg/filled/cloud_off.svg?raw';
 import { Icon } from './icon';
-import { OFFLINE_NAME } from './status_texts';
+import { OFFLINE_NAME } from '../text/accessible_texts';
 import './offline_mark.css';
 
 /** Says that what is shown was kept on the device, because the network could not be reached. */

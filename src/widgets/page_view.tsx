@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { useLoadPhase } from '../core/schedule/load_phase';
 import { useAfterFirstPaint } from '../core/schedule/staged_build';
-import { onScrollSettled } from '../util/scroll_settled';
-import { legacyToUnicode } from '../util/mongolian_text';
+import { onScrollSettled } from '../dom/scroll_settled';
+import { legacyToUnicode } from '../text/mongolian_text';
 import './page_view.css';
 
 export interface PageViewProps {

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RetryView } from './retry_view';
-import { RETRY_NAME } from './status_texts';
+import { RETRY_NAME } from '../text/accessible_texts';
 
 afterEach(cleanup);
 

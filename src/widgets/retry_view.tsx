@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import refreshIcon from '@material-design-icons/svg/filled/refresh.svg?raw';
 import { Icon } from './icon';
-import { RETRY_NAME } from './status_texts';
+import { RETRY_NAME } from '../text/accessible_texts';
 import { useNetworkBack } from './use_network_back';
 import './retry_view.css';
 

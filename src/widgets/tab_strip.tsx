@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { useLoadPhase } from '../core/schedule/load_phase';
 import { useNearParts } from './near_parts';
-import { legacyToUnicode } from '../util/mongolian_text';
+import { legacyToUnicode } from '../text/mongolian_text';
 import './tab_strip.css';
 
 export interface TabStripTab {

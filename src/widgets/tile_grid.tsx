@@ -5,10 +5,10 @@ import {
   usePicturePriority,
 } from '../core/schedule/picture_priority';
 import { useLoadPhase } from '../core/schedule/load_phase';
-import { whenNearViewport } from '../util/near_viewport';
+import { whenNearViewport } from '../dom/near_viewport';
 import { useNearParts } from './near_parts';
 import { firstEqualIndex, type TileEntry, type TileViewProps } from './tile_layout';
-import { legacyToUnicode } from '../util/mongolian_text';
+import { legacyToUnicode } from '../text/mongolian_text';
 import './tile_grid.css';
 
 export interface TileGridProps extends TileViewProps {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useServices } from '../core/services_context';
 import { useObservable } from '../core/use_observable';
-import { FAILURE_TEXT, TOAST_DURATION_MS } from '../util/toast_util';
+import { FAILURE_TEXT, TOAST_DURATION_MS } from '../core/toast_util';
 import { OverlayPortal } from './overlay_portal';
 import { VerticalText } from './vertical_text';
 

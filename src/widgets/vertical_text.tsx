@@ -1,5 +1,5 @@
 import { useMemo, useRef, type CSSProperties } from 'react';
-import { hasLegacyCodes, legacyToUnicode } from '../util/mongolian_text';
+import { hasLegacyCodes, legacyToUnicode } from '../text/mongolian_text';
 import { useHiddenColumns } from './hidden_columns';
 import './vertical_text.css';
 

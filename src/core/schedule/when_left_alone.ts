@@ -1,4 +1,4 @@
-import { onScrollSettled } from '../../util/scroll_settled';
+import { onScrollSettled } from '../../dom/scroll_settled';
 
 export interface LeftAloneOptions {
   /** Not sooner than this many milliseconds from now. */

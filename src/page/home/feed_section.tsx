@@ -10,10 +10,10 @@ import { useServices } from '../../core/services_context';
 import { ItemType } from '../../model/item_type';
 import type { TypeList } from '../../model/typelist';
 import { CoverText } from '../../widgets/cover_text';
-import { openPlayer } from '../../widgets/open_player';
+import { openPlayer } from '../player/open_player';
 import { RightText } from '../../widgets/right_text';
 import { TitleCard } from '../../widgets/title_card';
-import { whenNearViewport } from '../../util/near_viewport';
+import { whenNearViewport } from '../../dom/near_viewport';
 import { LiveBanner } from './live_banner';
 import { StartPageCarousel } from './start_page_carousel';
 

@@ -4,7 +4,7 @@ import type { Schedule } from '../../core/schedule/load_phase';
 import type { AppServices } from '../../core/services';
 import { inBackgroundTask } from '../../core/schedule/next_task';
 import { defaultTransport } from '../../platform/http_transport';
-import type { KeptCatalogue } from '../../util/catalogue_store';
+import type { KeptCatalogue } from '../../storage/catalogue_store';
 import { preloadFirstScreen } from './first_screen_gate';
 
 /** The content server's client of the home screen. */

@@ -6,7 +6,7 @@ import { demoForComponentTests } from '../../api/demo_server.testing';
 import { HomeController } from '../../controller/home_controller';
 import { renderScreen, testServices } from '../../core/services.testing';
 import type { AppServices } from '../../core/services';
-import { FAILURE_TEXT } from '../../util/toast_util';
+import { FAILURE_TEXT } from '../../core/toast_util';
 import { HomePage } from './home_page';
 
 const demo = demoForComponentTests();

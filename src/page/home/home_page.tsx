@@ -6,7 +6,7 @@ import { useRegistered } from '../../core/use_registered';
 import { FirstScreenBoundary } from '../../core/schedule/first_screen_boundary';
 import { useSchedule } from '../../core/schedule/load_phase';
 import { useObservable } from '../../core/use_observable';
-import { FAILURE_TEXT } from '../../util/toast_util';
+import { FAILURE_TEXT } from '../../core/toast_util';
 import { commonAppBar } from '../../widgets/lumora_app_bar';
 import { PageView } from '../../widgets/page_view';
 import { TabStrip } from '../../widgets/tab_strip';
@@ -20,6 +20,7 @@ import { firstScreenPictures } from './first_screen_gate';
 import { makeHomeController, makeHomeProvider } from './home_clients';
 import { StartPage } from './start_page';
 import './home_page.css';
+import { SECTIONS_NAME } from '../../text/accessible_texts';
 
 /** The home feed's tab: the same word as the home destination of the bottom bar. */
 const HOME_FEED_LABEL = '\ue271\ue2da\ue27f\ue2fa\ue276\ue2f9';
@@ -84,7 +85,7 @@ function HomeTabs({ controller }: { controller: HomeController }) {
   return (
     <>
       {offline && <OfflineMark />}
-      <TabStrip label="Sections" tabs={tabs} selectedIndex={selected} onSelect={setSelected} />
+      <TabStrip label={SECTIONS_NAME} tabs={tabs} selectedIndex={selected} onSelect={setSelected} />
       <PageView
         pageCount={labels.length}
         selectedIndex={selected}

@@ -1,5 +1,5 @@
 import { useServices } from '../../core/services_context';
-import { legacyToUnicode } from '../../util/mongolian_text';
+import { legacyToUnicode } from '../../text/mongolian_text';
 import { VerticalText } from '../../widgets/vertical_text';
 
 const LIVE_TEXT =

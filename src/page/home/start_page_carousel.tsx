@@ -6,10 +6,10 @@ import { useLoadPhase, useSchedule } from '../../core/schedule/load_phase';
 import { inNextTask } from '../../core/schedule/next_task';
 import { PicturePriorityScope } from '../../core/schedule/picture_priority';
 import type { Item } from '../../model/item';
-import { legacyToUnicode } from '../../util/mongolian_text';
+import { legacyToUnicode } from '../../text/mongolian_text';
 import { NetImage } from '../../widgets/net_image';
-import { openPlayer } from '../../widgets/open_player';
-import { pageStorage } from '../page_storage';
+import { openPlayer } from '../player/open_player';
+import { pageStorage } from '../../storage/page_storage';
 import { AUTO_PLAY_ANIMATION_MS, runCarousel } from './carousel_timer';
 import { firstScreenOffset } from './first_screen_gate';
 

@@ -21,7 +21,7 @@ public class AppWebViewClient extends BridgeWebViewClient {
     public AppWebViewClient(Bridge bridge) {
         super(bridge);
         this.bridge = bridge;
-        this.policy = new NavigationPolicy(bridge.getScheme(), bridge.getHost(), (host) ->
+        this.policy = new NavigationPolicy(bridge.getLocalUrl(), (host) ->
             bridge.getAppAllowNavigationMask().matches(host)
         );
     }
@@ -29,7 +29,7 @@ public class AppWebViewClient extends BridgeWebViewClient {
     @Override
     public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
         Uri url = request.getUrl();
-        if (policy.decide(url.getScheme(), url.getHost(), request.isForMainFrame()) == NavigationPolicy.Where.IN_APP) {
+        if (policy.decide(url.getScheme(), url.getHost(), url.getPort(), request.isForMainFrame()) == NavigationPolicy.Where.IN_APP) {
             // Capacitor's own rules still apply: its plugins may claim the URL.
             return super.shouldOverrideUrlLoading(view, request);
         }
@@ -38,7 +38,10 @@ public class AppWebViewClient extends BridgeWebViewClient {
         try {
             bridge.getContext().startActivity(open);
         } catch (ActivityNotFoundException e) {
-            Logger.warn("no app opens " + url);
+            Logger.warn("no app on the device opens " + url + ": the link is not followed");
+        } catch (RuntimeException e) {
+            // This runs on the main thread: anything thrown here would end the app.
+            Logger.warn("opening " + url + " outside the app failed: " + e);
         }
         return true;
     }

@@ -14,6 +14,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(NativeChannelPlugin.class);
         registerPlugin(WeChatBridgePlugin.class);
         registerPlugin(NativeHttpPlugin.class);
+        registerPlugin(LibraryBackupPlugin.class);
         // The same edge-to-edge layout on every Android version, not only where the system imposes it
         // (15 and later); SystemBars then keeps the WebView's safe-area insets right. Before the
         // content view exists, as EdgeToEdge requires.

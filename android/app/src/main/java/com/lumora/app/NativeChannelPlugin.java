@@ -19,6 +19,10 @@ public class NativeChannelPlugin extends Plugin {
 
     @PluginMethod
     public void invoke(PluginCall call) {
+        PluginGuard.run("NativeChannel.invoke", call::reject, () -> handle(call));
+    }
+
+    private void handle(PluginCall call) {
         String channel = call.getString("channel");
         if (!CHANNEL.equals(channel)) {
             call.reject("unknown channel", "UNKNOWN_CHANNEL");

@@ -73,7 +73,12 @@ public final class NativeHttp {
     }
 
     private final Watchdog watchdog = new Watchdog();
+    private final Connector connector = new Connector();
 
+    /**
+     * Never throws anything but a {@link Failure}: the plugin runs it on a pool thread, where any other
+     * exception would end the app's process.
+     */
     public Answer get(String url, Map<String, String> requestHeaders, Rules rules) throws Failure {
         URL current = parse(url);
         for (int hop = 0; ; hop++) {
@@ -83,7 +88,7 @@ public final class NativeHttp {
             // Counted here, not by the connection: Android's connection follows redirects itself only
             // within one scheme, and counts them against a limit of its own.
             if (hop >= rules.maxRedirects) {
-                throw new Failure(Failure.TOO_MANY_REDIRECTS, "more than " + rules.maxRedirects + " redirects", null);
+                throw new Failure(Failure.TOO_MANY_REDIRECTS, "GET " + url + ": more than " + rules.maxRedirects + " redirects", null);
             }
             current = resolve(current, location);
         }
@@ -93,16 +98,16 @@ public final class NativeHttp {
         HttpURLConnection connection;
         try {
             connection = (HttpURLConnection) url.openConnection();
-        } catch (IOException e) {
-            throw new Failure(Failure.TRANSPORT, "GET " + url + " failed", e);
+        } catch (IOException | RuntimeException e) {
+            throw new Failure(Failure.TRANSPORT, "GET " + url + ": cannot open a connection: " + Connector.describe(e), e);
         }
         Watchdog.Timer timer = watchdog.timer(connection);
+        String stage = "while setting up the request";
         try {
             connection.setInstanceFollowRedirects(false);
             connection.setUseCaches(false);
+            // Bounds the TCP connect of an attempt the caller has stopped waiting for.
             connection.setConnectTimeout(rules.connectMs);
-            // A backstop only: the watchdog holds the real deadlines. Android's connection keeps the read
-            // timeout it connected with, so changing it between headers and body would not take.
             // The read timeout is a deadline on each wait for the next bytes: exactly the body's idle
             // deadline. It is set before connecting because Android's connection keeps the one it
             // connected with. The header deadline counts from the request, so the watchdog holds it.
@@ -110,28 +115,52 @@ public final class NativeHttp {
             for (Map.Entry<String, String> header : requestHeaders.entrySet()) {
                 connection.setRequestProperty(header.getKey(), header.getValue());
             }
-            connection.connect();
+            connect(connection, url, rules.connectMs);
 
+            stage = "while waiting for the response headers";
             timer.arm("response headers", rules.headersMs);
             int status = connection.getResponseCode();
             String reason = connection.getResponseMessage();
             Map<String, String> headers = headersOf(connection);
-
             timer.disarm();
+
+            stage = "while reading the body";
             byte[] body = readBody(connection, status);
+            checkLength(url, status, headers, body);
             return new Answer(status, reason == null ? "" : reason, headers, body);
+        } catch (Failure failure) {
+            throw failure;
         } catch (IOException e) {
             if (timer.expired() != null) {
-                throw new Failure(Failure.TIMEOUT, timer.expired() + " not received within " + timer.expiredAfterMs() + " ms", e);
+                throw new Failure(Failure.TIMEOUT, "GET " + url + ": " + timer.expired() + " not received within " + timer.expiredAfterMs() + " ms", e);
             }
             if (e instanceof InterruptedIOException) {
-                throw new Failure(Failure.TIMEOUT, "GET " + url + ": no byte for " + rules.bodyIdleMs + " ms", e);
+                throw new Failure(Failure.TIMEOUT, "GET " + url + ": no byte for " + rules.bodyIdleMs + " ms " + stage, e);
             }
-            throw new Failure(Failure.TRANSPORT, "GET " + url + " failed", e);
+            throw new Failure(Failure.TRANSPORT, "GET " + url + ": failed " + stage + ": " + Connector.describe(e), e);
+        } catch (RuntimeException e) {
+            // The platform's connection throws unchecked exceptions for some peers and addresses.
+            throw new Failure(Failure.TRANSPORT, "GET " + url + ": failed " + stage + ": " + Connector.describe(e), e);
         } finally {
             timer.disarm();
-            connection.disconnect();
+            Connector.quietlyDisconnect(connection);
         }
+    }
+
+    private void connect(HttpURLConnection connection, URL url, int deadlineMs) throws Failure {
+        Connector.Outcome outcome = connector.connect(connection, deadlineMs);
+        if (outcome.timedOut) {
+            throw new Failure(
+                Failure.TIMEOUT,
+                "GET " + url + ": not connected within " + deadlineMs + " ms (name lookup, TCP connect and TLS handshake)",
+                null
+            );
+        }
+        Throwable failure = outcome.failure;
+        if (failure == null) return;
+        String what = "GET " + url + ": cannot connect: " + Connector.describe(failure);
+        Exception cause = failure instanceof Exception ? (Exception) failure : new RuntimeException(failure);
+        throw new Failure(failure instanceof InterruptedIOException ? Failure.TIMEOUT : Failure.TRANSPORT, what, cause);
     }
 
     private static byte[] readBody(HttpURLConnection connection, int status) throws IOException {
@@ -147,6 +176,26 @@ public final class NativeHttp {
             return out.toByteArray();
         } finally {
             in.close();
+        }
+    }
+
+    /**
+     * A body that ends before its Content-Length is a broken answer, not a short one: the JDK's
+     * connection reports such an end as the end of the body. (Android's drops the header where it
+     * unzips a body itself, so a length that is there is the length of the bytes read.)
+     */
+    private static void checkLength(URL url, int status, Map<String, String> headers, byte[] body) throws Failure {
+        if (status < 200 || status == 204 || status == 304) return;
+        String declared = headers.get("content-length");
+        if (declared == null) return;
+        long expected;
+        try {
+            expected = Long.parseLong(declared.trim());
+        } catch (NumberFormatException e) {
+            return;
+        }
+        if (body.length < expected) {
+            throw new Failure(Failure.TRANSPORT, "GET " + url + ": body cut short: " + body.length + " of " + expected + " bytes", null);
         }
     }
 
@@ -174,25 +223,34 @@ public final class NativeHttp {
 
     private static URL parse(String url) throws Failure {
         try {
-            return checkScheme(new URL(url));
-        } catch (MalformedURLException e) {
+            return checkTarget(new URL(url));
+        } catch (MalformedURLException | RuntimeException e) {
             throw new Failure(Failure.TRANSPORT, "not a URL: " + url, e);
         }
     }
 
     private static URL resolve(URL base, String location) throws Failure {
         try {
-            return checkScheme(new URL(base, location));
-        } catch (MalformedURLException e) {
-            throw new Failure(Failure.TRANSPORT, "bad redirect target: " + location, e);
+            return checkTarget(new URL(base, location));
+        } catch (MalformedURLException | RuntimeException e) {
+            throw new Failure(Failure.TRANSPORT, "GET " + base + ": bad redirect target: " + location, e);
         }
     }
 
-    /** Only web addresses: a redirect must not lead the connection to a file or a jar on the device. */
-    private static URL checkScheme(URL url) throws Failure {
+    /**
+     * Only web addresses with a host and a possible port: a redirect must not lead the connection to a
+     * file or a jar on the device, and the JDK's connection takes an empty host for the local one.
+     */
+    private static URL checkTarget(URL url) throws Failure {
         String scheme = url.getProtocol().toLowerCase(Locale.ROOT);
         if (!scheme.equals("http") && !scheme.equals("https")) {
             throw new Failure(Failure.TRANSPORT, "not a web address: " + url, null);
+        }
+        if (url.getHost() == null || url.getHost().isEmpty()) {
+            throw new Failure(Failure.TRANSPORT, "no host in " + url, null);
+        }
+        if (url.getPort() > 65535) {
+            throw new Failure(Failure.TRANSPORT, "no such port in " + url, null);
         }
         return url;
     }

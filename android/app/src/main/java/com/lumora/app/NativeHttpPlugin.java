@@ -26,6 +26,10 @@ public class NativeHttpPlugin extends Plugin {
 
     @PluginMethod
     public void get(PluginCall call) {
+        PluginGuard.run("NativeHttp.get", call::reject, () -> start(call));
+    }
+
+    private void start(PluginCall call) {
         String url = call.getString("url");
         Integer connectMs = call.getInt("connectTimeoutMs");
         Integer headersMs = call.getInt("headersTimeoutMs");
@@ -42,13 +46,16 @@ public class NativeHttpPlugin extends Plugin {
             headers.put(name, given.getString(name, ""));
         }
         NativeHttp.Rules rules = new NativeHttp.Rules(connectMs, headersMs, bodyIdleMs, maxRedirects);
-        requests.execute(() -> {
-            try {
-                call.resolve(toJs(http.get(url, headers, rules)));
-            } catch (NativeHttp.Failure failure) {
-                call.reject(failure.getMessage(), failure.code, failure);
-            }
-        });
+        // Rejected by the guard around it once the pool is shut down.
+        requests.execute(() ->
+            PluginGuard.run("GET " + url, call::reject, () -> {
+                try {
+                    call.resolve(toJs(http.get(url, headers, rules)));
+                } catch (NativeHttp.Failure failure) {
+                    call.reject(failure.getMessage(), failure.code, failure);
+                }
+            })
+        );
     }
 
     private static JSObject toJs(NativeHttp.Answer answer) {

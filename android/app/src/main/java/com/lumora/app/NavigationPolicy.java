@@ -1,5 +1,6 @@
 package com.lumora.app;
 
+import java.net.URI;
 import java.util.Locale;
 
 /**
@@ -23,22 +24,40 @@ final class NavigationPolicy {
 
     private final String appScheme;
     private final String appHost;
+    private final int appPort;
     private final HostMask frameHosts;
 
-    NavigationPolicy(String appScheme, String appHost, HostMask frameHosts) {
-        this.appScheme = appScheme.toLowerCase(Locale.ROOT);
-        this.appHost = appHost.toLowerCase(Locale.ROOT);
+    /** The app's own origin, as Capacitor serves it (its local URL: https://localhost). */
+    NavigationPolicy(String appOrigin, HostMask frameHosts) {
+        URI origin = URI.create(appOrigin);
+        this.appScheme = lower(origin.getScheme());
+        this.appHost = lower(origin.getHost());
+        this.appPort = effectivePort(appScheme, origin.getPort());
         this.frameHosts = frameHosts;
     }
 
-    Where decide(String scheme, String host, boolean topFrame) {
-        String s = scheme == null ? "" : scheme.toLowerCase(Locale.ROOT);
-        String h = host == null ? "" : host.toLowerCase(Locale.ROOT);
-        if (s.equals(appScheme) && h.equals(appHost)) return Where.IN_APP;
+    /** `port` as the URL gives it: -1 for none. */
+    Where decide(String scheme, String host, int port, boolean topFrame) {
+        String s = lower(scheme);
+        String h = lower(host);
+        // The same host on another port is another server, perhaps any program on the device.
+        if (s.equals(appScheme) && h.equals(appHost) && effectivePort(s, port) == appPort) return Where.IN_APP;
         if (topFrame) return Where.SYSTEM_BROWSER;
         // A frame's own documents made in place: nothing is fetched from anywhere.
         if (s.equals("about") || s.equals("data") || s.equals("blob")) return Where.IN_APP;
         boolean web = s.equals("http") || s.equals("https");
+        // The companion site by its host alone, as Capacitor's server.allowNavigation names it.
         return web && !h.isEmpty() && frameHosts.matches(h) ? Where.IN_APP : Where.SYSTEM_BROWSER;
+    }
+
+    private static String lower(String text) {
+        return text == null ? "" : text.toLowerCase(Locale.ROOT);
+    }
+
+    private static int effectivePort(String scheme, int port) {
+        if (port != -1) return port;
+        if (scheme.equals("https")) return 443;
+        if (scheme.equals("http")) return 80;
+        return -1;
     }
 }

@@ -26,6 +26,10 @@ public class WeChatBridgePlugin extends Plugin {
 
     @PluginMethod
     public void register(PluginCall call) {
+        PluginGuard.run("WeChatBridge.register", call::reject, () -> registerApp(call));
+    }
+
+    private void registerApp(PluginCall call) {
         String appId = call.getString("appId");
         String universalLink = call.getString("universalLink");
         if (!WeChatAppId.isValid(appId)) {

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Rx } from '../core/observable';
-import type { PlayerValue } from '../player/video_player';
-import { VideoWrapPlayer, type PlayerRequests, type ShownPlayer } from './video_player';
+import { Rx } from '../../core/observable';
+import type { PlayerValue } from '../../player/player_contract';
+import { VideoWrapPlayer, type PlayerRequests, type ShownPlayer } from './video_player_view';
 
 afterEach(cleanup);
 

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FavoriteController } from '../controller/favorite_controller';
-import { HistoryController } from '../controller/history_controller';
-import { renderScreen, testServices } from '../core/services.testing';
-import { Item } from '../model/item';
-import { LibraryUnavailableError, toFavorite, toHistory, type LibraryDb } from '../util/db';
-import { NO_FAVOURITES_TEXT, NO_HISTORY_TEXT } from '../widgets/status_texts';
+import { FavoriteController } from '../../controller/favorite_controller';
+import { HistoryController } from '../../controller/history_controller';
+import { renderScreen, testServices } from '../../core/services.testing';
+import { Item } from '../../model/item';
+import { LibraryUnavailableError, toFavorite, toHistory, type LibraryDb } from '../../storage/db';
+import { NO_FAVOURITES_TEXT, NO_HISTORY_TEXT } from '../../text/accessible_texts';
 import { FavoritePage } from './favorite_page';
 import { HistoryPage } from './history_page';
 

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderScreen, testServices } from '../core/services.testing';
-import { Item } from '../model/item';
-import { toFavorite, toHistory } from '../util/db';
+import { renderScreen, testServices } from '../../core/services.testing';
+import { Item } from '../../model/item';
+import { toFavorite, toHistory } from '../../storage/db';
 import { MinePage } from './mine_page';
 
 // The rows are virtual: they build the entries that fit their width, which jsdom does not lay out.

@@ -1,4 +1,4 @@
-import { Rx } from '../core/observable';
+import { Rx } from './observable';
 
 /** The app's one failure message, in the legacy glyph codes of its Mongolian fonts. */
 export const FAILURE_TEXT = '\ue2c2\ue292\ue328\ue291\ue2ec\ue28d \ue2e1\ue26c\ue328\ue2c5\ue26b \ue237';

@@ -1,17 +1,18 @@
 import { useState } from 'react';
 import historyIcon from '@material-design-icons/svg/filled/history.svg?raw';
 import favoriteBorderIcon from '@material-design-icons/svg/outlined/favorite_border.svg?raw';
-import { commonAppBar } from '../widgets/lumora_app_bar';
-import { Icon } from '../widgets/icon';
-import { PageView } from '../widgets/page_view';
-import { TabStrip } from '../widgets/tab_strip';
+import { commonAppBar } from '../../widgets/lumora_app_bar';
+import { Icon } from '../../widgets/icon';
+import { PageView } from '../../widgets/page_view';
+import { TabStrip } from '../../widgets/tab_strip';
 import { FavoritePage } from './favorite_page';
 import { HistoryPage } from './history_page';
 import './mine_page.css';
+import { FAVOURITES_NAME, HISTORY_NAME, MY_LISTS_NAME } from '../../text/accessible_texts';
 
 const TABS = [
-  { label: 'History', icon: historyIcon },
-  { label: 'Favourites', icon: favoriteBorderIcon },
+  { label: HISTORY_NAME, icon: historyIcon },
+  { label: FAVOURITES_NAME, icon: favoriteBorderIcon },
 ] as const;
 
 /**
@@ -24,7 +25,7 @@ export function MinePage() {
     <div className="mine-page" data-testid="mine-page">
       {commonAppBar()}
       <TabStrip
-        label="My lists"
+        label={MY_LISTS_NAME}
         layout="fixed"
         tabs={TABS.map(({ label, icon }) => ({
           label,

@@ -3,20 +3,21 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import favoriteFilled from '@material-design-icons/svg/filled/favorite.svg?raw';
 import favoriteOutlined from '@material-design-icons/svg/outlined/favorite_border.svg?raw';
 import shareIcon from '@material-design-icons/svg/filled/share.svg?raw';
-import { useObservable } from '../core/use_observable';
-import { useRegistered } from '../core/use_registered';
-import { useAfterFirstPaint } from '../core/schedule/staged_build';
-import { useServices } from '../core/services_context';
-import type { SystemBars } from '../core/services';
-import { VideoPlayerPageController } from '../controller/video_player_controller';
-import type { Item } from '../model/item';
-import { Icon } from '../widgets/icon';
-import { commonAppBar } from '../widgets/lumora_app_bar';
-import { NetImage } from '../widgets/net_image';
-import { VerticalText } from '../widgets/vertical_text';
+import { useObservable } from '../../core/use_observable';
+import { useRegistered } from '../../core/use_registered';
+import { useAfterFirstPaint } from '../../core/schedule/staged_build';
+import { useServices } from '../../core/services_context';
+import type { SystemBars } from '../../core/services';
+import { VideoPlayerPageController } from '../../controller/video_player_controller';
+import type { Item } from '../../model/item';
+import { Icon } from '../../widgets/icon';
+import { commonAppBar } from '../../widgets/lumora_app_bar';
+import { NetImage } from '../../widgets/net_image';
+import { VerticalText } from '../../widgets/vertical_text';
 import { VideoArea } from './video_player_page_area';
-import { legacyToUnicode } from '../util/mongolian_text';
+import { legacyToUnicode } from '../../text/mongolian_text';
 import './video_player_page.css';
+import { FAVORITE_NAME, PLAYLIST_NAME, SHARE_NAME } from '../../text/accessible_texts';
 
 // 100 wide and 2.5 of space on either side.
 const ENTRY_WIDTH = 105;
@@ -62,7 +63,7 @@ export function VideoPlayerPage({ items, index }: { items: readonly Item[]; inde
         <button
           type="button"
           className="video-player-page-action"
-          aria-label="Share"
+          aria-label={SHARE_NAME}
           lang="en"
           onClick={() => void controller.share(item)}
         >
@@ -103,7 +104,7 @@ function FavoriteButton({ controller, item }: { controller: VideoPlayerPageContr
       className={
         isFavorite ? 'video-player-page-action video-player-page-favorite' : 'video-player-page-action'
       }
-      aria-label="Favorite"
+      aria-label={FAVORITE_NAME}
       lang="en"
       aria-pressed={isFavorite === true}
       hidden={isFavorite === undefined}
@@ -140,7 +141,7 @@ function Playlist({
   useEffect(() => virtualizer.scrollToIndex(firstCurrent, { align: 'auto' }), [virtualizer, firstCurrent]);
 
   return (
-    <div className="video-player-page-playlist" ref={scroller} role="list" aria-label="Playlist">
+    <div className="video-player-page-playlist" ref={scroller} role="list" aria-label={PLAYLIST_NAME}>
       <div className="video-player-page-playlist-track" style={{ width: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((entry) => {
           const item = items[entry.index];

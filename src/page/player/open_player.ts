@@ -1,7 +1,8 @@
 import { createElement } from 'react';
-import type { Navigator } from '../core/navigation';
-import type { Item } from '../model/item';
-import { LazyVideoPlayerPage } from '../page/lazy_screens';
+import type { Navigator } from '../../core/navigation';
+import type { Item } from '../../model/item';
+import { LazyVideoPlayerPage } from '../lazy_screens';
+import { RouteName } from '../route_names';
 
 export interface Playlist {
   readonly items: readonly Item[];
@@ -27,5 +28,5 @@ export function playlistFor(items: readonly Item[], index: number): Playlist | u
 export function openPlayer(items: readonly Item[], index: number, navigator: Navigator): void {
   const playlist = playlistFor(items, index);
   if (playlist === undefined) return;
-  void navigator.push('video_player', () => createElement(LazyVideoPlayerPage, playlist));
+  void navigator.push(RouteName.videoPlayer, () => createElement(LazyVideoPlayerPage, playlist));
 }

@@ -1,18 +1,15 @@
 import errorIcon from '@material-design-icons/svg/outlined/error_outline.svg?raw';
 import retryIcon from '@material-design-icons/svg/filled/refresh.svg?raw';
 import nextIcon from '@material-design-icons/svg/filled/skip_next.svg?raw';
-import { useObservable } from '../core/use_observable';
-import type { VideoPlayerPageController } from '../controller/video_player_controller';
-import { FAILURE_TEXT } from '../util/toast_util';
-import { Icon } from '../widgets/icon';
-import { ProgressSpinner } from '../widgets/progress_spinner';
-import { VerticalText } from '../widgets/vertical_text';
-import { VideoWrapPlayer } from '../widgets/video_player';
-import { legacyToUnicode } from '../util/mongolian_text';
-
-/** The accessible names of the player's own affordances, in Unicode Mongolian. */
-export const RETRY_NAME = 'ᠳᠠᠬᠢᠨ ᠣᠷᠣᠯᠳᠠᠬᠤ';
-export const NEXT_NAME = 'ᠳᠠᠷᠠᠭᠠᠬᠢ';
+import { useObservable } from '../../core/use_observable';
+import type { VideoPlayerPageController } from '../../controller/video_player_controller';
+import { FAILURE_TEXT } from '../../core/toast_util';
+import { Icon } from '../../widgets/icon';
+import { ProgressSpinner } from '../../widgets/progress_spinner';
+import { VerticalText } from '../../widgets/vertical_text';
+import { VideoWrapPlayer } from './video_player_view';
+import { legacyToUnicode } from '../../text/mongolian_text';
+import { NEXT_NAME, RETRY_NAME } from '../../text/accessible_texts';
 
 /** What the video area shows for the controller's status. */
 export function VideoArea({

@@ -10,13 +10,14 @@ import {
 } from 'react';
 import pauseIcon from '@material-design-icons/svg/filled/pause.svg?raw';
 import playIcon from '@material-design-icons/svg/filled/play_arrow.svg?raw';
-import { useObservable } from '../core/use_observable';
-import type { Observable } from '../core/observable';
-import type { PlayerValue, VideoPlayer } from '../player/video_player';
-import { DurationUtil } from '../util/duration_util';
-import { Icon } from './icon';
-import { ProgressSpinner } from './progress_spinner';
-import './video_player.css';
+import { useObservable } from '../../core/use_observable';
+import type { Observable } from '../../core/observable';
+import type { PlayerValue, VideoPlayer } from '../../player/player_contract';
+import { DurationUtil } from '../../text/duration_util';
+import { Icon } from '../../widgets/icon';
+import { ProgressSpinner } from '../../widgets/progress_spinner';
+import './video_player_view.css';
+import { PAUSE_NAME, PLAY_NAME, PROGRESS_NAME } from '../../text/accessible_texts';
 
 const toMicros = (seconds: number): number => Math.trunc(seconds * 1_000_000);
 
@@ -85,7 +86,7 @@ export function VideoWrapPlayer({
             <button
               type="button"
               className="video-wrap-play"
-              aria-label={value.isPlaying ? 'Pause' : 'Play'}
+              aria-label={value.isPlaying ? PAUSE_NAME : PLAY_NAME}
               lang="en"
               onClick={(event) => {
                 event.stopPropagation();
@@ -176,7 +177,7 @@ function VideoProgressBar({ player, requests }: { player: ShownPlayer; requests:
     <div
       className="video-wrap-progress"
       role="slider"
-      aria-label="Progress"
+      aria-label={PROGRESS_NAME}
       lang="en"
       aria-valuemin={0}
       aria-valuemax={Math.round(value.duration)}

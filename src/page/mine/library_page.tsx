@@ -1,15 +1,16 @@
-import type { Navigator } from '../core/navigation';
-import { useServices } from '../core/services_context';
-import { useObservable } from '../core/use_observable';
-import type { LibraryController, LibraryRecords } from '../controller/library_controller';
-import { toItem } from '../util/db';
-import { FAILURE_TEXT } from '../util/toast_util';
-import { EmptyState } from '../widgets/empty_state';
-import { LibraryList } from '../widgets/library_list';
-import { VerticalText } from '../widgets/vertical_text';
-import { LazyVideoPlayerPage } from './lazy_screens';
-import { ProgressSpinner } from '../widgets/progress_spinner';
+import type { Navigator } from '../../core/navigation';
+import { useServices } from '../../core/services_context';
+import { useObservable } from '../../core/use_observable';
+import type { LibraryController, LibraryRecords } from '../../controller/library_controller';
+import { toItem } from '../../storage/db';
+import { FAILURE_TEXT } from '../../core/toast_util';
+import { EmptyState } from '../../widgets/empty_state';
+import { LibraryList } from '../../widgets/library_list';
+import { VerticalText } from '../../widgets/vertical_text';
+import { LazyVideoPlayerPage } from '../lazy_screens';
+import { ProgressSpinner } from '../../widgets/progress_spinner';
 import './library_page.css';
+import { RouteName } from '../route_names';
 
 export interface LibraryPageProps {
   readonly controller: LibraryController;
@@ -66,5 +67,5 @@ export function LibraryPage({ controller, label, empty }: LibraryPageProps) {
 /** Plays the tapped entry, with the list exactly as shown for the player's playlist. */
 function openPlayer(navigator: Navigator, records: LibraryRecords, index: number): void {
   const items = records.map(toItem);
-  void navigator.push('video_player', () => <LazyVideoPlayerPage items={items} index={index} />);
+  void navigator.push(RouteName.videoPlayer, () => <LazyVideoPlayerPage items={items} index={index} />);
 }

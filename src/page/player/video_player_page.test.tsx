@@ -3,14 +3,14 @@
 import 'fake-indexeddb/auto';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoProcess, type DemoProcess } from '../api/demo_server.testing';
-import { appConfig } from '../config';
-import { VideoPlayerPageController } from '../controller/video_player_controller';
-import { renderScreen, testServices } from '../core/services.testing';
-import type { AppServices } from '../core/services';
-import { Item } from '../model/item';
-import { toFavorite } from '../util/db';
-import { RETRY_NAME } from './video_player_page_area';
+import { startDemoProcess, type DemoProcess } from '../../api/demo_server.testing';
+import { appConfig } from '../../config';
+import { VideoPlayerPageController } from '../../controller/video_player_controller';
+import { renderScreen, testServices } from '../../core/services.testing';
+import type { AppServices } from '../../core/services';
+import { Item } from '../../model/item';
+import { toFavorite } from '../../storage/db';
+import { RETRY_NAME } from '../../text/accessible_texts';
 import { VideoPlayerPage } from './video_player_page';
 
 let demo: DemoProcess;

@@ -1,8 +1,8 @@
 import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { navigator } from '../core/navigation';
-import { Item } from '../model/item';
-import { LazyVideoPlayerPage } from '../page/lazy_screens';
+import { navigator } from '../../core/navigation';
+import { Item } from '../../model/item';
+import { LazyVideoPlayerPage } from '../lazy_screens';
 import { openPlayer, playlistFor } from './open_player';
 
 const withGuid = (id: string) => new Item(id, `http://x/${id}.jpg`, id, `http://x/${id}.html`);

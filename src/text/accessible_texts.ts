@@ -18,3 +18,23 @@ export const NO_FAVOURITES_TEXT = 'ᠳᠤᠷᠠᠲᠠᠢ ᠨᠡᠪᠲᠡᠷᠡ�
 
 /** "No programmes": the words the two texts above share, naming a channel with nothing to show. */
 export const NO_PROGRAMMES_NAME = 'ᠨᠡᠪᠲᠡᠷᠡᠭᠦᠯᠭᠡ ᠦᠭᠡᠢ';
+
+// Every other accessible name of the app's controls and regions, one place for all of them.
+
+/** "Next": the player's control that starts the next programme of the playlist. */
+export const NEXT_NAME = 'ᠳᠠᠷᠠᠭᠠᠬᠢ';
+export const BACK_NAME = 'Back';
+export const LOADING_NAME = 'Loading';
+export const DESTINATIONS_NAME = 'Destinations';
+export const SECTIONS_NAME = 'Sections';
+export const MY_LISTS_NAME = 'My lists';
+export const HISTORY_NAME = 'History';
+export const FAVOURITES_NAME = 'Favourites';
+export const SHARE_NAME = 'Share';
+export const FAVORITE_NAME = 'Favorite';
+export const PLAYLIST_NAME = 'Playlist';
+export const PLAY_NAME = 'Play';
+export const PAUSE_NAME = 'Pause';
+export const PROGRESS_NAME = 'Progress';
+export const DISAGREE_NAME = '不同意';
+export const AGREE_NAME = '同意';
