@@ -1,5 +1,9 @@
 // Effects in the unit tests run on the schedule the app uses.
 import './src/core/schedule/effect_timing';
+import { closeNetwork } from './src/network_closed.testing';
+
+// A component test reaches only the servers it started.
+if (typeof window !== 'undefined') closeNetwork();
 
 // jsdom has no media queries; the screens ask them for the display's orientation: a phone held upright.
 if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {

@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { feedItems, homeFeed, openWith, tiles } from './browsing_helpers';
-import { homeTabs } from './shell_helpers';
+import { destination, homeTabs } from './shell_helpers';
 import { swipe } from './touch_helpers';
-import { withoutLaterEvents } from './webview_floor_helpers';
+import { withoutLaterEvents, withoutUnprefixedMasks } from './webview_floor_helpers';
+import { PNG } from 'pngjs';
 import { spoken } from './spoken';
 
 const pageView = (page: Page) => page.locator('.page-view').first();
@@ -71,8 +72,33 @@ test('without contentvisibilityautostatechange: a long section’s far pictures 
   await app.page
     .getByTestId('start-page')
     .evaluate((feed) => feed.scrollTo({ top: feed.scrollHeight, behavior: 'instant' }));
-  const farPicture = card.getByRole('button', { name: spoken(items[100].app_title), exact: true }).locator('img');
+  const farPicture = card
+    .getByRole('button', { name: spoken(items[100].app_title), exact: true })
+    .locator('img');
   await expect(farPicture).toHaveAttribute('src', /cover\.jpg$/);
   await expect(farPicture).toHaveJSProperty('complete', true);
   expect(await farPicture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+});
+
+test('without unprefixed masks: the middle tab’s logo is still the mark, not a solid block', async ({
+  app,
+}) => {
+  const { page } = app;
+  await withoutUnprefixedMasks(page);
+  await app.open();
+  const logo = destination(page, 'монгол').locator('.navigation-bar-page-logo');
+  await expect(logo).toBeVisible();
+  expect(await logo.evaluate((element) => getComputedStyle(element).webkitMaskImage)).toContain(
+    'logo_common',
+  );
+  // The mark is the tab's colour with its letters and corners cut out to the bar's grey.
+  const png = PNG.sync.read(await logo.screenshot());
+  let cut = 0;
+  for (let i = 0; i < png.data.length; i += 4) {
+    const [r, g, b] = png.data.subarray(i, i + 3);
+    if (Math.abs(r - 0x33) < 12 && Math.abs(g - 0x33) < 12 && Math.abs(b - 0x33) < 12) cut++;
+  }
+  const share = cut / (png.width * png.height);
+  expect(share, 'share of the box cut out of the mark').toBeGreaterThan(0.15);
+  expect(share).toBeLessThan(0.7);
 });

@@ -9,7 +9,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startDemoServer } from '../server/demo_server';
-import { appConfig } from '../src/config';
+import { readAppConfig } from '../src/platform/app_config';
 
 const app = path.resolve('android/app/src');
 const jars = (process.env.JUNIT_JARS ?? '/usr/share/java/junit4.jar:/usr/share/java/hamcrest-core.jar').split(
@@ -68,7 +68,7 @@ try {
     [
       `-Dlumora.origin=${server.origin}`,
       `-Dlumora.httpsOrigin=${server.httpsOrigin}`,
-      `-Dlumora.defaultWeChatAppId=${process.env.VITE_WECHAT_APP_ID ?? appConfig.wechatAppId}`,
+      `-Dlumora.defaultWeChatAppId=${process.env.VITE_WECHAT_APP_ID ?? readAppConfig().wechatAppId}`,
       '-cp',
       classpath,
       'org.junit.runner.JUnitCore',

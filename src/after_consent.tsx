@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import type { HomeController } from './controller/home_controller';
-import type { Schedule } from './core/schedule/load_phase';
 import type { AppServices } from './core/services';
-import { init } from './init';
 import { NavigationBarPage } from './page/navigation_bar_page';
 import { startHome } from './page/home/home_clients';
 import { RouteName } from './page/route_names';
@@ -15,12 +13,11 @@ import { RouteName } from './page/route_names';
  */
 export function afterConsent(
   services: AppServices,
-  schedule: Schedule,
   frame: (screen: ReactNode) => ReactNode = (screen) => screen,
 ): HomeController {
   services.invokeNative('init');
-  void init(services.wechat);
+  void services.registerWeChat();
   const shell = <NavigationBarPage />;
   services.navigator.replaceAll(RouteName.shell, () => frame(shell));
-  return startHome(services, schedule);
+  return startHome(services);
 }

@@ -10,7 +10,7 @@ import { Capacitor } from '@capacitor/core';
 import { documentRequest } from './api/base_api_provider';
 import { HOME_FEED_PATH } from './api/content_paths';
 import { sendAhead } from './api/sent_ahead';
-import { appConfig } from './config';
+import { readAppConfig } from './platform/app_config';
 import { defaultTransport } from './platform/http_transport';
 import { BROWSER_KEY_PREFIX } from './platform/settings_store';
 import { PRIVACY_ACCEPTED_KEY } from './storage/settings_keys';
@@ -26,4 +26,4 @@ function consentStoredInBrowser(): boolean {
 }
 
 if (consentStoredInBrowser())
-  sendAhead(defaultTransport(), documentRequest(appConfig.contentBaseUrl + HOME_FEED_PATH));
+  sendAhead(defaultTransport(), documentRequest(readAppConfig().contentBaseUrl + HOME_FEED_PATH));

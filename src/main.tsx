@@ -7,27 +7,25 @@ import 'virtual:theme.css';
 import './styles/app.css';
 import { createRoot } from 'react-dom/client';
 import { closeApp } from './close_app';
-import { appConfig } from './config';
 import { untilFirstDraw } from './core/schedule/first_draw';
-import { Schedule } from './core/schedule/load_phase';
-import { appServices } from './core/services';
+import { makeAppServices } from './app_services';
 import { onSystemBack } from './platform/back_button';
 import { allowFramesFrom } from './platform/frame_policy';
 import { MyApp, openFirstScreen } from './my_app';
 
 async function main(): Promise<void> {
-  allowFramesFrom(appConfig.companionSiteUrl);
-  const { navigator, settings } = appServices;
+  const services = makeAppServices();
+  const { navigator, settings, config } = services;
+  allowFramesFrom(config.companionSiteUrl);
   // The settings must be in memory before the first screen is chosen.
   await settings.load();
   navigator.onExit = () => void closeApp(navigator);
   navigator.attachHistory(window.history, window);
   onSystemBack(() => navigator.back());
   document.title = 'Lumora';
-  const schedule = new Schedule();
-  const home = openFirstScreen(appServices, schedule);
-  if (home) await untilFirstDraw(home, appServices.toasts);
-  createRoot(document.getElementById('root')!).render(<MyApp services={appServices} schedule={schedule} />);
+  const home = openFirstScreen(services);
+  if (home) await untilFirstDraw(home, services.toasts);
+  createRoot(document.getElementById('root')!).render(<MyApp services={services} />);
 }
 
 void main();

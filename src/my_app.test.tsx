@@ -3,7 +3,6 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoForComponentTests } from './api/demo_server.testing';
 import { HomeController } from './controller/home_controller';
-import { Schedule } from './core/schedule/load_phase';
 import { testServices } from './core/services.testing';
 import { MyApp, openFirstScreen } from './my_app';
 import { PRIVACY_ACCEPTED_KEY } from './storage/settings_keys';
@@ -30,7 +29,7 @@ describe('openFirstScreen', () => {
   it('with consent stored, fetches the home documents before anything is drawn; the home page uses them', async () => {
     const { services, recorded } = testServices();
     services.settings.set(PRIVACY_ACCEPTED_KEY, true);
-    const home = openFirstScreen(services, new Schedule());
+    const home = openFirstScreen(services);
     expect(services.navigator.routes.map((route) => route.name)).toEqual(['shell']);
     expect(recorded.native).toEqual(['init']);
     expect(home).toBe(services.registry.find(HomeController));
@@ -38,7 +37,7 @@ describe('openFirstScreen', () => {
     const asked = await documentsAsked();
     expect(asked.slice(0, 2)).toEqual(['/appindex241.json', '/appindex242.json']);
 
-    render(<MyApp services={services} schedule={new Schedule()} />);
+    render(<MyApp services={services} />);
     // The documents already in are shown at once: the first drawing has no loading view.
     expect(screen.getByTestId('home-page').querySelector('.progress-spinner')).toBeNull();
     await screen.findByTestId('start-page');
@@ -48,10 +47,10 @@ describe('openFirstScreen', () => {
 
   it('without consent, opens the privacy page and asks for nothing', async () => {
     const { services, recorded } = testServices();
-    expect(openFirstScreen(services, new Schedule())).toBeUndefined();
+    expect(openFirstScreen(services)).toBeUndefined();
     expect(services.navigator.routes.map((route) => route.name)).toEqual(['privacy']);
     expect(services.registry.isRegistered(HomeController)).toBe(false);
-    render(<MyApp services={services} schedule={new Schedule()} />);
+    render(<MyApp services={services} />);
     await screen.findByTestId('privacy-page');
     expect(recorded.native).toEqual([]);
     expect(await documentsAsked()).toEqual([]);

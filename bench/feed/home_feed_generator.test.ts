@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../server/demo_server';
-import { CommonProvider } from '../../src/api/common_provider';
-import { appConfig } from '../../src/config';
+import { testContentClient } from '../../src/api/clients.testing';
 import { ItemType } from '../../src/model/item_type';
 import { generateHomeFeed, PLAYABLE_GUIDS, type HomeFeedOptions } from './home_feed_generator';
 
@@ -9,16 +8,13 @@ let demo: DemoServer;
 
 beforeAll(async () => {
   demo = await startDemoServer({ port: 0 });
-  appConfig.contentBaseUrl = demo.origin;
 });
 afterAll(() => demo.close());
 
 /** The feed as the app reads it, served by the demo broadcaster. */
 async function decodeWithApp(text: string) {
   demo.setFaults([{ match: '/appindex241.json', body: text }]);
-  const provider = new CommonProvider();
-  provider.onInit();
-  return provider.getHome();
+  return testContentClient(demo.origin).getHome();
 }
 
 const cases: { name: string; options: HomeFeedOptions }[] = [

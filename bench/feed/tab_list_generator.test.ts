@@ -1,14 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../server/demo_server';
-import { CommonProvider } from '../../src/api/common_provider';
-import { appConfig } from '../../src/config';
+import { testContentClient } from '../../src/api/clients.testing';
 import { generateTabList } from './tab_list_generator';
 
 let demo: DemoServer;
 
 beforeAll(async () => {
   demo = await startDemoServer({ port: 0 });
-  appConfig.contentBaseUrl = demo.origin;
 });
 afterAll(() => demo.close());
 
@@ -18,8 +16,7 @@ describe('generated channel-tab list', () => {
     const written = (JSON.parse(text) as { obj6: { pname: string; ml: { mid: number }[] }[] }).obj6;
     demo.setFaults([{ match: '/appindex242.json', body: text }]);
     demo.clearRequests();
-    const provider = new CommonProvider();
-    provider.onInit();
+    const provider = testContentClient(demo.origin);
     const sections = await provider.getTabs();
     expect(sections?.map((s) => [s.name, s.tabList.map((tab) => tab.id)])).toEqual(
       written.map((s) => [s.pname, s.ml.map((channel) => channel.mid)]),

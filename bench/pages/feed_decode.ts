@@ -1,6 +1,10 @@
 import { CommonProvider } from '../../src/api/common_provider';
-import { appConfig } from '../../src/config';
+import { Toasts } from '../../src/core/toast_util';
+import { readAppConfig } from '../../src/platform/app_config';
 import { fetchTransport, type HttpResponse, type HttpTransport } from '../../src/platform/http_transport';
+import { createSettingsStore } from '../../src/platform/settings_store';
+
+const config = readAppConfig();
 
 /** One decoding: its time and the number of sections it gave, so that a failure cannot pass for speed. */
 export interface DecodeRun {
@@ -19,7 +23,7 @@ let served: HttpResponse | undefined;
 /** The demo broadcaster's answer, fetched once; every run decodes these same bytes. */
 async function load(): Promise<number> {
   served = await fetchTransport.get({
-    url: `${appConfig.contentBaseUrl}/appindex241.json`,
+    url: `${config.contentBaseUrl}/appindex241.json`,
     headers: {},
     headersTimeoutMs: 30_000,
     bodyIdleTimeoutMs: 30_000,
@@ -35,8 +39,7 @@ function answer(): HttpResponse {
 
 // Hands the client the bytes already received, so that only the decoding is timed, not the transfer.
 const replay: HttpTransport = { get: async () => answer() };
-const provider = new CommonProvider(replay);
-provider.onInit();
+const provider = new CommonProvider(config.contentBaseUrl, replay, new Toasts(), createSettingsStore());
 
 /** What the app does with the answer: text, JSON, the payload convention, the sections. */
 async function app(): Promise<DecodeRun> {

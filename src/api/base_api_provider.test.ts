@@ -1,10 +1,9 @@
 import net, { type AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoServer, type DemoServer, type FaultRule } from '../../server/demo_server';
-import { registry } from '../core/registry';
 import { Item } from '../model/item';
 import { requireArray, type JsonObject } from '../model/json';
-import { TimeoutError, TransportError } from '../platform/http_transport';
+import { fetchTransport, TimeoutError, TransportError } from '../platform/http_transport';
 import { BaseApiProvider, parseList } from './base_api_provider';
 import { handleError, Http200Error, HttpNot200Error, stackTraceOf } from './service_error';
 import { watchFailureReports } from './failure_reports.testing';
@@ -45,12 +44,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  provider = registry.put(BaseApiProvider, new BaseApiProvider());
-  provider.baseUrl = server.origin;
+  provider = new BaseApiProvider(server.origin, fetchTransport, reports.sink);
   vi.mocked(handleError).mockClear();
 });
 afterEach(() => {
-  registry.reset();
   server.clearFaults();
   server.clearRequests();
 });
@@ -81,7 +78,8 @@ describe('getModel failures: no value, one toast, the stack in the log', () => {
   }> = [
     {
       name: 'cannot connect',
-      setup: async () => void (provider.baseUrl = await closedOrigin()),
+      setup: async () =>
+        void (provider = new BaseApiProvider(await closedOrigin(), fetchTransport, reports.sink)),
       raised: [TransportError],
     },
     {
@@ -108,7 +106,7 @@ describe('getModel failures: no value, one toast, the stack in the log', () => {
     },
     {
       name: 'a certificate that fails validation',
-      setup: () => void (provider.baseUrl = server.httpsOrigin as string),
+      setup: () => void (provider = new BaseApiProvider(server.httpsOrigin!, fetchTransport, reports.sink)),
       raised: [TransportError],
     },
     {

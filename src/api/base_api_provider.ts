@@ -1,12 +1,6 @@
 import type { Lifecycle } from '../core/registry';
-import { appConfig } from '../config';
-import {
-  defaultTransport,
-  type HttpRequest,
-  type HttpResponse,
-  type HttpTransport,
-} from '../platform/http_transport';
-import { ToastUtil, type Toasts } from '../core/toast_util';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http_transport';
+import type { Toasts } from '../core/toast_util';
 import { asObject, type JsonObject } from '../model/json';
 import { takeSentAhead } from './sent_ahead';
 import { handleError, Http200Error, HttpNot200Error } from './service_error';
@@ -34,19 +28,16 @@ interface DecodedResponse {
 
 /** Base of the app's HTTP clients: base URL, transport rules and the uniform failure report. */
 export class BaseApiProvider implements Lifecycle {
-  baseUrl = '';
+  // Kept in the registry, a client has nothing to start: it is made with all it needs.
+  onInit?(): void;
   headersTimeoutMs = CONNECT_AND_HEADERS_TIMEOUT_MS;
   bodyIdleTimeoutMs = BODY_IDLE_TIMEOUT_MS;
 
-  // The defaults are the app's root object's, for the clients made before a screen gives its own.
   constructor(
-    protected readonly transport: HttpTransport = defaultTransport(),
-    protected readonly toasts: Toasts = ToastUtil,
+    readonly baseUrl: string,
+    protected readonly transport: HttpTransport,
+    protected readonly toasts: Toasts,
   ) {}
-
-  onInit(): void {
-    this.baseUrl = appConfig.contentBaseUrl;
-  }
 
   /** Fetches one document under the payload convention; any failure is reported and gives undefined. */
   async getModel<T>(path: string, decoder: (body: JsonObject) => T): Promise<T | undefined> {

@@ -10,7 +10,7 @@ import { shownText } from '../model/shown_text';
 import type { TabTypeList } from '../model/tabtypeList';
 import type { TypeList } from '../model/typelist';
 import { fetchTransport, type HttpResponse, type HttpTransport } from '../platform/http_transport';
-import { settingsStore } from '../platform/settings_store';
+import { memorySettings } from './clients.testing';
 import { CommonProvider } from './common_provider';
 import { watchFailureReports } from './failure_reports.testing';
 import { GREY_MODE_KEY } from '../storage/settings_keys';
@@ -568,9 +568,8 @@ interface Source {
 
 const memorySource: Source = {
   provider(documents) {
-    const provider = new CommonProvider(memoryTransport((path) => documents.get(path)));
-    provider.baseUrl = 'http://memory.test';
-    return provider;
+    const transport = memoryTransport((path) => documents.get(path));
+    return new CommonProvider('http://memory.test', transport, reports.sink, settingsStore);
   },
   received: (text) => text,
 };
@@ -582,9 +581,7 @@ function serverSource(server: DemoServer): Source {
         body === undefined ? { match: path, status: 404 } : { match: path, body },
       );
       server.setFaults(rules);
-      const provider = new CommonProvider(fetchTransport);
-      provider.baseUrl = server.origin;
-      return provider;
+      return new CommonProvider(server.origin, fetchTransport, reports.sink, settingsStore);
     },
     // The demo server fills its placeholders into every body it serves.
     received: (text) =>
@@ -596,6 +593,7 @@ function serverSource(server: DemoServer): Source {
 // The properties.
 
 const reports = watchFailureReports();
+const settingsStore = memorySettings();
 const outcomes = new Map<string, { complete: number; none: number }>();
 
 afterAll(() => {

@@ -1,12 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer, type FaultRule } from '../../server/demo_server';
-import { registry } from '../core/registry';
 import type { Item } from '../model/item';
 import { ItemType } from '../model/item_type';
 import type { TabTypeList } from '../model/tabtypeList';
 import type { TypeList } from '../model/typelist';
 import { fetchTransport, type HttpTransport } from '../platform/http_transport';
-import { settingsStore } from '../platform/settings_store';
+import { memorySettings } from './clients.testing';
 import { CommonProvider } from './common_provider';
 import { watchFailureReports } from './failure_reports.testing';
 import { GREY_MODE_KEY } from '../storage/settings_keys';
@@ -427,6 +426,7 @@ const cases: Case[] = [
 let server: DemoServer;
 let provider: CommonProvider;
 const reports = watchFailureReports();
+const settingsStore = memorySettings();
 
 beforeAll(async () => {
   server = await startDemoServer({ port: 0 });
@@ -434,12 +434,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  provider = registry.put(CommonProvider, new CommonProvider());
-  provider.baseUrl = server.origin;
+  provider = new CommonProvider(server.origin, fetchTransport, reports.sink, settingsStore);
   settingsStore.set(GREY_MODE_KEY, 'before the call');
 });
 afterEach(() => {
-  registry.reset();
   server.clearFaults();
   server.clearRequests();
 });
@@ -474,7 +472,9 @@ describe('CommonProvider', () => {
     expect(result).toEqual(c.result);
     expect(reports.toasts).toBe(c.toasts ?? (c.result === undefined ? 1 : 0));
     if (c.greyMode !== undefined) {
-      expect(settingsStore.get(GREY_MODE_KEY)).toBe(c.greyMode === 'untouched' ? 'before the call' : c.greyMode);
+      expect(settingsStore.get(GREY_MODE_KEY)).toBe(
+        c.greyMode === 'untouched' ? 'before the call' : c.greyMode,
+      );
     }
     if (c.lines !== undefined) expect(providerLines()).toEqual(c.lines);
     expect(fetchedChannels()).toEqual(c.fetched ?? []);
@@ -495,8 +495,7 @@ describe('CommonProvider against the default fixtures', () => {
         }
       },
     };
-    const sequential = registry.put(CommonProvider, new CommonProvider(recording), 'recording');
-    sequential.baseUrl = server.origin;
+    const sequential = new CommonProvider(server.origin, recording, reports.sink, settingsStore);
     // The first document is slow: one sent alongside it would start before it ends.
     server.setFaults([{ match: itemsPath(101), delayHeadersMs: 300 }]);
 

@@ -5,9 +5,9 @@ import { Tab } from '../model/tab';
 import { TabTypeList } from '../model/tabtypeList';
 import { TypeList } from '../model/typelist';
 import type { HttpTransport } from '../platform/http_transport';
-import { defaultTransport } from '../platform/http_transport';
-import { settingsStore, type SettingsStore } from '../platform/settings_store';
-import { ToastUtil, type Toasts } from '../core/toast_util';
+import type { SettingsStore } from '../platform/settings_store';
+import type { Toasts } from '../core/toast_util';
+import type { AppServices } from '../core/services';
 import { BaseApiProvider, parseList } from './base_api_provider';
 import { HOME_FEED_PATH } from './content_paths';
 import { GREY_MODE_KEY } from '../storage/settings_keys';
@@ -18,14 +18,25 @@ const SECTION_KEY = /^obj([1-9][0-9]*)$/;
 /** The most "index" lines one channel-tab search prints. */
 const MAX_INDEX_LINES = 64;
 
+/** The content client of the app's root: the configured server, over the root's transport. */
+export function contentClient({
+  config,
+  transport,
+  toasts,
+  settings,
+}: Pick<AppServices, 'config' | 'transport' | 'toasts' | 'settings'>): CommonProvider {
+  return new CommonProvider(config.contentBaseUrl, transport, toasts, settings);
+}
+
 /** The content server: the home feed, the channel-tab list and a channel's programmes. */
 export class CommonProvider extends BaseApiProvider {
   constructor(
-    transport: HttpTransport = defaultTransport(),
-    toasts: Toasts = ToastUtil,
-    private readonly _settings: SettingsStore = settingsStore,
+    baseUrl: string,
+    transport: HttpTransport,
+    toasts: Toasts,
+    private readonly _settings: SettingsStore,
   ) {
-    super(transport, toasts);
+    super(baseUrl, transport, toasts);
   }
 
   getHome(): Promise<TypeList[] | undefined> {

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { appConfig } from '../config';
+import { openOrigin } from '../network_closed.testing';
+import { appConfigFor, type AppConfig } from '../platform/app_config';
 import type { FaultRule } from '../../server/demo_server';
 
 /** The demo broadcaster as a component test drives it: through its fault API, over HTTP. */
@@ -38,6 +39,7 @@ export function startDemoProcess(): Promise<DemoProcess> {
       const started = /Demo broadcaster: (http:\/\/[^/\s]+)\//.exec(printed);
       if (!started || origin) return;
       origin = started[1]!;
+      openOrigin(origin);
       resolve({
         origin,
         setFaults: (rules) => control('POST', rules),
@@ -51,19 +53,27 @@ export function startDemoProcess(): Promise<DemoProcess> {
   });
 }
 
+// The configuration of the test roots made in this file (testServices): the file's demo broadcaster
+// once it runs; before, an origin no test starts, which the closed network refuses.
+let testConfig: AppConfig = appConfigFor('http://127.0.0.1:9');
+
+/** The configuration a test root of this file is made with. */
+export function componentTestConfig(): AppConfig {
+  return testConfig;
+}
+
 /**
- * The demo broadcaster for a component test file: started once for the file, the content client
- * pointed at it (and back afterwards), its faults cleared before each test. Returns the running one.
+ * The demo broadcaster for a component test file: started once for the file, the test roots'
+ * configuration pointed at it, its faults cleared before each test. Returns the running one.
  */
 export function demoForComponentTests(): () => DemoProcess {
   let demo: DemoProcess | undefined;
-  const saved = { ...appConfig };
   beforeAll(async () => {
     demo = await startDemoProcess();
-    appConfig.contentBaseUrl = demo.origin;
+    testConfig = appConfigFor(demo.origin);
   });
   afterAll(async () => {
-    Object.assign(appConfig, saved);
+    testConfig = appConfigFor('http://127.0.0.1:9');
     await demo?.close();
   });
   beforeEach(() => demo?.clearFaults());

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
-import { ToastUtil } from '../core/toast_util';
+import { Toasts } from '../core/toast_util';
 
 export interface FailureReports {
+  /** The toasts to give the clients under test: their shows are counted. */
+  readonly sink: Toasts;
   /** Failure toasts shown since the test began (a test may set it back to 0). */
   toasts: number;
   /** console.log, silenced: what the error handling printed. */
@@ -12,7 +14,9 @@ export interface FailureReports {
 export function watchFailureReports(): FailureReports {
   let log: MockInstance<typeof console.log> | undefined;
   let unsubscribe = () => {};
+  const sink = new Toasts();
   const reports: FailureReports = {
+    sink,
     toasts: 0,
     get log() {
       if (!log) throw new Error('the log is watched only while a test runs');
@@ -21,7 +25,7 @@ export function watchFailureReports(): FailureReports {
   };
   beforeEach(() => {
     reports.toasts = 0;
-    unsubscribe = ToastUtil.subscribe(() => reports.toasts++);
+    unsubscribe = sink.subscribe(() => reports.toasts++);
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => {

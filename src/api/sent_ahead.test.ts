@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../server/demo_server';
 import { fetchTransport, type HttpTransport } from '../platform/http_transport';
 import { documentRequest } from './base_api_provider';
-import { CommonProvider } from './common_provider';
+import type { CommonProvider } from './common_provider';
+import { testContentClient } from './clients.testing';
 import { HOME_FEED_PATH } from './content_paths';
 import { watchFailureReports } from './failure_reports.testing';
 import { sendAhead, takeSentAhead } from './sent_ahead';
@@ -23,9 +24,7 @@ afterEach(() => {
 const otherTransport: HttpTransport = { get: (request) => fetchTransport.get(request) };
 
 function homeProvider(transport: HttpTransport = fetchTransport): CommonProvider {
-  const provider = new CommonProvider(transport);
-  provider.baseUrl = server.origin;
-  return provider;
+  return testContentClient(server.origin, { transport, toasts: reports.sink });
 }
 
 const feedRequests = () => server.requests().filter((record) => record.path === HOME_FEED_PATH).length;

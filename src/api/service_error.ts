@@ -1,4 +1,4 @@
-import { ToastUtil, type Toasts } from '../core/toast_util';
+import type { Toasts } from '../core/toast_util';
 
 /** The HTTP exchange succeeded but the payload reports a failure, or there was no payload. */
 export class Http200Error extends Error {
@@ -34,7 +34,7 @@ export class HttpNot200Error extends Error {
  * Reports a failed content request: the stack goes to the debug log and the fixed failure toast is
  * shown. The error's own text (a server's "msg", a reason phrase) is never printed or shown.
  */
-export async function handleError(error: unknown, toasts: Toasts = ToastUtil): Promise<void> {
+export async function handleError(error: unknown, toasts: Toasts): Promise<void> {
   console.log(stackTraceOf(error));
   toasts.show();
 }

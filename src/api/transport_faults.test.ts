@@ -4,9 +4,9 @@ import { startDemoServer, type DemoServer, type FaultRule } from '../../server/d
 import type { Item } from '../model/item';
 import type { TabTypeList } from '../model/tabtypeList';
 import type { TypeList } from '../model/typelist';
-import { ToastUtil } from '../core/toast_util';
-import { CommonProvider } from './common_provider';
-import { VideoProvider } from './video_provider';
+import { testContentClient, testVideoInfoClient } from './clients.testing';
+import type { CommonProvider } from './common_provider';
+import type { VideoProvider } from './video_provider';
 import { watchFailureReports } from './failure_reports.testing';
 
 /*
@@ -35,11 +35,9 @@ let content: CommonProvider;
 let videoInfo: VideoProvider;
 const reports = watchFailureReports();
 
-function clients(): void {
-  content = new CommonProvider();
-  content.baseUrl = server.origin;
-  videoInfo = new VideoProvider();
-  videoInfo.baseUrl = server.origin;
+function clients(origin = server.origin): void {
+  content = testContentClient(origin, { toasts: reports.sink });
+  videoInfo = testVideoInfoClient(origin, { toasts: reports.sink });
 }
 
 /** What every operation gives when nothing goes wrong, and the toasts that costs (a channel without its document). */
@@ -48,7 +46,7 @@ let servedToasts = 0;
 beforeAll(async () => {
   server = await startDemoServer({ port: 0, https: true });
   clients();
-  const unsubscribe = ToastUtil.subscribe(() => servedToasts++);
+  const unsubscribe = reports.sink.subscribe(() => servedToasts++);
   const quiet = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   served = await everything();
   quiet.mockRestore();
@@ -125,8 +123,7 @@ describe('faults of the transport: no value, one toast per content document, nev
   });
 
   it('a server certificate that fails validation', async () => {
-    content.baseUrl = server.httpsOrigin!;
-    videoInfo.baseUrl = server.httpsOrigin!;
+    clients(server.httpsOrigin!);
     expect(await everything()).toEqual({
       home: undefined,
       items: undefined,

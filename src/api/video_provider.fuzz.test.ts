@@ -134,9 +134,7 @@ async function check(name: string, client: VideoProvider, answer: Answer): Promi
 }
 
 function client(transport: HttpTransport, baseUrl: string): VideoProvider {
-  const provider = new VideoProvider(transport);
-  provider.baseUrl = baseUrl;
-  return provider;
+  return new VideoProvider(baseUrl, transport, reports.sink);
 }
 
 describe('video-info answers: the text of "hls_url" or none', () => {

@@ -1,21 +1,19 @@
 import net from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDemoServer, type DemoServer, type FaultRule } from '../../server/demo_server';
-import { appConfig } from '../config';
-import { ToastUtil } from '../core/toast_util';
-import { VideoProvider } from './video_provider';
+import { Toasts } from '../core/toast_util';
+import { appConfigFor } from '../platform/app_config';
+import { fetchTransport } from '../platform/http_transport';
+import { videoInfoClient, VideoProvider } from './video_provider';
 
 let demo: DemoServer;
-const savedConfig = { ...appConfig };
+const ToastUtil = new Toasts();
 
 beforeAll(async () => {
   demo = await startDemoServer({ port: 0 });
 });
 
-afterAll(async () => {
-  Object.assign(appConfig, savedConfig);
-  await demo.close();
-});
+afterAll(() => demo.close());
 
 afterEach(() => {
   demo.clearFaults();
@@ -23,12 +21,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The client as the root makes it, from a configuration whose two servers differ. */
 function provider(): VideoProvider {
-  appConfig.contentBaseUrl = 'http://content.invalid';
-  appConfig.videoInfoBaseUrl = demo.origin;
-  const client = new VideoProvider();
-  client.onInit();
-  return client;
+  const config = {
+    ...appConfigFor('http://content.invalid'),
+    videoInfoBaseUrl: demo.origin,
+  };
+  return videoInfoClient({ config, transport: fetchTransport, toasts: ToastUtil });
 }
 
 const info = '/api/getHttpVideoInfo.do?pid=';
@@ -142,8 +141,7 @@ describe('VideoProvider.getVideoUrl against the demo video-info service', () => 
       });
     });
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const client = provider();
-    client.baseUrl = `http://127.0.0.1:${closedPort}`;
+    const client = new VideoProvider(`http://127.0.0.1:${closedPort}`, fetchTransport, ToastUtil);
     const toasts = ToastUtil.get();
     expect(await client.getVideoUrl('p1001')).toBeUndefined();
     expect(ToastUtil.get()).toBe(toasts);

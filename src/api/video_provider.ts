@@ -1,4 +1,4 @@
-import { appConfig } from '../config';
+import type { AppServices } from '../core/services';
 import { BaseApiProvider } from './base_api_provider';
 
 const VIDEO_INFO_PATH = '/api/getHttpVideoInfo.do?pid=';
@@ -9,11 +9,6 @@ const VIDEO_INFO_PATH = '/api/getHttpVideoInfo.do?pid=';
  * failures are the player screen's to show: none of them raises a toast.
  */
 export class VideoProvider extends BaseApiProvider {
-  override onInit(): void {
-    super.onInit();
-    this.baseUrl = appConfig.videoInfoBaseUrl;
-  }
-
   /** The stream URL of the programme, or undefined on any failure. */
   async getVideoUrl(id: string): Promise<string | undefined> {
     let text: string | undefined;
@@ -28,6 +23,15 @@ export class VideoProvider extends BaseApiProvider {
     console.log(text);
     return hlsUrlOf(text);
   }
+}
+
+/** The video-info client of the app's root: the configured service, over the root's transport. */
+export function videoInfoClient({
+  config,
+  transport,
+  toasts,
+}: Pick<AppServices, 'config' | 'transport' | 'toasts'>) {
+  return new VideoProvider(config.videoInfoBaseUrl, transport, toasts);
 }
 
 /** The "hls_url" text of the service's answer, whatever its status said; anything else gives undefined. */

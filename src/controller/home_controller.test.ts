@@ -1,26 +1,18 @@
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoServer, type DemoServer, type FaultRule } from '../../server/demo_server';
-import { CommonProvider } from '../api/common_provider';
-import { appConfig } from '../config';
-import { defaultTransport } from '../platform/http_transport';
-import { createSettingsStore } from '../platform/settings_store';
+import { testContentClient } from '../api/clients.testing';
 import { keptCatalogue, type Catalogue, type KeptCatalogue } from '../storage/catalogue_store';
 import { Toasts } from '../core/toast_util';
 import { HomeController } from './home_controller';
 
 let demo: DemoServer;
-const savedConfig = { ...appConfig };
 
 beforeAll(async () => {
   demo = await startDemoServer({ port: 0 });
-  appConfig.contentBaseUrl = demo.origin;
 });
 
-afterAll(async () => {
-  Object.assign(appConfig, savedConfig);
-  await demo.close();
-});
+afterAll(() => demo.close());
 
 beforeEach(() => {
   demo.clearFaults();
@@ -63,22 +55,12 @@ function recordingStore(): KeptCatalogue & { readonly replaced: Catalogue[] } {
 /** A controller started as the registry starts it, with its own toasts; resolves once it has loaded. */
 async function started(kept: KeptCatalogue) {
   const toasts = new Toasts();
-  const provider = new CommonProvider(defaultTransport(), toasts, createSettingsStore(memoryStorage()));
-  provider.onInit();
+  const provider = testContentClient(demo.origin, { toasts });
   const controller = new HomeController(provider, kept);
   const statuses: string[] = [];
   controller.subscribe(() => statuses.push(controller.status.kind));
   await controller.onInit();
   return { controller, toasts, statuses };
-}
-
-function memoryStorage() {
-  const stored = new Map<string, string>();
-  return {
-    keys: async () => [...stored.keys()],
-    get: async (key: string) => stored.get(key) ?? null,
-    set: async (key: string, value: string) => void stored.set(key, value),
-  };
 }
 
 const carouselGuids = (controller: HomeController) =>
@@ -143,12 +125,7 @@ describe('HomeController', () => {
   });
 
   it('asks for the channel-tab list once the feed is in, and tells the screen the feed right after asking', async () => {
-    const provider = new CommonProvider(
-      defaultTransport(),
-      new Toasts(),
-      createSettingsStore(memoryStorage()),
-    );
-    provider.onInit();
+    const provider = testContentClient(demo.origin);
     const steps: string[] = [];
     const getHome = provider.getHome.bind(provider);
     vi.spyOn(provider, 'getHome').mockImplementation(async () => {
@@ -178,8 +155,7 @@ describe('HomeController', () => {
     demo.setFaults([{ match: '/contantroot/app/', delayHeadersMs: 300 }]);
     const kept = recordingStore();
     const toasts = new Toasts();
-    const provider = new CommonProvider(defaultTransport(), toasts, createSettingsStore(memoryStorage()));
-    provider.onInit();
+    const provider = testContentClient(demo.origin, { toasts });
     const controller = new HomeController(provider, kept);
     const loading = controller.onInit();
     await vi.waitFor(() => expect(controller.status.kind).toBe('success'));

@@ -1,29 +1,26 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoServer, type DemoServer, type FaultRule } from '../../server/demo_server';
+import { testContentClient } from '../api/clients.testing';
 import { CommonProvider } from '../api/common_provider';
-import { appConfig } from '../config';
-import { navigator } from '../core/navigation';
-import { registry } from '../core/registry';
+import { Navigator } from '../core/navigation';
+import { Registry } from '../core/registry';
 import { TabDetailController } from './tab_detail_controller';
 
 let demo: DemoServer;
-const savedConfig = { ...appConfig };
+let registry: Registry;
+let navigator: Navigator;
 
 beforeAll(async () => {
   demo = await startDemoServer({ port: 0 });
-  appConfig.contentBaseUrl = demo.origin;
 });
 
-afterAll(async () => {
-  Object.assign(appConfig, savedConfig);
-  navigator.replaceAll('root', () => null);
-  await demo.close();
-});
+afterAll(() => demo.close());
 
 beforeEach(() => {
   demo.clearFaults();
   demo.clearRequests();
-  registry.reset();
+  registry = new Registry();
+  navigator = new Navigator(registry);
   navigator.replaceAll('root', () => null);
   // The failure report prints the stack trace; the cases below fail on purpose.
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -35,7 +32,7 @@ function openChannel(mid: number): TabDetailController {
   return registry.putOrFind(TabDetailController, () => new TabDetailController(mid, client()), String(mid));
 }
 
-const client = () => registry.putOrFind(CommonProvider, () => new CommonProvider());
+const client = () => registry.putOrFind(CommonProvider, () => testContentClient(demo.origin));
 
 async function settled(controller: TabDetailController): Promise<void> {
   await vi.waitFor(() => expect(controller.status.kind).not.toBe('loading'), { timeout: 5000 });

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../server/demo_server';
-import { appConfig } from '../config';
+import { appConfigFor } from '../platform/app_config';
 import { Rx } from '../core/observable';
 import type { AppServices } from '../core/services';
 import { testServices } from '../core/services.testing';
@@ -109,23 +109,20 @@ class RecordingPlayer implements OwnedVideoPlayer {
 }
 
 let demo: DemoServer;
-const savedConfig = { ...appConfig };
 
 beforeAll(async () => {
   demo = await startDemoServer({ port: 0 });
-  appConfig.videoInfoBaseUrl = demo.origin;
 });
 
-afterAll(async () => {
-  Object.assign(appConfig, savedConfig);
-  await demo.close();
-});
+afterAll(() => demo.close());
 
 let services: AppServices;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  services = testServices().services;
+  services = testServices({
+    config: { ...appConfigFor('http://content.invalid'), videoInfoBaseUrl: demo.origin },
+  }).services;
 });
 
 afterEach(() => {
@@ -151,7 +148,7 @@ function start(guids: readonly string[], index = 0, register = true) {
   const players: RecordingPlayer[] = [];
   const answered: string[] = [];
   const items = guids.map(item);
-  // On the prototype: the controller asks for its first stream as it is made.
+  // On the prototype: the controller asks for its first stream as the screen makes it.
   const getVideoUrl = VideoProvider.prototype.getVideoUrl;
   vi.spyOn(VideoProvider.prototype, 'getVideoUrl').mockImplementation(async function (
     this: VideoProvider,
@@ -166,7 +163,7 @@ function start(guids: readonly string[], index = 0, register = true) {
     const player = new RecordingPlayer(log);
     players.push(player);
     return player;
-  });
+  }).openAhead();
   controller.subscribe(() =>
     log.push(`publish ${controller.status.kind}${controller.value ? ' with player' : ''}`),
   );

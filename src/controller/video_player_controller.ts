@@ -2,7 +2,7 @@ import { StateController, Status } from '../core/controller_state';
 import { Rx } from '../core/observable';
 import type { Lifecycle } from '../core/registry';
 import type { AppServices } from '../core/services';
-import { VideoProvider } from '../api/video_provider';
+import { VideoProvider, videoInfoClient } from '../api/video_provider';
 import type { Item } from '../model/item';
 import type { Progress } from '../model/history';
 import { bindMediaSession } from '../player/media_session';
@@ -27,7 +27,10 @@ interface PlayerAhead {
 }
 
 /** What the player screen uses of the root object. */
-export type PlayerServices = Pick<AppServices, 'database' | 'share' | 'registry'>;
+export type PlayerServices = Pick<
+  AppServices,
+  'database' | 'share' | 'registry' | 'config' | 'transport' | 'toasts'
+>;
 
 const hasWindow = typeof window !== 'undefined';
 
@@ -75,13 +78,20 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
   ) {
     super();
     this.index = new Rx(index);
-    this.videoProvider = _services.registry.put(VideoProvider, new VideoProvider());
+    this.videoProvider = _services.registry.put(VideoProvider, videoInfoClient(_services));
     this._progress = new ProgressStore(_services.database);
-    // Made in the tap's task, started after the first drawing: the stream is asked for, and the
-    // player's media source opens, during that drawing.
+  }
+
+  /**
+   * Asks for the first programme's stream and makes its player, ahead of the first load. The screen
+   * calls it as it makes the controller, in the tap's task, registered after the first drawing: the
+   * stream is asked for, and the player's media source opens, during that drawing.
+   */
+  openAhead(): this {
     this._ahead = this._open(this.item, () => !this._closed && this._generation <= 1);
     this.player = this._ahead.player;
     this.change(this.player, Status.loading);
+    return this;
   }
 
   /** The programme being played. */

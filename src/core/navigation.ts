@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Rx, type Observable } from './observable';
-import { registry, type Registry } from './registry';
+import type { Registry } from './registry';
 
 export interface Route {
   readonly id: number;
@@ -31,7 +31,7 @@ export class Navigator implements Observable<readonly Route[]> {
   /** Called when back is asked for on the root route: the app leaves, as an Android app does. */
   onExit: () => void = () => {};
 
-  constructor(private readonly _registry: Registry = registry) {
+  constructor(private readonly _registry: Registry) {
     this._registry.currentOwner = () => this._stack.at(-1)?.route.id ?? 0;
   }
 
@@ -135,5 +135,3 @@ export class Navigator implements Observable<readonly Route[]> {
     this._routes.value = this._stack.map((entry) => entry.route);
   }
 }
-
-export const navigator = new Navigator();

@@ -141,8 +141,6 @@ export class Registry {
   }
 }
 
-export const registry = new Registry();
-
 // "" is a real tag (a programme without an id); no tag at all must not collide with it.
 function tagKey(tag: string | undefined): string {
   return tag === undefined ? '\u0000' : `#${tag}`;

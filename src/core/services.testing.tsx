@@ -1,16 +1,20 @@
 import 'fake-indexeddb/auto';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { componentTestConfig } from '../api/demo_server.testing';
+import { fetchTransport } from '../platform/http_transport';
 import type { NativeMethod } from '../platform/native_channel';
 import { requireHttpUrl } from '../platform/safe_url';
 import { createSettingsStore, type KeyValueStorage } from '../platform/settings_store';
 import { keptCatalogue } from '../storage/catalogue_store';
 import { openLibrary, type LibraryDb } from '../storage/db';
 import { Toasts } from './toast_util';
+import { weChatRegistration } from '../platform/wechat_registration';
 import { OVERLAY_ROOT_ID } from '../widgets/overlay_portal';
 import { Navigator } from './navigation';
+import { OncePerRun } from './once_per_run';
 import { NavigatorView } from './navigator_view';
-import { ScheduleRoot } from './schedule/load_phase';
+import { Schedule, ScheduleRoot } from './schedule/load_phase';
 import { Registry } from './registry';
 import type { AppServices } from './services';
 import { ServicesProvider } from './services_context';
@@ -27,9 +31,9 @@ export interface Recorded {
 let nextLibrary = 0;
 
 /**
- * A root object for one test: its own registry and navigator, settings kept in memory, a personal
- * library and a kept catalogue of its own (fake-indexeddb, opened on first use), and platform
- * adapters that only record.
+ * A root object for one test: its own registry, navigator and schedule, the file's demo broadcaster
+ * as its servers (demoForComponentTests), settings kept in memory, a personal library and a kept
+ * catalogue of its own (fake-indexeddb, opened on first use), and platform adapters that only record.
  * The share sheet and the URL launcher refuse what the real ones refuse.
  */
 export function testServices(overrides: Partial<AppServices> = {}): {
@@ -47,9 +51,15 @@ export function testServices(overrides: Partial<AppServices> = {}): {
   let library: Promise<LibraryDb> | undefined;
   const serial = nextLibrary++;
   const name = `test-library-${serial}`;
+  const config = overrides.config ?? componentTestConfig();
   const services: AppServices = {
+    config,
+    transport: fetchTransport,
     registry,
     navigator: new Navigator(registry),
+    schedule: new Schedule(),
+    once: new OncePerRun(),
+    pageStorage: new Map(),
     settings: createSettingsStore(storage),
     toasts: new Toasts(),
     database: () => (library ??= openLibrary(name)),
@@ -62,6 +72,7 @@ export function testServices(overrides: Partial<AppServices> = {}): {
       setStatusBarStyle: (style) => void recorded.systemBars.push(`status bar ${style}`),
     },
     wechat: { register: async (appId) => void recorded.wechat.push(appId) },
+    registerWeChat: weChatRegistration(() => services.wechat, config),
     ...overrides,
   };
   return { services, recorded };
@@ -71,7 +82,7 @@ export function testServices(overrides: Partial<AppServices> = {}): {
 export function renderScreen(services: AppServices, name: string, screen: () => ReactNode) {
   const view = render(
     <ServicesProvider services={services}>
-      <ScheduleRoot>
+      <ScheduleRoot schedule={services.schedule}>
         <NavigatorView />
         <div id={OVERLAY_ROOT_ID} />
       </ScheduleRoot>

@@ -1,16 +1,16 @@
-import { navigator } from './navigation';
-import { registry } from './registry';
 import type { Navigator } from './navigation';
+import type { OncePerRun } from './once_per_run';
 import type { Registry } from './registry';
+import type { Schedule } from './schedule/load_phase';
+import type { Toasts } from './toast_util';
+import type { AppConfig } from '../platform/app_config';
+import type { HttpTransport } from '../platform/http_transport';
 import type { NativeMethod } from '../platform/native_channel';
-import { invokeNative } from '../platform/native_channel';
-import { settingsStore, type SettingsStore } from '../platform/settings_store';
-import { setStatusBarStyle, setSystemBarsMode, type SystemBarsMode } from '../platform/system_bars';
-import { openExternalUrl } from '../platform/url_launcher';
-import { wechatBridge, type WeChatBridge } from '../platform/wechat_bridge';
+import type { SettingsStore } from '../platform/settings_store';
+import type { SystemBarsMode } from '../platform/system_bars';
+import type { WeChatBridge } from '../platform/wechat_bridge';
 import type { KeptCatalogue } from '../storage/catalogue_store';
 import type { LibraryDb } from '../storage/db';
-import { ToastUtil, type Toasts } from './toast_util';
 
 export interface SystemBars {
   setMode(mode: SystemBarsMode): void;
@@ -18,15 +18,22 @@ export interface SystemBars {
 }
 
 /**
- * What screens and controllers use of the world outside them. The app has one, given to the tree at
- * the root (services_context); a component test builds its own with recording fakes
- * (services.testing).
+ * What screens and controllers use of the world outside them. The app makes one (app_services.ts)
+ * and gives it to the tree at the root (services_context); a component test builds its own with
+ * recording fakes (services.testing). Only types are imported here: the objects are the root's.
  */
 export interface AppServices {
+  readonly config: AppConfig;
+  /** Every HTTP request of the app's clients goes through this one. */
+  readonly transport: HttpTransport;
   readonly navigator: Navigator;
   readonly registry: Registry;
+  readonly schedule: Schedule;
   readonly settings: SettingsStore;
   readonly toasts: Toasts;
+  readonly once: OncePerRun;
+  /** Where pages keep their positions while they are rebuilt; in memory only, for this run. */
+  readonly pageStorage: Map<string, number>;
   /** The personal library, opened on first use. */
   readonly database: () => Promise<LibraryDb>;
   /** The last whole catalogue, kept for a start without network; opened on first use. */
@@ -38,28 +45,6 @@ export interface AppServices {
   readonly invokeNative: (method: NativeMethod) => void;
   readonly systemBars: SystemBars;
   readonly wechat: WeChatBridge;
+  /** Registers the app with WeChat, once a registration has succeeded in this run. */
+  readonly registerWeChat: () => Promise<void>;
 }
-
-/**
- * The app's root object. Its parts are the very objects the modules still export on their own
- * (`registry`, `navigator`, `settingsStore`, `ToastUtil`, ...), so code not yet given the root sees the
- * same state. The library, the kept catalogue and the share sheet are fetched when first used: none
- * of them belongs to the first screen's script.
- */
-export const appServices: AppServices = {
-  navigator,
-  registry,
-  settings: settingsStore,
-  toasts: ToastUtil,
-  database: () => import('../storage/db').then((db) => db.database()),
-  catalogue: {
-    read: () => import('../storage/catalogue_store').then((store) => store.deviceCatalogue.read()),
-    replace: (catalogue) =>
-      import('../storage/catalogue_store').then((store) => store.deviceCatalogue.replace(catalogue)),
-  },
-  share: (url) => import('../platform/share').then((share) => share.shareLink(url)),
-  openUrl: openExternalUrl,
-  invokeNative,
-  systemBars: { setMode: setSystemBarsMode, setStatusBarStyle },
-  wechat: wechatBridge,
-};

@@ -8,7 +8,8 @@ export const TOAST_DURATION_MS = 2300;
 
 /**
  * The failure toast. Each show replaces the toast on screen with a new one (a new serial), which the
- * toast host draws and removes after TOAST_DURATION_MS.
+ * toast host draws and removes after TOAST_DURATION_MS. The app's one, its `ToastUtil`, is the root's
+ * `toasts`.
  */
 export class Toasts extends Rx<number> {
   constructor() {
@@ -19,5 +20,3 @@ export class Toasts extends Rx<number> {
     this.value++;
   }
 }
-
-export const ToastUtil = new Toasts();

@@ -1,24 +1,21 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appConfig } from '../config';
+import { componentTestConfig, demoForComponentTests } from '../api/demo_server.testing';
 import { legacyToUnicode } from '../text/mongolian_text';
 import { renderScreen, testServices } from '../core/services.testing';
 import { NavigationBarPage } from './navigation_bar_page';
 
 const SITE = 'https://site.example/';
-const savedConfig = { ...appConfig };
+demoForComponentTests();
 
 beforeEach(() => {
-  appConfig.companionSiteUrl = SITE;
-  // Nowhere to fetch the home feed from: its failure is reported in the log, and is not these tests'.
   vi.spyOn(console, 'log').mockImplementation(() => {});
   HTMLElement.prototype.scrollTo = () => {};
 });
 
 afterEach(() => {
   cleanup();
-  Object.assign(appConfig, savedConfig);
   vi.restoreAllMocks();
 });
 
@@ -33,7 +30,9 @@ const selected = () =>
     .map((button) => button.getAttribute('aria-label'));
 
 function shell() {
-  const { services, recorded } = testServices();
+  const { services, recorded } = testServices({
+    config: { ...componentTestConfig(), companionSiteUrl: SITE },
+  });
   renderScreen(services, 'shell', () => <NavigationBarPage />);
   return { services, recorded };
 }

@@ -1,8 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import homeIcon from '@material-design-icons/svg/outlined/home.svg?raw';
 import peopleAltIcon from '@material-design-icons/svg/outlined/people_alt.svg?raw';
-import logoCommon from '../assets/images/logo_common.png';
-import { appConfig } from '../config';
 import { useWhenIdle } from '../core/schedule/load_phase';
 import { useServices } from '../core/services_context';
 import { Icon } from '../widgets/icon';
@@ -26,7 +24,7 @@ const MINE_LABEL = '\ue2c1\ue27c';
 export function NavigationBarPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [refreshNotify] = useState(() => new RefreshNotify());
-  const { database } = useServices();
+  const { database, config } = useServices();
   useWhenIdle(() => prefetchScreens(database));
 
   const onTap = (index: number) => {
@@ -54,7 +52,7 @@ export function NavigationBarPage() {
       lang: 'mn-Cyrl',
       content: (
         <>
-          <span className="navigation-bar-page-logo" style={{ maskImage: `url("${logoCommon}")` }} />
+          <span className="navigation-bar-page-logo" />
           <span className="navigation-bar-page-label">{SITE_LABEL}</span>
         </>
       ),
@@ -74,7 +72,7 @@ export function NavigationBarPage() {
   return (
     <div className="navigation-bar-page" data-testid="shell">
       <div className="navigation-bar-page-destination" key={currentIndex}>
-        {destination(currentIndex, refreshNotify)}
+        {destination(currentIndex, refreshNotify, config.companionSiteUrl)}
       </div>
       <nav className="navigation-bar-page-bar" aria-label={DESTINATIONS_NAME}>
         <div className="navigation-bar-page-tabs" role="tablist" aria-label={DESTINATIONS_NAME}>
@@ -98,12 +96,12 @@ export function NavigationBarPage() {
   );
 }
 
-function destination(index: number, refreshNotify: RefreshNotify): ReactNode {
+function destination(index: number, refreshNotify: RefreshNotify, siteUrl: string): ReactNode {
   switch (index) {
     case 0:
       return <HomePage />;
     case 1:
-      return <WebPage siteUrl={appConfig.companionSiteUrl} refreshNotify={refreshNotify} />;
+      return <WebPage siteUrl={siteUrl} refreshNotify={refreshNotify} />;
     default:
       return <LazyMinePage />;
   }

@@ -1,28 +1,26 @@
 // @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appConfig } from '../config';
+import { demoForComponentTests } from '../api/demo_server.testing';
+import { renderScreen, testServices } from '../core/services.testing';
+import { privacyScreen } from '../my_app';
 import { PRIVACY_ACCEPTED_KEY } from '../storage/settings_keys';
 
-type TestingLibrary = typeof import('@testing-library/react');
-// The testing library of the current case's modules: the one whose cleanup removes what it drew.
-let library: TestingLibrary | undefined;
-let act: TestingLibrary['act'];
-let fireEvent: TestingLibrary['fireEvent'];
-let screen: TestingLibrary['screen'];
+// The shell that the consent opens asks for its feed.
+demoForComponentTests();
 
-/**
- * A fresh process each time: the page asks its question once per run, so every case starts from
- * new modules (the page's own state, and the testing library that draws it).
- */
+/** A root of its own each time: the page asks its question once per run of a root. */
 async function startOnConsentScreen() {
-  vi.resetModules();
-  library = await import('@testing-library/react');
-  ({ act, fireEvent, screen } = library);
-  const { renderScreen, testServices } = await import('../core/services.testing');
-  const { PrivacyPage } = await import('./privacy_page');
   const { services, recorded } = testServices();
-  renderScreen(services, 'privacy', () => <PrivacyPage />);
-  return { navigator: services.navigator, settings: services.settings, recorded, PrivacyPage };
+  const page = () => privacyScreen(services);
+  renderScreen(services, 'privacy', page);
+  return {
+    navigator: services.navigator,
+    settings: services.settings,
+    config: services.config,
+    recorded,
+    page,
+  };
 }
 
 const routeNames = (navigator: { routes: readonly { name: string }[] }) =>
@@ -30,7 +28,7 @@ const routeNames = (navigator: { routes: readonly { name: string }[] }) =>
 
 describe('PrivacyPage', () => {
   afterEach(() => {
-    library?.cleanup();
+    cleanup();
     localStorage.clear();
   });
 
@@ -58,22 +56,20 @@ describe('PrivacyPage', () => {
   });
 
   it('on consent stores it, starts the host and the WeChat registration, and shows the shell', async () => {
-    // The shell's feed asks a content server that is not there; that failure is not this test's.
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { navigator, settings, recorded } = await startOnConsentScreen();
+    const { navigator, settings, config, recorded } = await startOnConsentScreen();
     fireEvent.click(await screen.findByRole('button', { name: '同意' }));
     await vi.waitFor(() => expect(routeNames(navigator)).toEqual(['shell']), { timeout: 5000 });
     expect(settings.getBool(PRIVACY_ACCEPTED_KEY)).toBe(true);
     expect(recorded.native).toEqual(['init']);
-    expect(recorded.wechat).toEqual([appConfig.wechatAppId]);
+    expect(recorded.wechat).toEqual([config.wechatAppId]);
     expect(screen.getByTestId('shell')).toBeDefined();
     vi.restoreAllMocks();
   });
 
   it('opens the policy with the URL launcher and keeps the dialog open', async () => {
-    const { recorded } = await startOnConsentScreen();
+    const { recorded, config } = await startOnConsentScreen();
     fireEvent.click(await screen.findByRole('link', { name: '《隐私政策》' }));
-    expect(recorded.opened).toEqual([new URL(appConfig.privacyPolicyUrl).href]);
+    expect(recorded.opened).toEqual([new URL(config.privacyPolicyUrl).href]);
     expect(screen.getByRole('dialog')).toBeDefined();
   });
 
@@ -89,12 +85,12 @@ describe('PrivacyPage', () => {
   });
 
   it('asks once per run, however often the page is built', async () => {
-    const { navigator, PrivacyPage } = await startOnConsentScreen();
+    const { navigator, page } = await startOnConsentScreen();
     await screen.findByRole('dialog');
     await act(async () => navigator.back());
     await vi.waitFor(() => expect(routeNames(navigator)).toEqual(['closed']), { timeout: 5000 });
 
-    act(() => navigator.replaceAll('privacy', () => <PrivacyPage />));
+    act(() => navigator.replaceAll('privacy', page));
     await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     expect(screen.getByTestId('privacy-page')).toBeDefined();
     expect(screen.queryByRole('dialog')).toBeNull();

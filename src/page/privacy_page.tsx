@@ -1,9 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useState, type MouseEvent } from 'react';
-import { afterConsent } from '../after_consent';
-import { closeApp } from '../close_app';
-import { appConfig } from '../config';
 import type { AppServices } from '../core/services';
-import { useSchedule, type Schedule } from '../core/schedule/load_phase';
 import { useServices } from '../core/services_context';
 import { PRIVACY_ACCEPTED_KEY } from '../storage/settings_keys';
 import { OverlayPortal } from '../widgets/overlay_portal';
@@ -15,20 +11,23 @@ type Answer = boolean | undefined;
 
 type Ask = () => Promise<Answer>;
 
-// The question is asked once per run, however often the page is built.
-let _asked = false;
+/** What the root does with the viewer's answer: what follows the consent, or leaving the app. */
+export interface ConsentOutcomes {
+  readonly onAccepted: () => void;
+  readonly onRefused: () => void;
+}
 
 /** The first screen until the privacy policy is accepted: empty, with the consent dialog over it. */
-export function PrivacyPage() {
+export function PrivacyPage(outcomes: ConsentOutcomes) {
   const services = useServices();
-  const schedule = useSchedule();
   const { answering, ask } = useConsentDialog();
+  const [{ onAccepted, onRefused }] = useState(() => outcomes);
 
   useEffect(() => {
     // After the first frame, so the dialog fades in over a page that is already there.
-    const frame = requestAnimationFrame(() => void _showPrivacy(ask, services, schedule));
+    const frame = requestAnimationFrame(() => void _showPrivacy(ask, services, onAccepted, onRefused));
     return () => cancelAnimationFrame(frame);
-  }, [ask, services, schedule]);
+  }, [ask, services, onAccepted, onRefused]);
 
   return (
     <div className="privacy-page" data-testid="privacy-page">
@@ -37,15 +36,20 @@ export function PrivacyPage() {
   );
 }
 
-async function _showPrivacy(ask: Ask, services: AppServices, schedule: Schedule): Promise<void> {
-  if (_asked) return;
-  _asked = true;
+async function _showPrivacy(
+  ask: Ask,
+  services: AppServices,
+  onAccepted: () => void,
+  onRefused: () => void,
+): Promise<void> {
+  // The question is asked once per run, however often the page is built.
+  if (!services.once.first('privacy question')) return;
   const answer = await ask();
   if (answer === true) {
     services.settings.set(PRIVACY_ACCEPTED_KEY, true);
-    afterConsent(services, schedule);
+    onAccepted();
   } else {
-    void closeApp(services.navigator);
+    onRefused();
   }
 }
 
@@ -66,7 +70,7 @@ function useConsentDialog() {
 }
 
 function ConsentDialog({ onAnswer }: { onAnswer: (answer: Answer) => void }) {
-  const { navigator, openUrl } = useServices();
+  const { navigator, openUrl, config } = useServices();
   // The back key dismisses the dialog without an answer, as a tap outside it does.
   // Taken with the dialog's own commit: from the moment it is on screen, back answers it.
   useLayoutEffect(() => navigator.interceptBack(() => onAnswer(undefined)), [navigator, onAnswer]);
@@ -74,7 +78,7 @@ function ConsentDialog({ onAnswer }: { onAnswer: (answer: Answer) => void }) {
   const openPolicy = (event: MouseEvent) => {
     event.preventDefault();
     // The launcher's outcome changes nothing here: the dialog stays open either way.
-    openUrl(appConfig.privacyPolicyUrl).catch(() => undefined);
+    openUrl(config.privacyPolicyUrl).catch(() => undefined);
   };
 
   return (
@@ -97,7 +101,7 @@ function ConsentDialog({ onAnswer }: { onAnswer: (answer: Answer) => void }) {
           </h2>
           <p className="privacy-page-notice">
             在您使用LUMORA前请您认证阅读并了解
-            <a className="privacy-page-link" href={appConfig.privacyPolicyUrl} onClick={openPolicy}>
+            <a className="privacy-page-link" href={config.privacyPolicyUrl} onClick={openPolicy}>
               《隐私政策》
             </a>
             内的所有条款。

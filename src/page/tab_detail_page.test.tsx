@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CommonProvider } from '../api/common_provider';
+import { CommonProvider, contentClient } from '../api/common_provider';
 import { demoForComponentTests } from '../api/demo_server.testing';
 import { TabDetailController } from '../controller/tab_detail_controller';
 import { renderScreen, testServices } from '../core/services.testing';
@@ -53,7 +53,7 @@ describe('TabDetailPage', () => {
 
   it('uses the content client the shell registered', async () => {
     const { services } = testServices();
-    const shared = services.registry.put(CommonProvider, new CommonProvider());
+    const shared = services.registry.put(CommonProvider, contentClient(services));
     openChannel(101, services);
     await vi.waitFor(() => expect(services.registry.isRegistered(TabDetailController, '101')).toBe(true));
     expect(services.registry.find(TabDetailController, '101').provider).toBe(shared);

@@ -1,9 +1,8 @@
-import { CommonProvider } from '../api/common_provider';
+import { CommonProvider, contentClient } from '../api/common_provider';
 import { TabDetailController } from '../controller/tab_detail_controller';
 import { useServices } from '../core/services_context';
 import { useObservable } from '../core/use_observable';
 import { useRegistered } from '../core/use_registered';
-import { defaultTransport } from '../platform/http_transport';
 import { BigCoverText } from '../widgets/big_cover_text';
 import { commonAppBar } from '../widgets/lumora_app_bar';
 import { NoProgrammes } from '../widgets/no_programmes';
@@ -18,11 +17,9 @@ import './tab_detail_page.css';
  * shell's feed registered; one of its own only when there is none.
  */
 export function TabDetailPage({ mid }: { readonly mid: number }) {
-  const { navigator, toasts, settings } = useServices();
-  const provider = useRegistered(
-    CommonProvider,
-    () => new CommonProvider(defaultTransport(), toasts, settings),
-  );
+  const services = useServices();
+  const { navigator } = services;
+  const provider = useRegistered(CommonProvider, () => contentClient(services));
   const controller = useRegistered(
     TabDetailController,
     () => new TabDetailController(mid, provider),

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CommonProvider } from '../api/common_provider';
+import { CommonProvider, contentClient } from '../api/common_provider';
 import { demoForComponentTests } from '../api/demo_server.testing';
 import { HomeController } from '../controller/home_controller';
 import { renderScreen, testServices } from '../core/services.testing';
@@ -21,10 +21,10 @@ const routeNames = (services: AppServices) => services.navigator.routes.map((rou
 async function sectionPage(index: number) {
   const { services } = testServices();
   // Registered before any route, as the home page registers it before its sections are drawn.
-  const client = services.registry.put(CommonProvider, new CommonProvider());
+  const client = services.registry.put(CommonProvider, contentClient(services));
   const home = services.registry.put(HomeController, new HomeController(client, services.catalogue));
   await vi.waitFor(() => expect(home.status.kind).toBe('success'), { timeout: 5000 });
-  renderScreen(services, 'shell', () => <TabPage index={index} />);
+  renderScreen(services, 'shell', () => <TabPage controller={home} index={index} />);
   const page = document.querySelector<HTMLElement>('.tab-page')!;
   return { services, page };
 }

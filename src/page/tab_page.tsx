@@ -1,4 +1,4 @@
-import { HomeController } from '../controller/home_controller';
+import type { HomeController } from '../controller/home_controller';
 import type { Navigator } from '../core/navigation';
 import { useServices } from '../core/services_context';
 import { useObservable } from '../core/use_observable';
@@ -27,9 +27,14 @@ const VIEWS: Partial<Record<ItemType, TileView>> = {
  * single-channel section; the loading view while they are still coming), otherwise its channels,
  * each of which opens its own detail screen. A section with neither says so rather than stay blank.
  */
-export function TabPage({ index }: { readonly index: number }) {
-  const { navigator, registry } = useServices();
-  const controller = registry.find(HomeController);
+export function TabPage({
+  controller,
+  index,
+}: {
+  readonly controller: HomeController;
+  readonly index: number;
+}) {
+  const { navigator } = useServices();
   const tabTypeList = useObservable(controller.tabTypeList);
   const programmesPending = useObservable(controller.programmesPending);
   const section: TabTypeList | undefined = tabTypeList[index];

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServicesProvider } from '../core/services_context';
 import { testServices } from '../core/services.testing';
@@ -9,6 +10,9 @@ import { WebPage } from './web_page';
 const SITE = 'https://site.example/';
 
 const frame = () => document.querySelector('iframe');
+/** Draws `page` under a test root, as the shell draws it. */
+const draw = (page: ReactNode) =>
+  render(<ServicesProvider services={testServices().services}>{page}</ServicesProvider>);
 const progress = () => screen.queryByRole('progressbar');
 
 describe('WebPage', () => {
@@ -30,7 +34,7 @@ describe('WebPage', () => {
 
   it('loads the site again in a new frame when notified, the progress bar back at 0', () => {
     const notify = new RefreshNotify();
-    render(<WebPage siteUrl={SITE} refreshNotify={notify} />);
+    draw(<WebPage siteUrl={SITE} refreshNotify={notify} />);
     const first = frame();
     fireEvent.load(first!);
     act(() => notify.fire());
@@ -43,7 +47,7 @@ describe('WebPage', () => {
     const notify = new RefreshNotify();
     const add = vi.spyOn(notify, 'addListener');
     const remove = vi.spyOn(notify, 'removeListener');
-    const { unmount } = render(<WebPage siteUrl={SITE} refreshNotify={notify} />);
+    const { unmount } = draw(<WebPage siteUrl={SITE} refreshNotify={notify} />);
     expect(add).toHaveBeenCalledTimes(1);
     unmount();
     expect(remove).toHaveBeenCalledWith(add.mock.calls[0][0]);
@@ -56,7 +60,7 @@ describe('WebPage', () => {
     '/relative',
     '',
   ])('shows an empty page for %j, which is no web address', (siteUrl) => {
-    render(<WebPage siteUrl={siteUrl} refreshNotify={new RefreshNotify()} />);
+    draw(<WebPage siteUrl={siteUrl} refreshNotify={new RefreshNotify()} />);
     expect(screen.getByTestId('web-page')).toBeDefined();
     expect(frame()).toBeNull();
   });

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../server/demo_server';
 import { decodeBody } from '../api/base_api_provider';
 import { VideoProvider } from '../api/video_provider';
+import { Toasts } from '../core/toast_util';
 import {
   capacitorTransport,
   fetchTransport,
@@ -138,10 +139,8 @@ describe('capacitorTransport: the native plugin’s answers are read as a browse
 
   it('gives the video-info service’s stream URL from a 500 in plain text', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const provider = new VideoProvider(
-      capacitorTransport(pluginAnswering(answer(500, 'text/plain', videoInfo))),
-    );
-    provider.baseUrl = 'https://video.example.mn';
+    const transport = capacitorTransport(pluginAnswering(answer(500, 'text/plain', videoInfo)));
+    const provider = new VideoProvider('https://video.example.mn', transport, new Toasts());
     expect(await provider.getVideoUrl('p1')).toBe('https://video.example.mn/a/index.m3u8');
     // The raw body, not a copy re-serialised from parsed JSON.
     expect(log).toHaveBeenCalledWith(videoInfo);

@@ -96,5 +96,3 @@ function decode(text: string | null): unknown {
     return undefined;
   }
 }
-
-export const settingsStore: SettingsStore = createSettingsStore();

@@ -162,6 +162,3 @@ function integer(value: unknown): number {
   if (!Number.isSafeInteger(value)) throw new TypeError('kept catalogue: expected an integer');
   return value as number;
 }
-
-/** The app's one kept catalogue. */
-export const deviceCatalogue = keptCatalogue();

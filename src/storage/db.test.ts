@@ -6,7 +6,7 @@ import {
   Favorite,
   History,
   LibraryUnavailableError,
-  database,
+  libraryHandle,
   openLibrary,
   toFavorite,
   toHistory,
@@ -237,6 +237,7 @@ describe('the personal library', () => {
       open.mockImplementationOnce(() => {
         throw new DOMException('storage is unavailable', 'InvalidStateError');
       });
+      const database = libraryHandle(`handle-${Math.random()}`);
       await expect(database()).rejects.toBeInstanceOf(LibraryUnavailableError);
       const first = await database();
       expect(await database()).toBe(first);

@@ -71,28 +71,30 @@ interface Row {
 
 type LibraryDexie = Dexie & { History: Table<Row, string>; Favorite: Table<Row, string> };
 
-let opened: Promise<LibraryDb> | undefined;
-let persistenceAsked = false;
-
 /**
- * The one shared library, opened on its first use (never at start-up) and kept open for the run.
- * When it cannot be opened this rejects with LibraryUnavailableError, and the next call tries again.
+ * The handle of the library stored under `name`: opened on its first use (never at start-up) and kept
+ * open for the run. When it cannot be opened the handle rejects with LibraryUnavailableError, and the
+ * next call tries again. The app's root makes one for the run.
  */
-export function database(): Promise<LibraryDb> {
-  opened ??= openLibrary(DATABASE_NAME).then(
-    (db) => {
-      askForPersistence();
-      return db;
-    },
-    (error: unknown) => {
-      opened = undefined;
-      throw error;
-    },
-  );
-  return opened;
+export function libraryHandle(name: string = DATABASE_NAME): () => Promise<LibraryDb> {
+  let opened: Promise<LibraryDb> | undefined;
+  return () => {
+    opened ??= openLibrary(name).then(
+      (db) => {
+        // Once: a handle opened stays open.
+        askForPersistence();
+        return db;
+      },
+      (error: unknown) => {
+        opened = undefined;
+        throw error;
+      },
+    );
+    return opened;
+  };
 }
 
-/** Opens the library stored under `name`; `database()` is the app's one handle. */
+/** Opens the library stored under `name`; the root's `libraryHandle()` is the app's one handle. */
 export async function openLibrary(name: string): Promise<LibraryDb> {
   const dexie = new Dexie(name) as LibraryDexie;
   // The updateTime index lets both lists be read newest first without sorting them in memory.
@@ -190,8 +192,6 @@ function fromRow(type: RecordType, row: Row): History | Favorite {
 }
 
 function askForPersistence(): void {
-  if (persistenceAsked) return;
-  persistenceAsked = true;
   // Without it the browser may evict the lists under storage pressure; a refusal is normal and changes nothing.
   const storage =
     typeof navigator === 'undefined' ? undefined : (navigator.storage as StorageManager | undefined);

@@ -89,11 +89,10 @@ export class Schedule {
 
 const ScheduleContext = createContext<Schedule | undefined>(undefined);
 
-/** Gives the schedule to the tree under it: one at the root of the app. */
-export function ScheduleRoot({ children, schedule }: { children: ReactNode; schedule?: Schedule }) {
-  const [own] = useState(() => schedule ?? new Schedule());
-  useLayoutEffect(() => own.start(window), [own]);
-  return <ScheduleContext.Provider value={own}>{children}</ScheduleContext.Provider>;
+/** Gives the root's schedule to the tree under it, watching the viewer while it is drawn. */
+export function ScheduleRoot({ children, schedule }: { children: ReactNode; schedule: Schedule }) {
+  useLayoutEffect(() => schedule.start(window), [schedule]);
+  return <ScheduleContext.Provider value={schedule}>{children}</ScheduleContext.Provider>;
 }
 
 export function useSchedule(): Schedule {

@@ -64,7 +64,7 @@ describe('a picture loads by its priority and the load phase', () => {
       (_, i) => new Item(`g${i}`, `http://pictures.test/${i}.jpg`, `t${i}`, ''),
     );
     const { container } = render(
-      <ScheduleRoot>
+      <ScheduleRoot schedule={new Schedule()}>
         <FirstScreenTiles count={3}>{CoverText.items(items, () => {})}</FirstScreenTiles>
       </ScheduleRoot>,
     );

@@ -1,15 +1,14 @@
-import { CommonProvider } from '../../api/common_provider';
+import { CommonProvider, contentClient } from '../../api/common_provider';
 import { HomeController } from '../../controller/home_controller';
 import type { Schedule } from '../../core/schedule/load_phase';
 import type { AppServices } from '../../core/services';
 import { inBackgroundTask } from '../../core/schedule/next_task';
-import { defaultTransport } from '../../platform/http_transport';
 import type { KeptCatalogue } from '../../storage/catalogue_store';
 import { preloadFirstScreen } from './first_screen_gate';
 
 /** The content server's client of the home screen. */
-export function makeHomeProvider({ toasts, settings }: AppServices): CommonProvider {
-  return new CommonProvider(defaultTransport(), toasts, settings);
+export function makeHomeProvider(services: AppServices): CommonProvider {
+  return contentClient(services);
 }
 
 /** The home screen's controller: it asks for the first screen's pictures as soon as the feed is decoded. */
@@ -26,8 +25,8 @@ export function makeHomeController(
  * starts the home documents' fetch at once: before the home page is drawn, so that the documents
  * and the first drawing of the app share the time. The page finds them registered.
  */
-export function startHome(services: AppServices, schedule: Schedule): HomeController {
-  const { registry } = services;
+export function startHome(services: AppServices): HomeController {
+  const { registry, schedule } = services;
   const provider = registry.putOrFind(CommonProvider, () => makeHomeProvider(services));
   return registry.putOrFind(HomeController, () => makeHomeController(services, provider, schedule));
 }

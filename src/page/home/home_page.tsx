@@ -91,7 +91,13 @@ function HomeTabs({ controller }: { controller: HomeController }) {
         selectedIndex={selected}
         onSelect={setSelected}
         pageLabel={(index) => labels[index]}
-        buildPage={(index) => (index === 0 ? <StartPage /> : <TabPage index={index - 1} />)}
+        buildPage={(index) =>
+          index === 0 ? (
+            <StartPage controller={controller} />
+          ) : (
+            <TabPage controller={controller} index={index - 1} />
+          )
+        }
       />
     </>
   );

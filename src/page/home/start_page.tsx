@@ -1,6 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
-import { appConfig } from '../../config';
-import { HomeController } from '../../controller/home_controller';
+import type { HomeController } from '../../controller/home_controller';
 import { useServices } from '../../core/services_context';
 import { useLoadPhase } from '../../core/schedule/load_phase';
 import { useGrowingCount } from '../../core/schedule/staged_build';
@@ -26,9 +25,9 @@ const TILES_BUILT_AT_MOST = 24;
  * are in, about a section per task. Only the sections near the viewport are built, so a feed of any
  * length costs what its first screens do; the others are gaps of their height.
  */
-export function StartPage() {
-  const { registry, openUrl } = useServices();
-  const homeList = useObservable(registry.find(HomeController).homeList);
+export function StartPage({ controller }: { readonly controller: HomeController }) {
+  const { openUrl, config } = useServices();
+  const homeList = useObservable(controller.homeList);
   const firstShown = useLoadPhase() !== 'firstScreen';
   const sizes = useMemo(
     () => homeList.map((section) => Math.min(section.itemList.length, TILES_BUILT_AT_MOST) + 1),
@@ -79,7 +78,7 @@ export function StartPage() {
         <button
           type="button"
           className="start-page-privacy"
-          onClick={() => fireAndForget(() => openUrl(appConfig.privacyPolicyUrl))}
+          onClick={() => fireAndForget(() => openUrl(config.privacyPolicyUrl))}
         >
           {PRIVACY_TEXT}
         </button>

@@ -9,7 +9,6 @@ import type { Item } from '../../model/item';
 import { legacyToUnicode } from '../../text/mongolian_text';
 import { NetImage } from '../../widgets/net_image';
 import { openPlayer } from '../player/open_player';
-import { pageStorage } from '../../storage/page_storage';
 import { AUTO_PLAY_ANIMATION_MS, runCarousel } from './carousel_timer';
 import { firstScreenOffset } from './first_screen_gate';
 
@@ -29,11 +28,11 @@ const MIN_LOOP_SLIDES = 5;
  * programmes it still keeps its height.
  */
 export function StartPageCarousel({ items }: { readonly items: readonly Item[] }) {
-  const { navigator } = useServices();
+  const { navigator, pageStorage } = useServices();
   const rootRef = useRef<HTMLDivElement>(null);
   const slides = loopSlides(items.length);
   // Read once for a list of slides: the pager keeps its own place from then on.
-  const initialSlide = useMemo(() => storedSlide(slides.length), [slides.length]);
+  const initialSlide = useMemo(() => storedSlide(pageStorage, slides.length), [pageStorage, slides.length]);
   useCarousel(rootRef, slides.length);
 
   if (slides.length === 0) return <div className="start-page-carousel" />;
@@ -91,7 +90,7 @@ function slideOrder(slideCount: number, first: number): number[] {
 /** Where in the page the first slide shown is put. */
 const firstPlace = (slideCount: number) => Math.floor(slideCount / 2);
 
-function storedSlide(slideCount: number): number {
+function storedSlide(pageStorage: ReadonlyMap<string, number>, slideCount: number): number {
   const stored = pageStorage.get(CAROUSEL_POSITION_KEY) ?? 0;
   return stored < slideCount ? stored : 0;
 }
@@ -111,6 +110,7 @@ function useCarousel(rootRef: RefObject<HTMLDivElement | null>, slideCount: numb
     isTopRef.current = isTop;
   }, [isTop]);
   const schedule = useSchedule();
+  const { pageStorage } = useServices();
   const firstShown = useLoadPhase() !== 'firstScreen';
 
   useEffect(() => {
@@ -175,5 +175,5 @@ function useCarousel(rootRef: RefObject<HTMLDivElement | null>, slideCount: numb
       for (const stop of waits) stop();
       stopCarousel();
     };
-  }, [rootRef, slideCount, firstShown, schedule]);
+  }, [rootRef, slideCount, firstShown, schedule, pageStorage]);
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoForComponentTests } from '../../api/demo_server.testing';
 import { FavoriteController } from '../../controller/favorite_controller';
 import { HistoryController } from '../../controller/history_controller';
 import { renderScreen, testServices } from '../../core/services.testing';
@@ -9,6 +10,9 @@ import { LibraryUnavailableError, toFavorite, toHistory, type LibraryDb } from '
 import { NO_FAVOURITES_TEXT, NO_HISTORY_TEXT } from '../../text/accessible_texts';
 import { FavoritePage } from './favorite_page';
 import { HistoryPage } from './history_page';
+
+// A tap opens the player, which asks for its stream as soon as its code is there.
+demoForComponentTests();
 
 // The row is virtual: it builds the entries that fit its width, which jsdom does not lay out.
 beforeEach(() => {

@@ -1,6 +1,7 @@
 import { isValidElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { navigator } from '../../core/navigation';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Navigator } from '../../core/navigation';
+import { Registry } from '../../core/registry';
 import { Item } from '../../model/item';
 import { LazyVideoPlayerPage } from '../lazy_screens';
 import { openPlayer, playlistFor } from './open_player';
@@ -71,8 +72,11 @@ describe('playlistFor', () => {
 });
 
 describe('openPlayer', () => {
-  beforeEach(() => navigator.replaceAll('root', () => null));
-  afterEach(() => navigator.replaceAll('root', () => null));
+  let navigator: Navigator;
+  beforeEach(() => {
+    navigator = new Navigator(new Registry());
+    navigator.replaceAll('root', () => null);
+  });
 
   it("pushes the player with the playable items and the tapped one's position", () => {
     openPlayer([p1, bare, p2], 2, navigator);

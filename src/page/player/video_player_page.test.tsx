@@ -4,27 +4,25 @@ import 'fake-indexeddb/auto';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoProcess, type DemoProcess } from '../../api/demo_server.testing';
-import { appConfig } from '../../config';
 import { VideoPlayerPageController } from '../../controller/video_player_controller';
 import { renderScreen, testServices } from '../../core/services.testing';
 import type { AppServices } from '../../core/services';
+import { appConfigFor } from '../../platform/app_config';
 import { Item } from '../../model/item';
 import { toFavorite } from '../../storage/db';
 import { RETRY_NAME } from '../../text/accessible_texts';
 import { VideoPlayerPage } from './video_player_page';
 
 let demo: DemoProcess;
-const savedConfig = { ...appConfig };
 
 beforeAll(async () => {
   demo = await startDemoProcess();
-  appConfig.videoInfoBaseUrl = demo.origin;
 });
 
-afterAll(async () => {
-  Object.assign(appConfig, savedConfig);
-  await demo.close();
-});
+afterAll(() => demo.close());
+
+/** A test root whose servers are this file's demo broadcaster. */
+const root = () => testServices({ config: appConfigFor(demo.origin) });
 
 beforeEach(async () => {
   await demo.clearFaults();
@@ -77,7 +75,7 @@ function openPlayer(index: number, services: AppServices) {
 
 describe('VideoPlayerPage', () => {
   it('registers its controller on its own route, under the programme, and closing the screen removes it', async () => {
-    const { services, recorded } = testServices();
+    const { services, recorded } = root();
     openPlayer(1, services);
     await vi.waitFor(() =>
       expect(services.registry.isRegistered(VideoPlayerPageController, 'p1002')).toBe(true),
@@ -90,7 +88,7 @@ describe('VideoPlayerPage', () => {
 
   it('a stream that cannot be had shows the failure with a retry, which asks for it again', async () => {
     await demo.setFaults([{ match: '/api/getHttpVideoInfo.do', reset: true }]);
-    const { services } = testServices();
+    const { services } = root();
     const page = openPlayer(0, services);
     const retry = await within(page).findByRole('button', { name: RETRY_NAME });
     expect(within(page).getByRole('alert').textContent).not.toBe('');
@@ -103,7 +101,7 @@ describe('VideoPlayerPage', () => {
 
   it('after a failure, the device coming back online tries again without a tap', async () => {
     await demo.setFaults([{ match: '/api/getHttpVideoInfo.do', reset: true }]);
-    const { services } = testServices();
+    const { services } = root();
     const page = openPlayer(0, services);
     await within(page).findByRole('button', { name: RETRY_NAME });
     expect(await videoInfoRequests()).toBe(1);
@@ -112,7 +110,7 @@ describe('VideoPlayerPage', () => {
   });
 
   it('the heart stays hidden until the library answers, then shows what it holds', async () => {
-    const { services } = testServices();
+    const { services } = root();
     await (await services.database()).write((writer) => writer.addWithUpdate(toFavorite(items[2])));
     let open!: () => void;
     const library = services.database;
@@ -127,7 +125,7 @@ describe('VideoPlayerPage', () => {
   });
 
   it('a tap on another playlist entry makes it the current one, the title following', async () => {
-    const { services } = testServices();
+    const { services } = root();
     const page = openPlayer(0, services);
     // Built once the programme has opened or, as here in jsdom, failed to.
     const playlist = await within(page).findByRole('list', { name: 'Playlist' });

@@ -33,7 +33,7 @@ export function VideoPlayerPage({ items, index }: { items: readonly Item[]; inde
   const services = useServices();
   const controller = useRegistered(
     VideoPlayerPageController,
-    () => new VideoPlayerPageController(items, index, services),
+    () => new VideoPlayerPageController(items, index, services).openAhead(),
     items[index].guid ?? '',
   );
   const current = useObservable(controller.index);
