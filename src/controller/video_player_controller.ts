@@ -12,7 +12,8 @@ import { ProgressStore } from '../player/progress_store';
 import { UpNext } from '../player/up_next';
 import type { OwnedVideoPlayer } from '../player/player_contract';
 import { VideoPlayerHandle } from '../player/video_player_handle';
-import { toFavorite, toHistory } from '../storage/db';
+import { toHistory } from '../storage/db';
+import { FavoriteMark } from './favorite_mark';
 
 /** Makes a player, before its stream is known. */
 export type PlayerFactory = () => OwnedVideoPlayer;
@@ -57,14 +58,14 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
   readonly index: Rx<number>;
   player: OwnedVideoPlayer | undefined;
   /** Whether `item` is a favourite; undefined until the library has answered for this item. */
-  readonly isFavorite = new Rx<boolean | undefined>(undefined);
+  readonly isFavorite: Rx<boolean | undefined>;
   /** The countdown to the next entry once a programme has ended. */
   readonly upNext = new UpNext();
   readonly videoProvider: VideoProvider;
   private _generation = 0;
   private _closed = false;
   private _resumeAfterScrub = false;
-  private _favoriteWork: Promise<void> = Promise.resolve();
+  private readonly _favorite: FavoriteMark;
   private readonly _progress: ProgressStore;
   /** The first programme, opened as the screen is made; taken by the first load. */
   private _ahead: PlayerAhead | undefined;
@@ -90,6 +91,8 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     this.index = new Rx(index);
     this.videoProvider = _services.registry.put(VideoProvider, videoInfoClient(_services));
     this._progress = new ProgressStore(_services.database);
+    this._favorite = new FavoriteMark(_services.database);
+    this.isFavorite = this._favorite.isFavorite;
   }
 
   /**
@@ -156,10 +159,7 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     const item = this.item;
     this.upNext.cancel();
     // The heart waits for its answer; the stream does not.
-    this.isFavorite.value = undefined;
-    void this._findFavorite(item).then((favorite) => {
-      if (item === this.item) this.isFavorite.value = favorite;
-    });
+    this._favorite.show(item);
     this._unwatch();
     this._failedAt = undefined;
 
@@ -250,8 +250,7 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
 
   /** Marks or unmarks `item`. Taps are applied one after the other, so two quick taps toggle twice. */
   favoriteVideo(item: Item): Promise<void> {
-    this._favoriteWork = this._favoriteWork.then(() => this._toggleFavorite(item));
-    return this._favoriteWork;
+    return this._favorite.toggle(item);
   }
 
   async share(item: Item): Promise<void> {
@@ -325,29 +324,6 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     this._unwatch();
     this._releasePlayer();
     this.change(undefined, Status.error(''));
-  }
-
-  private async _toggleFavorite(item: Item): Promise<void> {
-    try {
-      const db = await this._services.database();
-      const stored = await db.find('Favorite', item.guid ?? '');
-      if (stored === undefined) await db.write((writer) => writer.addWithUpdate(toFavorite(item)));
-      else await db.write((writer) => writer.delete(stored));
-      if (item === this.item) this.isFavorite.value = stored === undefined;
-    } catch (error) {
-      console.log(error);
-    }
-  }
-
-  /** A library that cannot be opened counts as "not a favourite": playing must not depend on it. */
-  private async _findFavorite(item: Item): Promise<boolean> {
-    try {
-      const db = await this._services.database();
-      return (await db.find('Favorite', item.guid ?? '')) !== undefined;
-    } catch (error) {
-      console.log(error);
-      return false;
-    }
   }
 
   /** Releases `player` (by default the current one) if it is still the current one. */

@@ -268,6 +268,26 @@ describe('VideoPlayerHandle', () => {
       expect(hls.calls).toEqual(['stopLoad', 'startLoad', 'startLoad']);
     });
 
+    it('a programme opened while the app is hidden loads until it has opened, then as it plays', async () => {
+      visibility = 'hidden';
+      const handle = new VideoPlayerHandle();
+      const initializing = handle.initialize(URL_, 0);
+      await vi.waitFor(() => expect(RecordingHls.instances).toHaveLength(1), { timeout: 5000 });
+      const hls = RecordingHls.instances[0];
+      const host = document.createElement('div');
+      handle.mountSurface(host);
+      const video = host.querySelector('video')!;
+      expect(hls.calls).toEqual(['attachMedia', `loadSource ${URL_}`]);
+      video.dispatchEvent(new Event('loadedmetadata'));
+      await initializing;
+      // Opened and not (yet) playing: a pause in the background.
+      video.dispatchEvent(new Event('pause'));
+      expect(hls.calls.at(-1)).toBe('stopLoad');
+      Object.defineProperty(video, 'paused', { configurable: true, get: () => false });
+      video.dispatchEvent(new Event('play'));
+      expect(hls.calls.at(-1)).toBe('startLoad');
+    });
+
     it('paused when the app is hidden, it loads once shown again, paused or not', async () => {
       const { hls, set, show } = await playingHandle();
       set(false);

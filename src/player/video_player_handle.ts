@@ -284,10 +284,11 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
   /**
    * In the background a programme plays on, with the sound, until the viewer pauses it (from the
    * notification, the lock screen, a headset): it loads what it needs meanwhile, and nothing once it
-   * is paused there. Shown, it loads as hls.js sees fit, paused or not.
+   * is paused there. One still opening loads too (the next entry, asked for from the lock screen or
+   * by the countdown, must open to play). Shown, it loads as hls.js sees fit, paused or not.
    */
   private _mayLoad(): boolean {
-    return document.visibilityState !== 'hidden' || !this._video.paused;
+    return document.visibilityState !== 'hidden' || !this._initialized || !this._video.paused;
   }
 
   private _followVisibility(): void {
