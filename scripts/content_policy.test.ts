@@ -45,7 +45,7 @@ describe('the content policy of a build', () => {
   ])('%s: cleartext allowed = %s', (_, env, allowed) => {
     const policy = directives(contentPolicy(env));
     const web = allowed ? ['http:', 'https:'] : ['https:'];
-    expect(policy['img-src']).toEqual(["'self'", ...web]);
+    expect(policy['img-src']).toEqual(["'self'", ...web, 'blob:']);
     expect(policy['media-src']).toEqual(["'self'", ...web, 'blob:']);
     expect(policy['connect-src']).toEqual(["'self'", ...web]);
     if (!allowed) expect(cleartext(contentPolicy(env))).toEqual([]);

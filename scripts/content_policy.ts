@@ -15,7 +15,8 @@ export function contentPolicy(env: BuildEnv): string {
     "script-src 'self'",
     "worker-src 'self' blob:",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' ${web}`,
+    // blob: the covers of stored programmes, read from storage while the network may be gone.
+    `img-src 'self' ${web} blob:`,
     `media-src 'self' ${web} blob:`,
     `connect-src 'self' ${web}`,
     `frame-src ${site ? site.origin : web}`,

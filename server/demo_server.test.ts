@@ -211,9 +211,46 @@ describe('media', () => {
     ['/media/naadam/cover.jpg', 'image/jpeg'],
     ['/media/channels/101.jpg', 'image/jpeg'],
     ['/media/broken/index.m3u8', 'application/vnd.apple.mpegurl'],
+    ['/media/herders/index.m3u8', 'application/vnd.apple.mpegurl'],
+    ['/media/herders/low/init.mp4', 'video/mp4'],
+    ['/media/herders/high/seg03.m4s', 'video/iso.segment'],
+    ['/media/eagle/key.bin', 'application/octet-stream'],
   ])('%s is served as %s', async (pathname, type) => {
     const answer = await send(demo.origin + pathname);
     expect([answer.status, answer.headers['content-type']]).toEqual([200, type]);
+  });
+
+  it('offers two renditions, one under 1.5 Mbit/s and one over, each an fMP4 stream with its init segment', async () => {
+    const master = (await send(`${demo.origin}/media/herders/index.m3u8`)).body.toString('utf8');
+    const renditions = [...master.matchAll(/#EXT-X-STREAM-INF:BANDWIDTH=(\d+)[^\n]*\n(\S+)/g)];
+    expect(renditions.map(([, bandwidth, uri]) => [Number(bandwidth), uri])).toEqual([
+      [600_000, 'low/index.m3u8'],
+      [2_400_000, 'high/index.m3u8'],
+    ]);
+    for (const [, , uri] of renditions) {
+      const playlist = (await send(`${demo.origin}/media/herders/${uri}`)).body.toString('utf8');
+      expect(playlist).toContain('#EXT-X-MAP:URI="init.mp4"');
+      expect(playlist.match(/\.m4s$/gm)).toHaveLength(4);
+    }
+  });
+
+  it('encrypts the eagle programme with AES-128 under a 16-byte key that its playlist names', async () => {
+    const playlist = (await send(`${demo.origin}/media/eagle/index.m3u8`)).body.toString('utf8');
+    expect(playlist).toMatch(/#EXT-X-KEY:METHOD=AES-128,URI="key.bin",IV=0x[0-9a-f]{32}/);
+    expect((await send(`${demo.origin}/media/eagle/key.bin`)).body).toHaveLength(16);
+    // Encrypted, the segment no longer starts with transport-stream packets.
+    const segment = (await send(`${demo.origin}/media/eagle/seg00.ts`)).body;
+    expect([0, 188, 376].every((offset) => segment[offset] === 0x47)).toBe(false);
+  });
+
+  it('lets fault rules reach the renditions and the key', async () => {
+    demo.setFaults([
+      { match: '/media/herders/low/seg01.m4s', status: 403, once: true },
+      { match: '/media/eagle/key.bin', status: 404 },
+    ]);
+    expect((await send(`${demo.origin}/media/herders/low/seg01.m4s`)).status).toBe(403);
+    expect((await send(`${demo.origin}/media/herders/low/seg01.m4s`)).status).toBe(200);
+    expect((await send(`${demo.origin}/media/eagle/key.bin`)).status).toBe(404);
   });
 
   it('makes the broken programme a playlist whose segments are not transport stream', async () => {

@@ -37,6 +37,7 @@ export type PlayerServices = Pick<
   | 'mediaSession'
   | 'screenAwake'
   | 'pictureInPicture'
+  | 'downloads'
 >;
 
 const hasWindow = typeof window !== 'undefined';
@@ -75,7 +76,9 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
   /** Where the programme stood when its playback failed: a retry goes on from there. */
   private _failedAt: { item: Item; position: number } | undefined;
   private readonly _lookUp = (item: Item) =>
-    lookUpStream(this.videoProvider, this._progress, item.guid ?? '');
+    lookUpStream(this.videoProvider, this._progress, item.guid ?? '', (guid) =>
+      this._services.downloads().then((downloads) => downloads.storedStream(guid)),
+    );
   // A stream that failed is tried again as soon as the device is back online.
   private readonly _onOnline = () => {
     if (this.status.kind === 'error') this.retry();

@@ -37,8 +37,14 @@ export function NavigationBarPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
   useBarStyles(DESTINATION_BARS[currentIndex].status, DESTINATION_BARS[currentIndex].navigation);
   const [refreshNotify] = useState(() => new RefreshNotify());
-  const { database, config } = useServices();
-  useWhenIdle(() => prefetchScreens(database));
+  const { database, config, downloads } = useServices();
+  useWhenIdle(() => {
+    prefetchScreens(database);
+    // What a killed run left unfinished goes on by itself, once the first screen is done with.
+    downloads()
+      .then((made) => made.load())
+      .catch((error: unknown) => console.log(error));
+  });
 
   const onTap = (index: number) => {
     if (index !== currentIndex) {

@@ -13,14 +13,30 @@ export interface PlayerOpening {
   startPosition: number;
 }
 
-/** The stream's address and where the programme `guid` was left, asked for together. */
+/** The stored copy of a programme, when it is stored whole. */
+export type StoredStreams = (guid: string) => Promise<string | undefined>;
+
+/**
+ * The stream's address and where the programme `guid` was left, asked for together. A programme
+ * stored whole plays from storage, network or not; the video-info service is asked at the same time,
+ * so that a programme that is not stored waits no longer than for that answer.
+ */
 export async function lookUpStream(
   videos: Pick<VideoProvider, 'getVideoUrl'>,
   progress: Pick<ProgressStore, 'find'>,
   guid: string,
+  stored: StoredStreams = async () => undefined,
 ): Promise<PlayerOpening> {
-  const [url, left] = await Promise.all([videos.getVideoUrl(guid), progress.find(guid)]);
-  return { url, progress: left, startPosition: resumePosition(left) };
+  const streamed = videos.getVideoUrl(guid);
+  const left = progress.find(guid);
+  const storedUrl = await stored(guid).catch((error: unknown) => {
+    // Storage that cannot be read leaves the network.
+    console.log(error);
+    return undefined;
+  });
+  const url = storedUrl ?? (await streamed);
+  const found = await left;
+  return { url, progress: found, startPosition: resumePosition(found) };
 }
 
 /**

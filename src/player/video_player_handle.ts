@@ -10,6 +10,8 @@ import {
   type PlayerValue,
 } from './player_contract';
 import { hlsConfig } from './hls_policy';
+import { isStoredPieceUrl } from '../storage/offline_pieces';
+import { storedOrNetworkLoader, type LoaderClass } from './stored_piece_loader';
 import { MediaErrorLadder } from './media_error_ladder';
 import { finiteOrZero, readPlayerValue } from './read_player_value';
 
@@ -51,6 +53,8 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
   /** Counts the changes; the value itself is read from the element only when someone asks for it. */
   private readonly _changes = new Rx(0);
   private _HlsClass: typeof Hls | undefined;
+  /** hls.js's own loader behind the one that reads stored programmes; made once per player. */
+  private _loader: LoaderClass | undefined;
   private _hls: Hls | undefined;
   /** Whether hls.js plays the stream (attached by then), or the browser itself; settled once fetched. */
   private readonly _engine: Promise<boolean>;
@@ -97,6 +101,9 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
     if (this._released) throw new PlayerReleasedError();
     if (!useHls && this._video.canPlayType(HLS_MIME) === '')
       throw new StreamUnavailableError('this device cannot play HLS');
+    // Only hls.js's loader reads stored pieces; the browser's own HLS would look for them on the network.
+    if (!useHls && isStoredPieceUrl(url))
+      throw new StreamUnavailableError('a stored programme needs Media Source Extensions');
     const opened = new Promise<void>((resolve, reject) => {
       this._failInit = reject;
       this._video.addEventListener('loadedmetadata', () => resolve(), { once: true });
@@ -210,7 +217,8 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
   /** A new hls.js on the element, with nothing to load yet. */
   private _attachHls(): Hls {
     const HlsClass = this._HlsClass!;
-    const hls = new HlsClass(hlsConfig());
+    this._loader ??= storedOrNetworkLoader(HlsClass.DefaultConfig.loader);
+    const hls = new HlsClass({ ...hlsConfig(), loader: this._loader });
     this._hls = hls;
     hls.on(HlsClass.Events.ERROR, (_event, data) => {
       if (hls === this._hls) this._onHlsError(data, HlsClass);
