@@ -6,6 +6,7 @@ import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer, type FaultRule } from './demo_server';
+import { FaultSet } from './faults';
 
 interface Outcome {
   status?: number;
@@ -543,6 +544,23 @@ describe('fault rules', () => {
     expect(statuses).toEqual([500, 502, 502]);
     demo.clearFaults();
     expect((await send(`${demo.origin}/contantroot/app/101.json`)).status).toBe(200);
+  });
+
+  it('lifts a rule with forMs by itself once that time from its setting has passed', () => {
+    let now = 1_000;
+    const rules = new FaultSet(() => now);
+    rules.set([
+      { match: '/media/steppe/seg', reset: true, forMs: 20_000 },
+      { match: '/media/steppe/', status: 503 },
+    ]);
+    now += 19_999;
+    expect(rules.take('/media/steppe/seg03.ts')?.reset).toBe(true);
+    now += 1;
+    // The outage is over; the rule under it, which has no end, applies again.
+    expect(rules.take('/media/steppe/seg03.ts')?.status).toBe(503);
+    rules.set([{ match: '/media/steppe/seg', reset: true, forMs: 5_000 }]);
+    now += 5_000;
+    expect(rules.take('/media/steppe/seg03.ts')).toBeUndefined();
   });
 
   it('lets a preflight pass without using up a once-rule', async () => {

@@ -13,29 +13,11 @@ import { hlsConfig } from './hls_policy';
 import { isStoredPieceUrl } from '../storage/offline_pieces';
 import { storedOrNetworkLoader, type LoaderClass } from './stored_piece_loader';
 import { MediaErrorLadder } from './media_error_ladder';
-import { finiteOrZero, readPlayerValue } from './read_player_value';
+import { MEDIA_EVENTS, finiteOrZero, mediaErrorText, readPlayerValue } from './read_player_value';
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
 // timeupdate usually comes every 250 ms, but nothing obliges the browser to keep that pace.
 const PLAYING_TICK_MS = 250;
-
-const MEDIA_EVENTS = [
-  'loadedmetadata',
-  'loadeddata',
-  'canplay',
-  'durationchange',
-  'resize',
-  'play',
-  'playing',
-  'pause',
-  'waiting',
-  'seeking',
-  'seeked',
-  'timeupdate',
-  'progress',
-  'ended',
-  'emptied',
-] as const;
 
 /**
  * The app's video player: a <video> element fed by hls.js (Media Source Extensions), or by the
@@ -290,10 +272,9 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
   }
 
   /**
-   * In the background a programme plays on, with the sound, until the viewer pauses it (from the
-   * notification, the lock screen, a headset): it loads what it needs meanwhile, and nothing once it
-   * is paused there. One still opening loads too (the next entry, asked for from the lock screen or
-   * by the countdown, must open to play). Shown, it loads as hls.js sees fit, paused or not.
+   * In the background a programme plays on, and loads what it needs, until the viewer pauses it (the
+   * lock screen, a headset); paused there it loads nothing. One still opening loads (the next entry
+   * must open to play). Shown, it loads as hls.js sees fit.
    */
   private _mayLoad(): boolean {
     return document.visibilityState !== 'hidden' || !this._initialized || !this._video.paused;
@@ -301,12 +282,9 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
 
   private _followVisibility(): void {
     const hls = this._hls;
-    if (!hls || this._failed) return;
-    if (!this._mayLoad()) {
-      if (hls.loadingEnabled) hls.stopLoad();
-    } else if (!hls.loadingEnabled) {
-      hls.startLoad();
-    }
+    if (!hls || this._failed || this._mayLoad() === hls.loadingEnabled) return;
+    if (hls.loadingEnabled) hls.stopLoad();
+    else hls.startLoad();
   }
 
   private _startTicking(): void {
@@ -327,9 +305,4 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
   private _read(): PlayerValue {
     return readPlayerValue(this._video, { initialized: this._initialized, failed: this._failed });
   }
-}
-
-function mediaErrorText(video: HTMLVideoElement): string {
-  const error = video.error;
-  return error ? `media error ${error.code}: ${error.message}` : 'media error';
 }
