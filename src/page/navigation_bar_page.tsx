@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import homeIcon from '@material-design-icons/svg/outlined/home.svg?raw';
 import peopleAltIcon from '@material-design-icons/svg/outlined/people_alt.svg?raw';
 import { useWhenIdle } from '../core/schedule/load_phase';
@@ -36,8 +36,16 @@ const DESTINATION_BARS: readonly BarStyles[] = [
 export function NavigationBarPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [refreshNotify] = useState(() => new RefreshNotify());
-  const { database, config } = useServices();
-  useWhenIdle(() => prefetchScreens(database));
+  const { database, config, downloads, appLinks } = useServices();
+  // A link the app cannot map opens the home screen, whichever destination was shown.
+  useEffect(() => appLinks.onShowHome(() => setCurrentIndex(0)), [appLinks]);
+  useWhenIdle(() => {
+    prefetchScreens(database);
+    // What a killed run left unfinished goes on by itself, once the first screen is done with.
+    downloads()
+      .then((made) => made.load())
+      .catch((error: unknown) => console.log(error));
+  });
 
   const onTap = (index: number) => {
     if (index !== currentIndex) {

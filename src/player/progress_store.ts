@@ -1,5 +1,6 @@
 import type { Progress } from '../model/history';
-import type { LibraryDb } from '../storage/db';
+import type { Item } from '../model/item';
+import { toHistory, type LibraryDb } from '../storage/db';
 
 /**
  * Where each programme of one player screen was left: kept in memory (a retry must not wait for the
@@ -18,6 +19,17 @@ export class ProgressStore {
     void this._database()
       .then((db) => db.write((writer) => writer.saveProgress(guid, progress)))
       .catch((error: unknown) => console.log(error));
+  }
+
+  /** Records that `item` was played now, at `progress`; one record per programme, moved to the top. */
+  async addToHistory(item: Item, progress?: Progress): Promise<void> {
+    try {
+      const db = await this._database();
+      await db.write((writer) => writer.addWithUpdate(toHistory(item, progress)));
+    } catch (error) {
+      // The library may be unavailable on this device; playback goes on without a history.
+      console.log(error);
+    }
   }
 
   /** Where the programme was left: on this screen, or else in the library (nothing when it cannot say). */

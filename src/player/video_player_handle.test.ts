@@ -11,6 +11,7 @@ class RecordingHls {
   static isSupported = () => RecordingHls.supported;
   static Events = { ERROR: 'hlsError', BUFFER_APPENDED: 'hlsBufferAppended', FRAG_LOADED: 'hlsFragLoaded' };
   static ErrorTypes = { NETWORK_ERROR: 'networkError', MEDIA_ERROR: 'mediaError', OTHER_ERROR: 'otherError' };
+  static DefaultConfig = { loader: class NetworkLoader {} };
   readonly calls: string[] = [];
   loadingEnabled = true;
   private readonly _handlers = new Map<string, ((event: string, data: unknown) => void)[]>();
