@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver } from './fixtures';
 import { routes, videoInfo } from './browsing_helpers';
 import { infoTitle, instrument, openFromHome, playerPage, SECTION, titleOf } from './player_helpers';
-import { consentDialog, homeTabs } from './shell_helpers';
+import { consentDialog, destination, homeTabs } from './shell_helpers';
 
 /**
  * Capacitor's appUrlOpen, as the host fires it for a link the system handed the app: through the App
@@ -111,4 +111,15 @@ test.describe('a link that names no programme the app has brings back the home s
       expect(app.requests('/api/getHttpVideoInfo.do')).toBe(1);
     });
   }
+});
+
+test('on another destination of the shell, a link the app cannot map shows the home destination', async ({
+  app,
+}) => {
+  await started(app);
+  await destination(app.page, 'Mine').tap();
+  await expect(app.page.getByTestId('mine-page')).toBeVisible();
+  await openLink(app.page, `${app.demo.siteOrigin}/programmes/p9999.html`);
+  await expect(destination(app.page, 'Home')).toHaveAttribute('aria-selected', 'true');
+  await expect(homeTabs(app.page).first()).toBeVisible();
 });

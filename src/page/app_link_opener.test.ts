@@ -104,8 +104,15 @@ describe('AppLinkOpener', () => {
     links.fire!(page('p2'));
     await settled();
     expect(shown()).toEqual([RouteName.shell, RouteName.videoPlayer]);
+    const homes: string[] = [];
+    appLinks.onShowHome(() => homes.push('home'));
     links.fire!('https://evil.example/');
     await settled();
     expect(shown()).toEqual([RouteName.shell]);
+    // Only a link that opens nothing asks the shell for its home destination.
+    expect(homes).toEqual(['home']);
+    links.fire!(page('p1'));
+    await settled();
+    expect(homes).toEqual(['home']);
   });
 });
