@@ -93,7 +93,8 @@ const show = (page: Page, state: DocumentVisibilityState) =>
   page.evaluate((state) => (window as unknown as { __platform: Platform }).__platform.show(state), state);
 
 const paused = (page: Page) => page.locator('video').evaluate((video: HTMLVideoElement) => video.paused);
-const playButton = (page: Page) => page.getByRole('button', { name: new RegExp(`^(${PLAY_NAME}|${PAUSE_NAME})$`) });
+const playButton = (page: Page) =>
+  page.getByRole('button', { name: new RegExp(`^(${PLAY_NAME}|${PAUSE_NAME})$`) });
 const segments = (app: AppDriver) => app.requests(`${STEPPE}seg`);
 const sessionState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -216,6 +217,30 @@ test.describe('in the background', () => {
     await playsPast(page, pausedAt + 1);
     await show(page, 'visible');
     await expect(playButton(page)).toHaveAccessibleName(PAUSE_NAME);
+  });
+});
+
+test.describe('in the background, the next programme', () => {
+  test('asked for from the lock screen, opens and plays with the app still hidden, and the lock screen shows it', async ({
+    app,
+  }) => {
+    const page = app.page;
+    await openFromHome(app, 'p1008');
+    await playsPast(page, 0.5);
+    const title = () => page.evaluate(() => navigator.mediaSession.metadata?.title ?? '');
+    const first = await title();
+    await show(page, 'hidden');
+    await act(page, 'nexttrack');
+    await expect.poll(title).not.toBe(first);
+    await expect
+      .poll(() => page.locator('video').evaluate((video: HTMLVideoElement) => video.src), { timeout: 10_000 })
+      .not.toBe('');
+    await playsPast(page, 1);
+    expect(await sessionState(page)).toBe('playing');
+    // The last entry of the section: no next any more, and back to the first.
+    await act(page, 'previoustrack');
+    await expect.poll(title).toBe(first);
+    await playsPast(page, 1);
   });
 });
 

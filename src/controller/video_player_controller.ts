@@ -4,25 +4,15 @@ import type { Lifecycle } from '../core/registry';
 import type { AppServices } from '../core/services';
 import { VideoProvider, videoInfoClient } from '../api/video_provider';
 import type { Item } from '../model/item';
-import type { Progress } from '../model/history';
 import type { PlayerSession } from '../player/media_session';
-import { lookUpStream, openWhenFound, type PlayerOpening } from '../player/player_opening';
+import { lookUpStream, openAhead, type PlayerAhead } from '../player/player_opening';
 import { PositionSaver } from '../player/position_saver';
 import { ProgressStore } from '../player/progress_store';
+import { ScrubHold } from '../player/scrub_hold';
 import { UpNext } from '../player/up_next';
 import type { OwnedVideoPlayer } from '../player/player_contract';
 import { VideoPlayerHandle } from '../player/video_player_handle';
-import { toFavorite, toHistory } from '../storage/db';
-
-/** Makes a player, before its stream is known. */
-export type PlayerFactory = () => OwnedVideoPlayer;
-
-/** A programme's player, made as its stream is asked for, and that stream's opening. */
-interface PlayerAhead {
-  readonly item: Item;
-  readonly player: OwnedVideoPlayer;
-  readonly opening: Promise<PlayerOpening>;
-}
+import { FavoriteMark } from './favorite_mark';
 
 /** What the player screen uses of the root object. */
 export type PlayerServices = Pick<
@@ -36,6 +26,7 @@ export type PlayerServices = Pick<
   | 'mediaSession'
   | 'screenAwake'
   | 'pictureInPicture'
+  | 'downloads'
 >;
 
 const hasWindow = typeof window !== 'undefined';
@@ -57,14 +48,14 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
   readonly index: Rx<number>;
   player: OwnedVideoPlayer | undefined;
   /** Whether `item` is a favourite; undefined until the library has answered for this item. */
-  readonly isFavorite = new Rx<boolean | undefined>(undefined);
+  readonly isFavorite: Rx<boolean | undefined>;
   /** The countdown to the next entry once a programme has ended. */
   readonly upNext = new UpNext();
   readonly videoProvider: VideoProvider;
   private _generation = 0;
   private _closed = false;
-  private _resumeAfterScrub = false;
-  private _favoriteWork: Promise<void> = Promise.resolve();
+  private readonly _scrub = new ScrubHold();
+  private readonly _favorite: FavoriteMark;
   private readonly _progress: ProgressStore;
   /** The first programme, opened as the screen is made; taken by the first load. */
   private _ahead: PlayerAhead | undefined;
@@ -74,7 +65,9 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
   /** Where the programme stood when its playback failed: a retry goes on from there. */
   private _failedAt: { item: Item; position: number } | undefined;
   private readonly _lookUp = (item: Item) =>
-    lookUpStream(this.videoProvider, this._progress, item.guid ?? '');
+    lookUpStream(this.videoProvider, this._progress, item.guid ?? '', (guid) =>
+      this._services.downloads().then((downloads) => downloads.storedStream(guid)),
+    );
   // A stream that failed is tried again as soon as the device is back online.
   private readonly _onOnline = () => {
     if (this.status.kind === 'error') this.retry();
@@ -84,12 +77,15 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     readonly items: readonly Item[],
     index: number,
     private readonly _services: PlayerServices,
-    private readonly _createPlayer: PlayerFactory = () => new VideoPlayerHandle(),
+    /** Makes a player, before its stream is known. */
+    private readonly _createPlayer: () => OwnedVideoPlayer = () => new VideoPlayerHandle(),
   ) {
     super();
     this.index = new Rx(index);
     this.videoProvider = _services.registry.put(VideoProvider, videoInfoClient(_services));
     this._progress = new ProgressStore(_services.database);
+    this._favorite = new FavoriteMark(_services.database);
+    this.isFavorite = this._favorite.isFavorite;
   }
 
   /**
@@ -156,10 +152,7 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     const item = this.item;
     this.upNext.cancel();
     // The heart waits for its answer; the stream does not.
-    this.isFavorite.value = undefined;
-    void this._findFavorite(item).then((favorite) => {
-      if (item === this.item) this.isFavorite.value = favorite;
-    });
+    this._favorite.show(item);
     this._unwatch();
     this._failedAt = undefined;
 
@@ -194,7 +187,7 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     this.change(player, Status.success);
     this._watch(player, item);
     const { duration } = player.get();
-    await this.addHistory(duration > 0 ? { position: startAt, duration } : progress);
+    await this._progress.addToHistory(item, duration > 0 ? { position: startAt, duration } : progress);
   }
 
   play(): void {
@@ -216,19 +209,12 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     this.player?.seekTo(seconds);
   }
 
-  /** A drag along the progress bar: a playing programme pauses until the drag ends. */
   startScrub(): void {
-    const player = this.player;
-    this._resumeAfterScrub = player?.get().isPlaying === true;
-    if (this._resumeAfterScrub) player?.pause();
+    this._scrub.start(this.player);
   }
 
-  /** Playback resumes after a drag that paused it, unless the drag ended at the programme's end. */
   endScrub(): void {
-    const resume = this._resumeAfterScrub;
-    this._resumeAfterScrub = false;
-    const now = this.player?.get();
-    if (resume && now && now.position !== now.duration) this.player?.play();
+    this._scrub.end(this.player);
   }
 
   /** The viewer tapped the countdown away: the programme stays at its end. */
@@ -236,22 +222,9 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     this.upNext.cancel();
   }
 
-  /** Records that `item` was played now, at `progress`; one record per programme, moved to the top. */
-  async addHistory(progress?: Progress): Promise<void> {
-    const record = toHistory(this.item, progress);
-    try {
-      const db = await this._services.database();
-      await db.write((writer) => writer.addWithUpdate(record));
-    } catch (error) {
-      // The library may be unavailable on this device; playback goes on without a history.
-      console.log(error);
-    }
-  }
-
   /** Marks or unmarks `item`. Taps are applied one after the other, so two quick taps toggle twice. */
   favoriteVideo(item: Item): Promise<void> {
-    this._favoriteWork = this._favoriteWork.then(() => this._toggleFavorite(item));
-    return this._favoriteWork;
+    return this._favorite.toggle(item);
   }
 
   async share(item: Item): Promise<void> {
@@ -291,14 +264,8 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     follow();
   }
 
-  /**
-   * Asks for `item`'s stream and makes the player that opens it (at `startPosition`, or where it was
-   * left), if it is still `wanted` then.
-   */
   private _open(item: Item, wanted: () => boolean, startPosition?: number): PlayerAhead {
-    const lookUp = this._lookUp(item);
-    const player = this._createPlayer();
-    return { item, player, opening: openWhenFound(lookUp, player, wanted, startPosition) };
+    return openAhead(item, this._lookUp(item), this._createPlayer(), wanted, startPosition);
   }
 
   /** The lock screen shows the programme from the moment it is asked for. */
@@ -325,29 +292,6 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     this._unwatch();
     this._releasePlayer();
     this.change(undefined, Status.error(''));
-  }
-
-  private async _toggleFavorite(item: Item): Promise<void> {
-    try {
-      const db = await this._services.database();
-      const stored = await db.find('Favorite', item.guid ?? '');
-      if (stored === undefined) await db.write((writer) => writer.addWithUpdate(toFavorite(item)));
-      else await db.write((writer) => writer.delete(stored));
-      if (item === this.item) this.isFavorite.value = stored === undefined;
-    } catch (error) {
-      console.log(error);
-    }
-  }
-
-  /** A library that cannot be opened counts as "not a favourite": playing must not depend on it. */
-  private async _findFavorite(item: Item): Promise<boolean> {
-    try {
-      const db = await this._services.database();
-      return (await db.find('Favorite', item.guid ?? '')) !== undefined;
-    } catch (error) {
-      console.log(error);
-      return false;
-    }
   }
 
   /** Releases `player` (by default the current one) if it is still the current one. */

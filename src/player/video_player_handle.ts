@@ -10,30 +10,14 @@ import {
   type PlayerValue,
 } from './player_contract';
 import { hlsConfig } from './hls_policy';
+import { isStoredPieceUrl } from '../storage/offline_pieces';
+import { storedOrNetworkLoader, type LoaderClass } from './stored_piece_loader';
 import { MediaErrorLadder } from './media_error_ladder';
-import { finiteOrZero, readPlayerValue } from './read_player_value';
+import { MEDIA_EVENTS, finiteOrZero, mediaErrorText, readPlayerValue } from './read_player_value';
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
 // timeupdate usually comes every 250 ms, but nothing obliges the browser to keep that pace.
 const PLAYING_TICK_MS = 250;
-
-const MEDIA_EVENTS = [
-  'loadedmetadata',
-  'loadeddata',
-  'canplay',
-  'durationchange',
-  'resize',
-  'play',
-  'playing',
-  'pause',
-  'waiting',
-  'seeking',
-  'seeked',
-  'timeupdate',
-  'progress',
-  'ended',
-  'emptied',
-] as const;
 
 /**
  * The app's video player: a <video> element fed by hls.js (Media Source Extensions), or by the
@@ -51,6 +35,8 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
   /** Counts the changes; the value itself is read from the element only when someone asks for it. */
   private readonly _changes = new Rx(0);
   private _HlsClass: typeof Hls | undefined;
+  /** hls.js's own loader behind the one that reads stored programmes; made once per player. */
+  private _loader: LoaderClass | undefined;
   private _hls: Hls | undefined;
   /** Whether hls.js plays the stream (attached by then), or the browser itself; settled once fetched. */
   private readonly _engine: Promise<boolean>;
@@ -97,6 +83,9 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
     if (this._released) throw new PlayerReleasedError();
     if (!useHls && this._video.canPlayType(HLS_MIME) === '')
       throw new StreamUnavailableError('this device cannot play HLS');
+    // Only hls.js's loader reads stored pieces; the browser's own HLS would look for them on the network.
+    if (!useHls && isStoredPieceUrl(url))
+      throw new StreamUnavailableError('a stored programme needs Media Source Extensions');
     const opened = new Promise<void>((resolve, reject) => {
       this._failInit = reject;
       this._video.addEventListener('loadedmetadata', () => resolve(), { once: true });
@@ -210,7 +199,8 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
   /** A new hls.js on the element, with nothing to load yet. */
   private _attachHls(): Hls {
     const HlsClass = this._HlsClass!;
-    const hls = new HlsClass(hlsConfig());
+    this._loader ??= storedOrNetworkLoader(HlsClass.DefaultConfig.loader);
+    const hls = new HlsClass({ ...hlsConfig(), loader: this._loader });
     this._hls = hls;
     hls.on(HlsClass.Events.ERROR, (_event, data) => {
       if (hls === this._hls) this._onHlsError(data, HlsClass);
@@ -282,22 +272,19 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
   }
 
   /**
-   * In the background a programme plays on, with the sound, until the viewer pauses it (from the
-   * notification, the lock screen, a headset): it loads what it needs meanwhile, and nothing once it
-   * is paused there. Shown, it loads as hls.js sees fit, paused or not.
+   * In the background a programme plays on, and loads what it needs, until the viewer pauses it (the
+   * lock screen, a headset); paused there it loads nothing. One still opening loads (the next entry
+   * must open to play). Shown, it loads as hls.js sees fit.
    */
   private _mayLoad(): boolean {
-    return document.visibilityState !== 'hidden' || !this._video.paused;
+    return document.visibilityState !== 'hidden' || !this._initialized || !this._video.paused;
   }
 
   private _followVisibility(): void {
     const hls = this._hls;
-    if (!hls || this._failed) return;
-    if (!this._mayLoad()) {
-      if (hls.loadingEnabled) hls.stopLoad();
-    } else if (!hls.loadingEnabled) {
-      hls.startLoad();
-    }
+    if (!hls || this._failed || this._mayLoad() === hls.loadingEnabled) return;
+    if (hls.loadingEnabled) hls.stopLoad();
+    else hls.startLoad();
   }
 
   private _startTicking(): void {
@@ -318,9 +305,4 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
   private _read(): PlayerValue {
     return readPlayerValue(this._video, { initialized: this._initialized, failed: this._failed });
   }
-}
-
-function mediaErrorText(video: HTMLVideoElement): string {
-  const error = video.error;
-  return error ? `media error ${error.code}: ${error.message}` : 'media error';
 }

@@ -23,6 +23,7 @@ export const NO_PROGRAMMES_NAME = 'ᠨᠡᠪᠲᠡᠷᠡᠭᠦᠯᠭᠡ ᠦᠭ�
 
 /** "Next": the player's control that starts the next programme of the playlist. */
 export const NEXT_NAME = 'ᠳᠠᠷᠠᠭᠠᠬᠢ';
+
 /** "Back": the top bar's control that closes the screen. */
 export const BACK_NAME = 'ᠪᠤᠴᠠᠬᠤ';
 
@@ -70,3 +71,12 @@ export const CONTINUE_NAME = 'ᠦᠷᠭᠦᠯᠵᠢᠯᠡᠨ ᠦᠵᠡᠬᠦ';
 // The consent dialog's buttons are in the dialog's own script.
 export const DISAGREE_NAME = '不同意';
 export const AGREE_NAME = '同意';
+
+/** "Download": the player's control that keeps the programme for offline viewing. */
+export const DOWNLOAD_NAME = 'ᠲᠠᠲᠠᠬᠤ';
+
+/** "Downloaded": the mine screen's list of programmes kept for offline viewing. */
+export const DOWNLOADS_NAME = 'ᠲᠠᠲᠠᠭᠰᠠᠨ';
+
+/** "No downloaded programmes": the empty downloads list. */
+export const NO_DOWNLOADS_TEXT = 'ᠲᠠᠲᠠᠭᠰᠠᠨ ᠨᠡᠪᠲᠡᠷᠡᠭᠦᠯᠭᠡ ᠦᠭᠡᠢ';
