@@ -4,6 +4,7 @@ import { routes, videoInfo } from './browsing_helpers';
 import { infoTitle, instrument, openFromHome, playerPage, SECTION, titleOf } from './player_helpers';
 import { consentDialog, destination, homeTabs } from './shell_helpers';
 import { PLAYLIST_NAME } from '../src/text/accessible_texts';
+import { shownText } from './spoken';
 
 /**
  * Capacitor's appUrlOpen, as the host fires it for a link the system handed the app: through the App
@@ -44,7 +45,7 @@ const page_ = (app: AppDriver, guid: string) => `${app.demo.siteOrigin}/programm
 
 async function expectPlayerOn(app: AppDriver, guid: string): Promise<void> {
   await expect(playerPage(app.page)).toBeVisible();
-  await expect(infoTitle(app.page)).toHaveText(titleOf(guid));
+  await expect(infoTitle(app.page)).toHaveText(shownText(titleOf(guid)));
   await expect.poll(() => routes(app.page)).toEqual(['shell', 'video_player']);
   await expect.poll(() => app.requests(videoInfo(guid))).toBeGreaterThan(0);
 }

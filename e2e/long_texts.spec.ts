@@ -80,16 +80,19 @@ test.describe('a programme whose title is one word of 100,000 letters', () => {
     await expect(tile).toBeVisible();
     expect(await box(tile)).toEqual(short);
     const shown = await tile.evaluate((element) => ({
-      text: element.textContent?.length ?? 0,
+      text: element.querySelector('.vtext-reading')?.textContent?.length ?? 0,
+      drawn: element.querySelector('.vtext')!.firstElementChild!.textContent?.length ?? 0,
       label: element.getAttribute('aria-label')?.length ?? 0,
     }));
+    // Read whole as cut; drawn as far as its three columns hold, with the ellipsis.
     expect(shown.text).toBe(SHOWN_TEXT_MAX);
+    expect(shown.drawn).toBeLessThan(SHOWN_TEXT_MAX);
     expect(shown.label).toBeLessThanOrEqual(SHOWN_TEXT_MAX * 2);
 
     await tile.tap();
     const title = page.locator('.video-player-page-title');
     await expect(title).toBeVisible();
-    expect((await title.textContent())?.length).toBe(SHOWN_TEXT_MAX);
+    expect((await title.locator('.vtext-reading').textContent())?.length).toBe(SHOWN_TEXT_MAX);
     const info = await box(page.locator('.video-player-page-info'));
     const titleBox = await box(title);
     expect(titleBox.y + titleBox.height).toBeLessThanOrEqual(info.y + info.height + 0.5);

@@ -101,12 +101,12 @@ test.describe('the player screen', () => {
     await app.page.locator('.tile-grid-tile').first().tap();
     await expect(playerPage(app.page)).toBeVisible();
     const wide = await place();
-    // Its first column at the row's start, its last whole column ending in the ellipsis before the
-    // row's end: nothing is cut off at either side, nothing lies beyond.
+    // The whole columns the row holds, centred, the last ending in the ellipsis: nothing is cut off
+    // at either side, nothing lies beyond.
     expect(wide.overflow).toBe(0);
     expect(wide.offset).toBeGreaterThanOrEqual(0);
-    expect(wide.offset).toBeLessThanOrEqual(8);
     expect(wide.right).toBeGreaterThanOrEqual(0);
+    expect(Math.abs(wide.centreOffset)).toBeLessThanOrEqual(1);
     expect(wide.drawn.endsWith('\ue235')).toBe(true);
   });
 
