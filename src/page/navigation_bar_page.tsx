@@ -35,7 +35,6 @@ const DESTINATION_BARS: readonly BarStyles[] = [
  */
 export function NavigationBarPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
-  useBarStyles(DESTINATION_BARS[currentIndex].status, DESTINATION_BARS[currentIndex].navigation);
   const [refreshNotify] = useState(() => new RefreshNotify());
   const { database, config, downloads, appLinks } = useServices();
   // A link the app cannot map opens the home screen, whichever destination was shown.
@@ -92,6 +91,7 @@ export function NavigationBarPage() {
 
   return (
     <div className="navigation-bar-page" data-testid="shell">
+      <DestinationBars index={currentIndex} />
       <div className="navigation-bar-page-destination" key={currentIndex}>
         {destination(currentIndex, refreshNotify, config.companionSiteUrl)}
       </div>
@@ -115,6 +115,15 @@ export function NavigationBarPage() {
       </nav>
     </div>
   );
+}
+
+/**
+ * The bars' icons of the chosen destination. A view of its own: it follows the route's place on the
+ * stack, and a screen pushed or closed over the shell must not draw the whole shell again.
+ */
+function DestinationBars({ index }: { readonly index: number }) {
+  useBarStyles(DESTINATION_BARS[index]!.status, DESTINATION_BARS[index]!.navigation);
+  return null;
 }
 
 function destination(index: number, refreshNotify: RefreshNotify, siteUrl: string): ReactNode {
