@@ -1,6 +1,7 @@
 import type { Progress } from '../model/history';
 import type { Item } from '../model/item';
 import { toHistory, type LibraryDb } from '../storage/db';
+import { libraryIfOpen } from '../storage/opened_library';
 
 /**
  * Where each programme of one player screen was left: kept in memory (a retry must not wait for the
@@ -37,7 +38,10 @@ export class ProgressStore {
     const known = this._known.get(guid);
     if (known) return known;
     try {
-      return (await (await this._database()).find('History', guid))?.progress;
+      const library = this._database();
+      // Read at once when the library is open: this runs inside the long task that makes the screen.
+      const open = libraryIfOpen(library) ?? (await library);
+      return (await open.find('History', guid))?.progress;
     } catch (error) {
       console.log(error);
       return undefined;

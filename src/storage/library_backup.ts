@@ -1,6 +1,7 @@
 import { Favorite, History, type Progress } from '../model/history';
 import type { LibraryBackupHost } from '../platform/library_backup_host';
 import type { LibraryDb } from './db';
+import { noteOpened } from './opened_library';
 
 /**
  * How long the library stays unchanged before its copy for Android's backup is written again. The
@@ -150,7 +151,11 @@ export function withBackup(
   return () =>
     (attached ??= isMissing(name)
       .catch(() => false)
-      .then(async (fresh) => backup.attach(await open(), fresh))
+      .then(async (fresh) => {
+        const library = await backup.attach(await open(), fresh);
+        noteOpened(attached!, library);
+        return library;
+      })
       .catch((error: unknown) => {
         attached = undefined;
         throw error;
