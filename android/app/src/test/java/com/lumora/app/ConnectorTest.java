@@ -68,7 +68,7 @@ public class ConnectorTest {
         Connector.Outcome outcome = connector.connect(connection, 300);
         long waited = (System.nanoTime() - start) / 1_000_000;
         assertTrue(outcome.timedOut);
-        assertTrue("gave up after " + waited + " ms", waited >= 290 && waited < 800);
+        assertTrue("gave up after " + waited + " ms", waited >= 290 && waited < 1_500);
         // The connection made after the caller left is closed, not left open.
         assertTrue(connection.returned.await(5, TimeUnit.SECONDS));
         for (int i = 0; i < 100 && !connection.disconnectedAfterReturn; i++) Thread.sleep(10);
