@@ -23,7 +23,7 @@ import {
   violations,
   watch,
 } from './reliability_helpers';
-import { PRIVACY_ACCEPTED_KEY } from '../src/storage/settings_keys';
+import { PRIVACY_ACCEPTED_KEY } from '../src/platform/settings_keys';
 import { spoken } from './spoken';
 
 // The news section of the default home feed.

@@ -1,22 +1,41 @@
-import type { Navigator } from '../../core/navigation';
+import type { ReactNode } from 'react';
+import type { InstanceType } from '../../core/registry';
+import type { AppServices } from '../../core/services';
 import { useServices } from '../../core/services_context';
+import { useRegistered } from '../../core/use_registered';
 import { useObservable } from '../../core/use_observable';
-import type { LibraryController, LibraryRecords } from '../../controller/library_controller';
+import type { LibraryController } from '../../controller/library_controller';
 import { toItem } from '../../storage/db';
 import { FAILURE_TEXT } from '../../core/toast_util';
 import { EmptyState } from '../../widgets/empty_state';
 import { LibraryList } from '../../widgets/library_list';
 import { VerticalText } from '../../widgets/vertical_text';
-import { LazyVideoPlayerPage } from '../lazy_screens';
+import { openPlayer } from '../player/open_player';
 import { ProgressSpinner } from '../../widgets/progress_spinner';
 import './library_page.css';
-import { RouteName } from '../route_names';
 
 export interface LibraryPageProps {
   readonly controller: LibraryController;
   readonly label: string;
   /** What the list shows while it holds nothing: a large icon and a text. */
   readonly empty: { readonly icon: string; readonly text: string };
+}
+
+/**
+ * The screen of one personal list (the history, the favourites, ...): its controller, made by `make`
+ * and registered on the screen's route, drawn by the shared view below.
+ */
+export function libraryPageOf<C extends LibraryController>(
+  type: InstanceType<C>,
+  make: (services: AppServices) => C,
+  label: string,
+  empty: LibraryPageProps['empty'],
+): () => ReactNode {
+  return function PersonalListPage() {
+    const services = useServices();
+    const controller = useRegistered(type, () => make(services));
+    return <LibraryPage controller={controller} label={label} empty={empty} />;
+  };
 }
 
 /**
@@ -54,7 +73,7 @@ export function LibraryPage({ controller, label, empty }: LibraryPageProps) {
       <LibraryList
         label={label}
         records={records}
-        onOpen={(index) => openPlayer(navigator, records, index)}
+        onOpen={(index) => openPlayer(records.map(toItem), index, navigator)}
         onRemove={(record) => {
           // A failed delete leaves the entry listed; nothing else is owed to the viewer.
           controller.remove(record).catch((error: unknown) => console.error(error));
@@ -62,10 +81,4 @@ export function LibraryPage({ controller, label, empty }: LibraryPageProps) {
       />
     </div>
   );
-}
-
-/** Plays the tapped entry, with the list exactly as shown for the player's playlist. */
-function openPlayer(navigator: Navigator, records: LibraryRecords, index: number): void {
-  const items = records.map(toItem);
-  void navigator.push(RouteName.videoPlayer, () => <LazyVideoPlayerPage items={items} index={index} />);
 }
