@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type AppDriver } from './fixtures';
+import { test, expect } from './fixtures';
 import { libraryList, openMine } from './mine_helpers';
 import {
   currentTime,
@@ -191,84 +191,5 @@ test.describe('waiting for data and a failing network', () => {
     app.demo.clearFaults();
     await retryButton(page).tap();
     await playsPast(page, 0.5);
-  });
-});
-
-test.describe('outside the page', () => {
-  /** Records the screen wake lock's requests and releases, and the media session's handlers. */
-  async function recordPlatform(app: AppDriver): Promise<void> {
-    await app.page.addInitScript(() => {
-      const wake: string[] = [];
-      const handlers = new Map<string, (details: object) => void>();
-      Object.defineProperty(navigator, 'wakeLock', {
-        configurable: true,
-        value: {
-          request: async () => {
-            wake.push('request');
-            const lock = new EventTarget() as WakeLockSentinel;
-            Object.assign(lock, { release: async () => void wake.push('release') });
-            return lock;
-          },
-        },
-      });
-      const session = navigator.mediaSession;
-      const setActionHandler = session.setActionHandler.bind(session);
-      session.setActionHandler = (action, handler) => {
-        if (handler) handlers.set(action, handler as (details: object) => void);
-        else handlers.delete(action);
-        setActionHandler(action, handler);
-      };
-      Object.assign(window, { __platform: { wake, handlers } });
-    });
-  }
-
-  type Platform = { wake: string[]; handlers: Map<string, (details: object) => void> };
-  const wakeLog = (page: Page) =>
-    page.evaluate(() => (window as unknown as { __platform: Platform }).__platform.wake.join(' '));
-  const act = (page: Page, action: string, details: object = {}) =>
-    page.evaluate(
-      ([action, details]) =>
-        (window as unknown as { __platform: Platform }).__platform.handlers.get(action as string)!(
-          details as object,
-        ),
-      [action, details] as const,
-    );
-
-  test('the screen stays awake while playing, and is let go on a pause and on leaving', async ({ app }) => {
-    await recordPlatform(app);
-    const page = app.page;
-    await openFromHome(app, 'p1008');
-    await playsPast(page, 0.3);
-    await expect.poll(() => wakeLog(page)).toBe('request');
-    await page.getByRole('button', { name: 'Pause', exact: true }).tap();
-    await expect.poll(() => wakeLog(page)).toBe('request release');
-    await page.getByRole('button', { name: 'Play', exact: true }).tap();
-    await expect.poll(() => wakeLog(page)).toBe('request release request');
-    await page.goBack();
-    await expect.poll(() => wakeLog(page)).toBe('request release request release');
-  });
-
-  test('the lock screen shows the programme in Unicode Mongolian, and its pause, play and seek reach the player', async ({
-    app,
-  }) => {
-    await recordPlatform(app);
-    const page = app.page;
-    await openFromHome(app, 'p1008');
-    await playsPast(page, 0.3);
-    const metadata = await page.evaluate(() => ({
-      title: navigator.mediaSession.metadata?.title ?? '',
-      artwork: navigator.mediaSession.metadata?.artwork.length ?? 0,
-    }));
-    expect(metadata.title).toMatch(/[\u1820-\u18af]/);
-    expect(metadata.title).not.toMatch(/[\ue000-\uf8ff]/);
-    expect(metadata.artwork).toBe(1);
-    await act(page, 'pause');
-    await expect.poll(() => paused(page)).toBe(true);
-    await act(page, 'seekto', { seekTime: 8 });
-    await expect.poll(() => currentTime(page)).toBeCloseTo(8, 0);
-    await act(page, 'play');
-    await expect.poll(() => paused(page)).toBe(false);
-    await page.goBack();
-    await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
   });
 });

@@ -103,6 +103,7 @@ test.describe('the navigation shell', () => {
     expect(loads).toEqual([`${app.demo.siteOrigin}/`]);
     // Light status-bar icons over the dark page, the frame itself see-through.
     expect(await page.evaluate(() => document.documentElement.dataset.statusBarStyle)).toBe('light');
+    expect(await page.evaluate(() => document.documentElement.dataset.navigationBarStyle)).toBe('light');
     expect(await css(webPage(page), 'background-color')).toBe('rgb(51, 51, 51)');
     expect(await css(webPage(page).locator('iframe'), 'background-color')).toBe('rgba(0, 0, 0, 0)');
     // The frame fills everything above the bottom bar.

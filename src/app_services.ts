@@ -16,17 +16,25 @@ import type { AppServices } from './core/services';
 import { Toasts } from './core/toast_util';
 import { readAppConfig, type AppConfig } from './platform/app_config';
 import { defaultTransport } from './platform/http_transport';
+import { keepAwakeHost } from './platform/keep_awake';
+import { mediaSessionHost } from './platform/media_session_host';
 import { invokeNative } from './platform/native_channel';
+import { pictureInPictureHost } from './platform/picture_in_picture_host';
 import { createSettingsStore } from './platform/settings_store';
-import { setStatusBarStyle, setSystemBarsMode } from './platform/system_bars';
+import { setBarStyles, setSystemBarsMode } from './platform/system_bars';
 import { openExternalUrl } from './platform/url_launcher';
 import { wechatBridge } from './platform/wechat_bridge';
 import { weChatRegistration } from './platform/wechat_registration';
+import { artworkDataUrl } from './player/artwork_data_url';
+import { MediaSessionControls } from './player/media_session';
+import { PictureInPicture } from './player/picture_in_picture';
+import { ScreenAwake } from './player/screen_wake_lock';
 import type { KeptCatalogue } from './storage/catalogue_store';
 import type { LibraryDb } from './storage/db';
 
 export function makeAppServices(config: AppConfig = readAppConfig()): AppServices {
   const registry = new Registry();
+  const transport = defaultTransport();
   // The library's and the kept catalogue's code is fetched on first use: neither belongs to the
   // first screen's script.
   let library: Promise<() => Promise<LibraryDb>> | undefined;
@@ -36,7 +44,7 @@ export function makeAppServices(config: AppConfig = readAppConfig()): AppService
     (kept ??= import('./storage/catalogue_store').then((store) => store.keptCatalogue()));
   return {
     config,
-    transport: defaultTransport(),
+    transport,
     registry,
     navigator: new Navigator(registry),
     schedule: new Schedule(),
@@ -52,8 +60,11 @@ export function makeAppServices(config: AppConfig = readAppConfig()): AppService
     share: (url) => import('./platform/share').then((share) => share.shareLink(url)),
     openUrl: openExternalUrl,
     invokeNative,
-    systemBars: { setMode: setSystemBarsMode, setStatusBarStyle },
+    systemBars: { setMode: setSystemBarsMode, setStyles: setBarStyles },
     wechat: wechatBridge,
     registerWeChat: weChatRegistration(() => wechatBridge, config),
+    mediaSession: new MediaSessionControls(mediaSessionHost((url) => artworkDataUrl(transport, url))),
+    screenAwake: new ScreenAwake(keepAwakeHost()),
+    pictureInPicture: new PictureInPicture(pictureInPictureHost()),
   };
 }

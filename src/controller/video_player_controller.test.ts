@@ -4,7 +4,7 @@ import { startDemoServer, type DemoServer } from '../../server/demo_server';
 import { appConfigFor } from '../platform/app_config';
 import { Rx } from '../core/observable';
 import type { AppServices } from '../core/services';
-import { testServices } from '../core/services.testing';
+import { testServices, type Recorded } from '../core/services.testing';
 import { Item } from '../model/item';
 import type { OwnedVideoPlayer, PlayerValue } from '../player/player_contract';
 import { UP_NEXT_SECONDS } from '../player/up_next';
@@ -117,12 +117,13 @@ beforeAll(async () => {
 afterAll(() => demo.close());
 
 let services: AppServices;
+let recorded: Recorded;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  services = testServices({
+  ({ services, recorded } = testServices({
     config: { ...appConfigFor('http://content.invalid'), videoInfoBaseUrl: demo.origin },
-  }).services;
+  }));
 });
 
 afterEach(() => {
@@ -588,6 +589,60 @@ describe('VideoPlayerPageController, when the player gives up', () => {
     await until(() => plays(controller, players[1]));
   });
 
+  it.each([
+    {
+      name: 'a programme that gave up 6 s before its end goes on there, not from 0',
+      saved: undefined,
+      failsAt: 54,
+      retriesAt: 54,
+    },
+    {
+      name: 'one that could not open retries where it was opened: a watched one from 0',
+      saved: [57, 60],
+      failsAt: undefined,
+      retriesAt: 0,
+    },
+    {
+      name: 'one that could not open retries where it was opened: a half-watched one there',
+      saved: [20, 60],
+      failsAt: undefined,
+      retriesAt: 20,
+    },
+  ])('$name', async ({ saved, failsAt, retriesAt }) => {
+    if (saved) {
+      const db = await services.database();
+      await db.write((writer) =>
+        writer.addWithUpdate(toHistory(item('p1001'), { position: saved[0], duration: 60 })),
+      );
+    }
+    const { controller, players } = start(['p1001']);
+    await until(() => opened(players) === 1);
+    if (failsAt === undefined) {
+      players[0].fails();
+    } else {
+      players[0].opens();
+      await until(() => plays(controller, players[0]));
+      players[0].changes({ isPlaying: true, position: failsAt - 1, duration: 60 });
+      players[0].changes({ isPlaying: false, hasFailed: true, position: failsAt });
+    }
+    await until(() => controller.status.kind === 'error');
+    controller.retry();
+    await until(() => opened(players) === 2);
+    expect(players[1].startPosition).toBe(retriesAt);
+  });
+
+  it('after a failure near the end, the programme opened afresh follows the resume rule again', async () => {
+    const { controller, player, players } = await started(['p1001', 'p1002']);
+    player.changes({ isPlaying: true, position: 55, duration: 60 });
+    player.changes({ isPlaying: false, hasFailed: true, position: 56 });
+    await until(() => controller.status.kind === 'error');
+    controller.switchTo(1);
+    await until(() => opened(players) === 2);
+    controller.switchTo(0);
+    await until(() => opened(players) === 3);
+    expect(players[2].startPosition).toBe(0);
+  });
+
   it('a retry after the screen closed does nothing', async () => {
     const { controller, players } = start(['p1001']);
     await until(() => opened(players) === 1);
@@ -597,5 +652,45 @@ describe('VideoPlayerPageController, when the player gives up', () => {
     controller.retry();
     await settle();
     expect(players).toHaveLength(1);
+  });
+});
+
+describe('VideoPlayerPageController, on the lock screen', () => {
+  const sessionCalls = () =>
+    recorded.playback.filter((call) => !/^(keep awake|allow sleep|window )/.test(call));
+
+  it('shows each programme from its request, through switches, and ends only when the screen closes', async () => {
+    const { controller, player, players } = await started(['p1001', 'p1002', 'p1003'], 1);
+    player.changes({ isPlaying: true, position: 1, duration: 60 });
+    controller.switchTo(2);
+    await until(() => opened(players) === 2);
+    controller.onClose();
+    expect(sessionCalls()).toEqual([
+      'offer play',
+      'offer pause',
+      'offer seekto',
+      'offer seekbackward',
+      'offer seekforward',
+      // These items' pictures are relative addresses, which no picture of the app loads.
+      'metadata title p1002 -',
+      'offer previoustrack',
+      'offer nexttrack',
+      'state paused',
+      'state playing',
+      'position 1/60',
+      // The next programme: its title at once, paused while it opens; never 'none' in between.
+      'metadata title p1003 -',
+      'offer previoustrack',
+      'withdraw nexttrack',
+      'state paused',
+      'withdraw play',
+      'withdraw pause',
+      'withdraw seekto',
+      'withdraw seekbackward',
+      'withdraw seekforward',
+      'withdraw previoustrack',
+      'withdraw nexttrack',
+      'state none',
+    ]);
   });
 });

@@ -5,12 +5,10 @@ import type { AppServices } from '../core/services';
 import { VideoProvider, videoInfoClient } from '../api/video_provider';
 import type { Item } from '../model/item';
 import type { Progress } from '../model/history';
-import { bindMediaSession } from '../player/media_session';
+import type { PlayerSession } from '../player/media_session';
 import { lookUpStream, openWhenFound, type PlayerOpening } from '../player/player_opening';
 import { PositionSaver } from '../player/position_saver';
 import { ProgressStore } from '../player/progress_store';
-import { resumePosition } from '../player/resume_position';
-import { keepScreenAwake } from '../player/screen_wake_lock';
 import { UpNext } from '../player/up_next';
 import type { OwnedVideoPlayer } from '../player/player_contract';
 import { VideoPlayerHandle } from '../player/video_player_handle';
@@ -29,7 +27,15 @@ interface PlayerAhead {
 /** What the player screen uses of the root object. */
 export type PlayerServices = Pick<
   AppServices,
-  'database' | 'share' | 'registry' | 'config' | 'transport' | 'toasts'
+  | 'database'
+  | 'share'
+  | 'registry'
+  | 'config'
+  | 'transport'
+  | 'toasts'
+  | 'mediaSession'
+  | 'screenAwake'
+  | 'pictureInPicture'
 >;
 
 const hasWindow = typeof window !== 'undefined';
@@ -63,6 +69,10 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
   /** The first programme, opened as the screen is made; taken by the first load. */
   private _ahead: PlayerAhead | undefined;
   private _stopWatching: (() => void) | undefined;
+  /** The lock screen's session, from the first load until the screen closes. */
+  private _session: PlayerSession | undefined;
+  /** Where the programme stood when its playback failed: a retry goes on from there. */
+  private _failedAt: { item: Item; position: number } | undefined;
   private readonly _lookUp = (item: Item) =>
     lookUpStream(this.videoProvider, this._progress, item.guid ?? '');
   // A stream that failed is tried again as soon as the device is back online.
@@ -112,20 +122,35 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     this._progress.close();
     if (hasWindow) window.removeEventListener('online', this._onOnline);
     this._releasePlayer();
+    this._session?.close();
   }
 
-  /** Plays another entry of the playlist on this screen. */
+  /** Plays another entry of the playlist on this screen, opened afresh. */
   switchTo(position: number): void {
     this.index.value = position;
     void this.loadVideo();
   }
 
-  /** Loads the programme again, where the viewer was. */
-  retry(): void {
-    if (!this._closed) void this.loadVideo();
+  playPrevious(): void {
+    if (this.index.value > 0) this.switchTo(this.index.value - 1);
   }
 
-  async loadVideo(): Promise<void> {
+  playNext(): void {
+    if (this.index.value + 1 < this.items.length) this.switchTo(this.index.value + 1);
+  }
+
+  /**
+   * Loads the programme again where its playback failed: the rule that a programme watched to its
+   * end starts again belongs to opening it, not to mending a failure near its end.
+   */
+  retry(): void {
+    if (this._closed) return;
+    const failedAt = this._failedAt?.item === this.item ? this._failedAt.position : undefined;
+    void this.loadVideo(failedAt);
+  }
+
+  /** Opens the current programme: at `startPosition`, or else where the viewer left it. */
+  async loadVideo(startPosition?: number): Promise<void> {
     const generation = ++this._generation;
     const isCurrent = () => generation === this._generation;
     const item = this.item;
@@ -136,38 +161,38 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
       if (item === this.item) this.isFavorite.value = favorite;
     });
     this._unwatch();
+    this._failedAt = undefined;
 
     const ahead = this._ahead?.item === item ? this._ahead : undefined;
     this._ahead = undefined;
     // The player of the last programme goes before the next stream is asked for.
     if (!ahead) this._releasePlayer();
-    const { player, opening } = ahead ?? this._open(item, isCurrent);
+    const { player, opening } = ahead ?? this._open(item, isCurrent, startPosition);
     this.player = player;
     if (this.value !== player || this.status.kind !== 'loading') this.change(player, Status.loading);
+    this._showOnLockScreen(item, player);
 
-    const { url, progress, opened } = await opening;
+    const { url, progress, opened, startPosition: startAt } = await opening;
     // Overtaken by a switch or the close, which released this player unstarted.
     if (!isCurrent()) return;
-    if (url === undefined || opened === undefined) {
+    const failed = () => {
+      this._failedAt = { item, position: startAt };
+      // A player that could not open is let go at once: its media source and hls.js with it.
       this._releasePlayer(player);
       this.change(undefined, Status.error(''));
-      return;
-    }
+    };
+    if (url === undefined || opened === undefined) return failed();
     try {
       await opened;
     } catch (error) {
       if (!isCurrent()) return;
       console.log(error);
-      // A player that could not open is let go at once: its media source and hls.js with it.
-      this._releasePlayer(player);
-      this.change(undefined, Status.error(''));
-      return;
+      return failed();
     }
     if (!isCurrent()) return;
     player.play();
     this.change(player, Status.success);
     this._watch(player, item);
-    const startAt = resumePosition(progress);
     const { duration } = player.get();
     await this.addHistory(duration > 0 ? { position: startAt, duration } : progress);
   }
@@ -241,8 +266,8 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
   /** What follows a started player: its position kept, the screen awake, the lock screen, the end. */
   private _watch(player: OwnedVideoPlayer, item: Item): void {
     const saver = new PositionSaver(player, (progress) => this._progress.save(item.guid ?? '', progress));
-    const stopAwake = keepScreenAwake(player);
-    const stopSession = bindMediaSession(item, player, this);
+    const stopAwake = this._services.screenAwake.whilePlaying(player);
+    const stopWindow = this._services.pictureInPicture.follow(player, this);
     let ended = false;
     const follow = () => {
       const value = player.get();
@@ -260,17 +285,27 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
       saver.stop();
       unsubscribe();
       stopAwake();
-      stopSession();
+      stopWindow();
     };
     // It may have given up between opening and now.
     follow();
   }
 
-  /** Asks for `item`'s stream and makes the player that opens it, if it is still `wanted` then. */
-  private _open(item: Item, wanted: () => boolean): PlayerAhead {
+  /**
+   * Asks for `item`'s stream and makes the player that opens it (at `startPosition`, or where it was
+   * left), if it is still `wanted` then.
+   */
+  private _open(item: Item, wanted: () => boolean, startPosition?: number): PlayerAhead {
     const lookUp = this._lookUp(item);
     const player = this._createPlayer();
-    return { item, player, opening: openWhenFound(lookUp, player, wanted) };
+    return { item, player, opening: openWhenFound(lookUp, player, wanted, startPosition) };
+  }
+
+  /** The lock screen shows the programme from the moment it is asked for. */
+  private _showOnLockScreen(item: Item, player: OwnedVideoPlayer): void {
+    this._session ??= this._services.mediaSession.open(this);
+    const index = this.index.value;
+    this._session.show(item, player, { hasPrevious: index > 0, hasNext: index + 1 < this.items.length });
   }
 
   private _unwatch(): void {
@@ -286,6 +321,7 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
   /** The player gave up: what it reached is kept, and the screen shows the failure with its retry. */
   private _giveUp(player: OwnedVideoPlayer): void {
     if (player !== this.player) return;
+    this._failedAt = { item: this.item, position: player.get().position };
     this._unwatch();
     this._releasePlayer();
     this.change(undefined, Status.error(''));

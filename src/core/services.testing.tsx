@@ -6,6 +6,9 @@ import { fetchTransport } from '../platform/http_transport';
 import type { NativeMethod } from '../platform/native_channel';
 import { requireHttpUrl } from '../platform/safe_url';
 import { createSettingsStore, type KeyValueStorage } from '../platform/settings_store';
+import { MediaSessionControls } from '../player/media_session';
+import { PictureInPicture } from '../player/picture_in_picture';
+import { ScreenAwake } from '../player/screen_wake_lock';
 import { keptCatalogue } from '../storage/catalogue_store';
 import { openLibrary, type LibraryDb } from '../storage/db';
 import { Toasts } from './toast_util';
@@ -26,6 +29,8 @@ export interface Recorded {
   readonly native: NativeMethod[];
   readonly systemBars: string[];
   readonly wechat: string[];
+  /** The media session's, keep-awake's and picture-in-picture's calls. */
+  readonly playback: string[];
 }
 
 let nextLibrary = 0;
@@ -40,7 +45,8 @@ export function testServices(overrides: Partial<AppServices> = {}): {
   services: AppServices;
   recorded: Recorded;
 } {
-  const recorded: Recorded = { shared: [], opened: [], native: [], systemBars: [], wechat: [] };
+  const recorded: Recorded = { shared: [], opened: [], native: [], systemBars: [], wechat: [], playback: [] };
+  const record = (call: string) => void recorded.playback.push(call);
   const registry = new Registry();
   const stored = new Map<string, string>();
   const storage: KeyValueStorage = {
@@ -69,10 +75,24 @@ export function testServices(overrides: Partial<AppServices> = {}): {
     invokeNative: (method) => void recorded.native.push(method),
     systemBars: {
       setMode: (mode) => void recorded.systemBars.push(`mode ${mode}`),
-      setStatusBarStyle: (style) => void recorded.systemBars.push(`status bar ${style}`),
+      setStyles: ({ status, navigation }) =>
+        void recorded.systemBars.push(`status bar ${status}, navigation bar ${navigation}`),
     },
     wechat: { register: async (appId) => void recorded.wechat.push(appId) },
     registerWeChat: weChatRegistration(() => services.wechat, config),
+    mediaSession: new MediaSessionControls({
+      setMetadata: (title, artwork) => record(`metadata ${title} ${artwork ?? '-'}`),
+      setPlaybackState: (state) => record(`state ${state}`),
+      setPosition: (position, duration) => record(`position ${position}/${duration}`),
+      setActionHandler: (action, handler) => record(`${handler ? 'offer' : 'withdraw'} ${action}`),
+    }),
+    screenAwake: new ScreenAwake({ hold: () => record('keep awake'), release: () => record('allow sleep') }),
+    pictureInPicture: new PictureInPicture({
+      setState: (request) =>
+        record(`window ${request.enabled ? (request.playing ? 'playing' : 'paused') : 'off'}`),
+      onModeChange: () => undefined,
+      onAction: () => undefined,
+    }),
     ...overrides,
   };
   return { services, recorded };

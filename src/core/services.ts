@@ -7,14 +7,17 @@ import type { AppConfig } from '../platform/app_config';
 import type { HttpTransport } from '../platform/http_transport';
 import type { NativeMethod } from '../platform/native_channel';
 import type { SettingsStore } from '../platform/settings_store';
-import type { SystemBarsMode } from '../platform/system_bars';
+import type { BarStyles, SystemBarsMode } from '../platform/system_bars';
 import type { WeChatBridge } from '../platform/wechat_bridge';
+import type { MediaSessionControls } from '../player/media_session';
+import type { PictureInPicture } from '../player/picture_in_picture';
+import type { ScreenAwake } from '../player/screen_wake_lock';
 import type { KeptCatalogue } from '../storage/catalogue_store';
 import type { LibraryDb } from '../storage/db';
 
 export interface SystemBars {
   setMode(mode: SystemBarsMode): void;
-  setStatusBarStyle(style: 'light' | 'dark'): void;
+  setStyles(styles: BarStyles): void;
 }
 
 /**
@@ -47,4 +50,8 @@ export interface AppServices {
   readonly wechat: WeChatBridge;
   /** Registers the app with WeChat, once a registration has succeeded in this run. */
   readonly registerWeChat: () => Promise<void>;
+  /** The lock screen, the notification and a headset's buttons. */
+  readonly mediaSession: MediaSessionControls;
+  readonly screenAwake: ScreenAwake;
+  readonly pictureInPicture: PictureInPicture;
 }

@@ -46,12 +46,12 @@ describe('NavigationBarPage', () => {
     expect(screen.queryByTestId('mine-page')).toBeNull();
   });
 
-  it('shows the site with light status-bar icons; a second tap loads it again, a first one does not', () => {
+  it('shows the site with light bar icons; a second tap loads it again, a first one does not', () => {
     const { recorded } = shell();
     fireEvent.click(tab('монгол'));
     expect(selected()).toEqual(['монгол']);
     expect(screen.queryByTestId('home-page')).toBeNull();
-    expect(recorded.systemBars).toEqual(['status bar light']);
+    expect(recorded.systemBars).toEqual(['status bar light, navigation bar light']);
     const first = document.querySelector('iframe');
     expect(first?.getAttribute('src')).toBe(SITE);
     fireEvent.click(tab('монгол'));

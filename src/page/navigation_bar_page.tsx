@@ -3,6 +3,8 @@ import homeIcon from '@material-design-icons/svg/outlined/home.svg?raw';
 import peopleAltIcon from '@material-design-icons/svg/outlined/people_alt.svg?raw';
 import { useWhenIdle } from '../core/schedule/load_phase';
 import { useServices } from '../core/services_context';
+import { useBarStyles } from '../core/use_bar_styles';
+import type { BarStyles } from '../platform/system_bars';
 import { Icon } from '../widgets/icon';
 import { VerticalText } from '../widgets/vertical_text';
 import { HomePage } from './home/home_page';
@@ -18,11 +20,22 @@ const SITE_LABEL = 'монгол';
 const MINE_LABEL = '\ue2c1\ue27c';
 
 /**
+ * What lies under the system bars on each destination: the dark top bar (on the site, the grey
+ * over which its frame starts) and the dark bottom bar.
+ */
+const DESTINATION_BARS: readonly BarStyles[] = [
+  { status: 'light', navigation: 'light' },
+  { status: 'light', navigation: 'light' },
+  { status: 'light', navigation: 'light' },
+];
+
+/**
  * The main screen: one destination at a time above the dark bottom bar. Only the chosen destination
  * exists; choosing another destroys it, so the web page loads the site afresh on every visit.
  */
 export function NavigationBarPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
+  useBarStyles(DESTINATION_BARS[currentIndex].status, DESTINATION_BARS[currentIndex].navigation);
   const [refreshNotify] = useState(() => new RefreshNotify());
   const { database, config } = useServices();
   useWhenIdle(() => prefetchScreens(database));

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useState, type MouseEvent } from 'react';
 import type { AppServices } from '../core/services';
 import { useServices } from '../core/services_context';
+import { useBarStyles } from '../core/use_bar_styles';
 import { PRIVACY_ACCEPTED_KEY } from '../platform/settings_keys';
 import { OverlayPortal } from '../widgets/overlay_portal';
 import './privacy_page.css';
@@ -21,6 +22,8 @@ export interface ConsentOutcomes {
 export function PrivacyPage(outcomes: ConsentOutcomes) {
   const services = useServices();
   const { answering, ask } = useConsentDialog();
+  // Both bars lie over the dialog's dark scrim.
+  useBarStyles('light', 'light');
   const [{ onAccepted, onRefused }] = useState(() => outcomes);
 
   useEffect(() => {

@@ -3,6 +3,7 @@ import { TabDetailController } from '../controller/tab_detail_controller';
 import { useServices } from '../core/services_context';
 import { useObservable } from '../core/use_observable';
 import { useRegistered } from '../core/use_registered';
+import { useBarStyles } from '../core/use_bar_styles';
 import { BigCoverText } from '../widgets/big_cover_text';
 import { commonAppBar } from '../widgets/lumora_app_bar';
 import { NoProgrammes } from '../widgets/no_programmes';
@@ -26,6 +27,8 @@ export function TabDetailPage({ mid }: { readonly mid: number }) {
     String(mid),
   );
   const { status, value } = useObservable(controller);
+  // The dark top bar above, the screen's light page under the navigation bar.
+  useBarStyles('light', 'dark');
   const items = value ?? [];
 
   return (

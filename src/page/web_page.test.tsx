@@ -19,13 +19,12 @@ describe('WebPage', () => {
   afterEach(cleanup);
 
   it('shows the site in a frame, with an empty progress bar until the frame has loaded', () => {
-    const { services, recorded } = testServices();
+    const { services } = testServices();
     render(
       <ServicesProvider services={services}>
         <WebPage siteUrl={SITE} refreshNotify={new RefreshNotify()} />
       </ServicesProvider>,
     );
-    expect(recorded.systemBars).toEqual(['status bar light']);
     expect(frame()?.getAttribute('src')).toBe(SITE);
     expect(progress()?.getAttribute('aria-valuenow')).toBe('0');
     fireEvent.load(frame()!);

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { isHttpUrl } from '../platform/safe_url';
-import { useServices } from '../core/services_context';
 import type { RefreshNotify } from './refresh_notify';
 import './web_page.css';
 import { LOADING_NAME } from '../text/accessible_texts';
@@ -20,10 +19,7 @@ export interface WebPageProps {
  * frame, which loads, and so ends the progress bar, like any failed page.
  */
 export function WebPage({ siteUrl, refreshNotify }: WebPageProps) {
-  const { systemBars } = useServices();
   const { load, progress, onLoad } = useSiteLoads(refreshNotify);
-
-  useEffect(() => systemBars.setStatusBarStyle('light'), [systemBars]);
 
   // Anything but a web address would run with the app's rights in the frame (javascript:, file:).
   if (!isHttpUrl(siteUrl)) return <div className="web-page" data-testid="web-page" />;

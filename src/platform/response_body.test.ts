@@ -43,7 +43,11 @@ describe('readBody', () => {
   const total = (lengths: number[]) => String(lengths.reduce((sum, n) => sum + n, 0));
   // Content-Length counts the bytes on the wire: a compressed body is longer, and a header may lie.
   it.each<{ name: string; lengths: number[]; contentLength?: (lengths: number[]) => string }>([
-    { name: 'as long as announced, in many pieces', lengths: [1000, 70_000, 3, 200_000], contentLength: total },
+    {
+      name: 'as long as announced, in many pieces',
+      lengths: [1000, 70_000, 3, 200_000],
+      contentLength: total,
+    },
     { name: 'as long as announced, in one piece', lengths: [300_000], contentLength: total },
     { name: 'longer than announced', lengths: [5000, 90_000, 90_000, 1], contentLength: () => '7000' },
     { name: 'shorter than announced', lengths: [10, 20], contentLength: () => '100000' },

@@ -6,22 +6,25 @@ afterEach(() => {
   vi.resetModules();
   delete document.documentElement.dataset.systemBars;
   delete document.documentElement.dataset.statusBarStyle;
+  delete document.documentElement.dataset.navigationBarStyle;
 });
 
 describe('in the browser', () => {
-  it('records the mode and the status bar style on the root element, the last one winning', async () => {
-    const { setStatusBarStyle, setSystemBarsMode } = await import('./system_bars');
+  it('records the mode and each bar’s icons on the root element, the last one winning', async () => {
+    const { setBarStyles, setSystemBarsMode } = await import('./system_bars');
     setSystemBarsMode('immersive');
-    setStatusBarStyle('dark');
+    setBarStyles({ status: 'dark', navigation: 'light' });
     expect(document.documentElement.dataset).toMatchObject({
       systemBars: 'immersive',
       statusBarStyle: 'dark',
+      navigationBarStyle: 'light',
     });
     setSystemBarsMode('edgeToEdge');
-    setStatusBarStyle('light');
+    setBarStyles({ status: 'light', navigation: 'dark' });
     expect(document.documentElement.dataset).toMatchObject({
       systemBars: 'edgeToEdge',
       statusBarStyle: 'light',
+      navigationBarStyle: 'dark',
     });
   });
 });
@@ -30,25 +33,25 @@ describe('on the device', () => {
   /** The host's system-bars plugin, recording its calls; `outcome` is what every call does. */
   async function onDevice(outcome: () => Promise<void>) {
     const calls: string[] = [];
-    const record = (name: string) => (options?: { style: string }) => {
-      calls.push(options ? `${name} ${options.style}` : name);
+    const record = (name: string) => (options?: { style: string; bar?: string }) => {
+      calls.push(options ? `${name} ${options.style}${options.bar ? ` ${options.bar}` : ''}` : name);
       return outcome();
     };
     vi.doMock('@capacitor/core', () => ({
       Capacitor: { isNativePlatform: () => true },
       SystemBarsStyle: { Dark: 'DARK', Light: 'LIGHT' },
+      SystemBarType: { StatusBar: 'StatusBar', NavigationBar: 'NavigationBar' },
       SystemBars: { hide: record('hide'), show: record('show'), setStyle: record('setStyle') },
     }));
     return { calls, ...(await import('./system_bars')) };
   }
 
-  it('hides and shows both bars, and names the host style after the background, not the icons', async () => {
-    const { calls, setStatusBarStyle, setSystemBarsMode } = await onDevice(async () => {});
+  it('hides and shows both bars, styles each bar alone, and names the host style after the background', async () => {
+    const { calls, setBarStyles, setSystemBarsMode } = await onDevice(async () => {});
     setSystemBarsMode('immersive');
     setSystemBarsMode('edgeToEdge');
-    setStatusBarStyle('light');
-    setStatusBarStyle('dark');
-    expect(calls).toEqual(['hide', 'show', 'setStyle DARK', 'setStyle LIGHT']);
+    setBarStyles({ status: 'light', navigation: 'dark' });
+    expect(calls).toEqual(['hide', 'show', 'setStyle DARK StatusBar', 'setStyle LIGHT NavigationBar']);
     expect(document.documentElement.dataset.systemBars).toBeUndefined();
   });
 
@@ -57,13 +60,13 @@ describe('on the device', () => {
     const onUnhandled = (reason: unknown) => unhandled.push(reason);
     process.on('unhandledRejection', onUnhandled);
     try {
-      const { calls, setStatusBarStyle, setSystemBarsMode } = await onDevice(() =>
+      const { calls, setBarStyles, setSystemBarsMode } = await onDevice(() =>
         Promise.reject(new Error('not implemented on this device')),
       );
       setSystemBarsMode('immersive');
-      setStatusBarStyle('light');
+      setBarStyles({ status: 'light', navigation: 'light' });
       await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(calls).toEqual(['hide', 'setStyle DARK']);
+      expect(calls).toEqual(['hide', 'setStyle DARK StatusBar', 'setStyle DARK NavigationBar']);
       expect(unhandled).toEqual([]);
     } finally {
       process.off('unhandledRejection', onUnhandled);

@@ -1,4 +1,4 @@
-import { Capacitor, SystemBars, SystemBarsStyle } from '@capacitor/core';
+import { Capacitor, SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import { fireAndForget } from './fire_and_forget';
 
 export type SystemBarsMode = 'edgeToEdge' | 'immersive';
@@ -18,15 +18,31 @@ export function setSystemBarsMode(mode: SystemBarsMode): void {
   }
 }
 
-/** light: light icons, for dark content behind the bars; dark: dark icons, for light content. */
-export function setStatusBarStyle(style: 'light' | 'dark'): void {
+/** light: light icons, for dark content behind the bar; dark: dark icons, for light content. */
+export type BarIcons = 'light' | 'dark';
+
+/** The icons of both bars: the status bar's over the screen's top, the navigation bar's over its bottom. */
+export interface BarStyles {
+  readonly status: BarIcons;
+  readonly navigation: BarIcons;
+}
+
+/**
+ * Sets each bar's icons on its own (a call without a bar would set both alike). In the browser they
+ * are only recorded on the root element, for tests.
+ */
+export function setBarStyles(styles: BarStyles): void {
   if (Capacitor.isNativePlatform()) {
     // The host's styles are named after the background they suit, not after the icons.
-    const hostStyle = style === 'light' ? SystemBarsStyle.Dark : SystemBarsStyle.Light;
-    fireAndForget(() => SystemBars.setStyle({ style: hostStyle }));
+    const hostStyle = (icons: BarIcons) => (icons === 'light' ? SystemBarsStyle.Dark : SystemBarsStyle.Light);
+    fireAndForget(() => SystemBars.setStyle({ style: hostStyle(styles.status), bar: SystemBarType.StatusBar }));
+    fireAndForget(() =>
+      SystemBars.setStyle({ style: hostStyle(styles.navigation), bar: SystemBarType.NavigationBar }),
+    );
   } else {
     fireAndForget(() => {
-      document.documentElement.dataset.statusBarStyle = style;
+      document.documentElement.dataset.statusBarStyle = styles.status;
+      document.documentElement.dataset.navigationBarStyle = styles.navigation;
     });
   }
 }

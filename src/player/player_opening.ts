@@ -9,6 +9,8 @@ export interface PlayerOpening {
   url: string | undefined;
   progress: Progress | undefined;
   opened?: Promise<void>;
+  /** Where it was opened, in seconds. */
+  startPosition: number;
 }
 
 /** The stream's address and where the programme `guid` was left, asked for together. */
@@ -18,21 +20,24 @@ export async function lookUpStream(
   guid: string,
 ): Promise<PlayerOpening> {
   const [url, left] = await Promise.all([videos.getVideoUrl(guid), progress.find(guid)]);
-  return { url, progress: left };
+  return { url, progress: left, startPosition: resumePosition(left) };
 }
 
 /**
- * `player` opened (at the saved position) as soon as the stream is known, unless it is no longer
- * `wanted` by then: then it is left unopened for its owner to release.
+ * `player` opened as soon as the stream is known (at `startPosition`, or else where the programme
+ * was left, by the resume rule), unless it is no longer `wanted` by then: then it is left unopened
+ * for its owner to release.
  */
 export async function openWhenFound(
   lookUp: Promise<PlayerOpening>,
   player: OwnedVideoPlayer,
   wanted: () => boolean,
+  startPosition?: number,
 ): Promise<PlayerOpening> {
-  const found = await lookUp;
+  const looked = await lookUp;
+  const found = startPosition === undefined ? looked : { ...looked, startPosition };
   if (found.url === undefined || !wanted()) return found;
-  const opened = player.initialize(found.url, resumePosition(found.progress));
+  const opened = player.initialize(found.url, found.startPosition);
   // Its failure is the owner's to handle once it awaits `opened`.
   opened.catch(() => undefined);
   return { ...found, opened };

@@ -1,51 +1,42 @@
 import type { Observable } from '../core/observable';
+import type { KeepAwakeHost } from '../platform/keep_awake';
 import type { PlayerValue } from './player_contract';
 
 /**
- * Keeps the screen on while `player` plays (the Screen Wake Lock API), lets it go on a pause, at the
- * end, on a failure and when the returned function is called. The browser drops the lock when the app
- * is hidden; it is asked for again when the app is shown and still playing. Where the API is missing
- * or refuses (a battery saver), the screen simply follows the system's timeout.
+ * Keeps the screen on while a programme plays (`KeepAwakeHost`: native on the phone, the Screen Wake
+ * Lock API in a browser), and lets it sleep on a pause, at the end, on a failure and once nothing
+ * follows a player any more.
  */
-export function keepScreenAwake(player: Observable<PlayerValue>): () => void {
-  const wakeLock = typeof navigator === 'undefined' ? undefined : navigator.wakeLock;
-  if (!wakeLock) return () => undefined;
-  let held: Promise<WakeLockSentinel | undefined> | undefined;
-  let stopped = false;
-  const wanted = () => {
-    const { isPlaying, hasEnded, hasFailed } = player.get();
-    return !stopped && isPlaying && !hasEnded && !hasFailed;
-  };
-  const release = () => {
-    const sentinel = held;
-    held = undefined;
-    void sentinel?.then((lock) => lock?.release()).catch(() => undefined);
-  };
-  const follow = () => {
-    if (!wanted()) {
-      release();
-    } else if (!held && document.visibilityState === 'visible') {
-      const request = wakeLock.request('screen').then(
-        (lock) => {
-          // Dropped by the browser (the app was hidden): the next change or showing asks again.
-          lock.addEventListener('release', () => {
-            if (held === request) held = undefined;
-          });
-          return lock;
-        },
-        () => undefined,
-      );
-      held = request;
-    }
-  };
-  const onVisibility = () => follow();
-  const unsubscribe = player.subscribe(follow);
-  document.addEventListener('visibilitychange', onVisibility);
-  follow();
-  return () => {
-    stopped = true;
-    unsubscribe();
-    document.removeEventListener('visibilitychange', onVisibility);
-    release();
-  };
+export class ScreenAwake {
+  /** The players followed now that want the screen on. */
+  private readonly _wanting = new Set<object>();
+  private _held = false;
+
+  constructor(private readonly _host: KeepAwakeHost) {}
+
+  /** Follows `player` until the returned function is called. */
+  whilePlaying(player: Observable<PlayerValue>): () => void {
+    const token = {};
+    const follow = () => {
+      const { isPlaying, hasEnded, hasFailed } = player.get();
+      if (isPlaying && !hasEnded && !hasFailed) this._wanting.add(token);
+      else this._wanting.delete(token);
+      this._apply();
+    };
+    const unsubscribe = player.subscribe(follow);
+    follow();
+    return () => {
+      unsubscribe();
+      this._wanting.delete(token);
+      this._apply();
+    };
+  }
+
+  private _apply(): void {
+    const hold = this._wanting.size > 0;
+    if (hold === this._held) return;
+    this._held = hold;
+    if (hold) this._host.hold();
+    else this._host.release();
+  }
 }

@@ -232,16 +232,51 @@ describe('VideoPlayerHandle', () => {
     expect(hls.calls).toEqual([]);
   });
 
-  it('stops loading while the app is hidden and starts again when it is shown', async () => {
-    const { hls } = await opened();
-    visibility = 'hidden';
-    document.dispatchEvent(new Event('visibilitychange'));
-    // The network coming back while hidden loads nothing either.
-    hls.emit('hlsError', { fatal: false, type: 'networkError', details: 'fragLoadError' });
-    window.dispatchEvent(new Event('online'));
-    visibility = 'visible';
-    document.dispatchEvent(new Event('visibilitychange'));
-    expect(hls.calls).toEqual(['stopLoad', 'startLoad']);
+  describe('in the background', () => {
+    /** An opened handle whose element says it plays or is paused as the test sets `playing`. */
+    async function playingHandle() {
+      const { hls, host } = await opened();
+      const video = host.querySelector('video')!;
+      let playing = true;
+      Object.defineProperty(video, 'paused', { configurable: true, get: () => !playing });
+      video.dispatchEvent(new Event('play'));
+      const set = (next: boolean) => {
+        playing = next;
+        video.dispatchEvent(new Event(next ? 'play' : 'pause'));
+      };
+      const show = (state: DocumentVisibilityState) => {
+        visibility = state;
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      return { hls, set, show };
+    }
+
+    it('a playing programme loads on; paused there it loads nothing, played again it loads', async () => {
+      const { hls, set, show } = await playingHandle();
+      show('hidden');
+      expect(hls.calls).toEqual([]);
+      set(false);
+      expect(hls.calls).toEqual(['stopLoad']);
+      // The network coming back while paused in the background loads nothing either.
+      hls.emit('hlsError', { fatal: false, type: 'networkError', details: 'fragLoadError' });
+      window.dispatchEvent(new Event('online'));
+      expect(hls.calls).toEqual(['stopLoad']);
+      set(true);
+      expect(hls.calls).toEqual(['stopLoad', 'startLoad']);
+      // Playing there, a load waiting for the network is tried as soon as it is back.
+      window.dispatchEvent(new Event('online'));
+      expect(hls.calls).toEqual(['stopLoad', 'startLoad', 'startLoad']);
+    });
+
+    it('paused when the app is hidden, it loads once shown again, paused or not', async () => {
+      const { hls, set, show } = await playingHandle();
+      set(false);
+      expect(hls.calls).toEqual([]);
+      show('hidden');
+      expect(hls.calls).toEqual(['stopLoad']);
+      show('visible');
+      expect(hls.calls).toEqual(['stopLoad', 'startLoad']);
+    });
   });
 
   it('seeks within [0, duration] and reports the new position at once', async () => {

@@ -69,12 +69,13 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
     if (event.type === 'play' || event.type === 'playing') this._startTicking();
     else if (event.type === 'pause' || event.type === 'ended' || event.type === 'emptied')
       this._stopTicking();
+    if (event.type === 'play' || event.type === 'pause') this._followVisibility();
     this._changed();
   };
   private readonly _onVisibility = () => this._followVisibility();
   // The network is back: the load hls.js waits to retry is tried now instead of at its next attempt.
   private readonly _onOnline = () => {
-    if (this._retrying && !this._failed && document.visibilityState === 'visible') this._hls?.startLoad();
+    if (this._retrying && !this._failed && this._mayLoad()) this._hls?.startLoad();
   };
 
   constructor() {
@@ -280,10 +281,19 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
     this._changed();
   }
 
+  /**
+   * In the background a programme plays on, with the sound, until the viewer pauses it (from the
+   * notification, the lock screen, a headset): it loads what it needs meanwhile, and nothing once it
+   * is paused there. Shown, it loads as hls.js sees fit, paused or not.
+   */
+  private _mayLoad(): boolean {
+    return document.visibilityState !== 'hidden' || !this._video.paused;
+  }
+
   private _followVisibility(): void {
     const hls = this._hls;
     if (!hls || this._failed) return;
-    if (document.visibilityState === 'hidden') {
+    if (!this._mayLoad()) {
       if (hls.loadingEnabled) hls.stopLoad();
     } else if (!hls.loadingEnabled) {
       hls.startLoad();

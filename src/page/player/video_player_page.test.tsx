@@ -80,7 +80,7 @@ describe('VideoPlayerPage', () => {
     await vi.waitFor(() =>
       expect(services.registry.isRegistered(VideoPlayerPageController, 'p1002')).toBe(true),
     );
-    expect(recorded.systemBars).toEqual(['mode edgeToEdge']);
+    expect(recorded.systemBars).toEqual(['mode edgeToEdge', 'status bar light, navigation bar dark']);
     await act(() => services.navigator.back());
     expect(services.registry.isRegistered(VideoPlayerPageController, 'p1002')).toBe(false);
     expect(recorded.systemBars.at(-1)).toBe('mode edgeToEdge');

@@ -7,6 +7,7 @@ import { useObservable } from '../../core/use_observable';
 import { useRegistered } from '../../core/use_registered';
 import { useAfterFirstPaint } from '../../core/schedule/staged_build';
 import { useServices } from '../../core/services_context';
+import { useBarStyles } from '../../core/use_bar_styles';
 import type { SystemBars } from '../../core/services';
 import { VideoPlayerPageController } from '../../controller/video_player_controller';
 import type { Item } from '../../model/item';
@@ -27,7 +28,7 @@ const PLAYLIST_WAIT_MS = 1000;
 /**
  * The player screen: one programme of `items` plays, the rest of the list is its playlist. It is laid
  * out for the display's orientation, and again on every turn; the controller and its player live on
- * through a turn, only the views are made anew.
+ * through a turn, only the views are made anew. In the picture-in-picture window it is only the picture.
  */
 export function VideoPlayerPage({ items, index }: { items: readonly Item[]; index: number }) {
   const services = useServices();
@@ -38,12 +39,15 @@ export function VideoPlayerPage({ items, index }: { items: readonly Item[]; inde
   );
   const current = useObservable(controller.index);
   const landscape = useLandscape();
+  const inWindow = useObservable(services.pictureInPicture.active);
   useSystemBars(services.systemBars, landscape);
+  // Upright: the dark top bar, the light playlist at the bottom. Turned: the picture, black.
+  useBarStyles('light', landscape ? 'light' : 'dark');
 
-  if (landscape) {
+  if (landscape || inWindow) {
     return (
       <div className="video-player-page video-player-page-landscape" data-testid="video-player-page">
-        <VideoArea controller={controller} landscape />
+        <VideoArea controller={controller} landscape pictureOnly={inWindow} />
       </div>
     );
   }

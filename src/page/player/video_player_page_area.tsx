@@ -11,13 +11,15 @@ import { VideoWrapPlayer } from './video_player_view';
 import { legacyToUnicode } from '../../text/mongolian_text';
 import { NEXT_NAME, RETRY_NAME } from '../../text/accessible_texts';
 
-/** What the video area shows for the controller's status. */
+/** What the video area shows for the controller's status; `pictureOnly`: no control bar, no countdown. */
 export function VideoArea({
   controller,
   landscape,
+  pictureOnly = false,
 }: {
   controller: VideoPlayerPageController;
   landscape: boolean;
+  pictureOnly?: boolean;
 }) {
   const { status, value: player } = useObservable(controller);
   switch (status.kind) {
@@ -32,8 +34,9 @@ export function VideoArea({
               requests={controller}
               label={legacyToUnicode(controller.item.title)}
               opening={status.kind === 'loading'}
+              controls={!pictureOnly}
             />
-            <UpNextCountdown controller={controller} />
+            {!pictureOnly && <UpNextCountdown controller={controller} />}
           </div>
         );
       }

@@ -106,16 +106,30 @@ function changingPlayer(first: Partial<PlayerValue>) {
 }
 
 describe('the view follows the player', () => {
-  it('shows the play button once playback has ended, though the player stopped redrawing it', () => {
-    const { player, change } = changingPlayer({ isPlaying: true });
+  it.each([
+    {
+      name: 'a pause from outside the bar',
+      from: { isPlaying: true },
+      to: { isPlaying: false },
+      shows: 'Play',
+    },
+    {
+      name: 'a play from outside the bar',
+      from: { isPlaying: false },
+      to: { isPlaying: true },
+      shows: 'Pause',
+    },
+    {
+      name: 'the end of the programme',
+      from: { isPlaying: true },
+      to: { isPlaying: false, hasEnded: true, position: 100 },
+      shows: 'Play',
+    },
+  ])('$name shows at once on the button', ({ from, to, shows }) => {
+    const { player, change } = changingPlayer({ ...from, position: 10 });
     render(<VideoWrapPlayer player={player} requests={recordingRequests()} />);
-    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
-    change({ isPlaying: false, hasEnded: true, position: 100 });
-    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
-    // A pause in the middle is not redrawn (the bar keeps its last drawing until the next tap).
-    change({ isPlaying: true, hasEnded: false, position: 10 });
-    change({ isPlaying: false });
-    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    change(to);
+    expect(screen.getByRole('button', { name: shows })).toBeTruthy();
   });
 
   it('puts a spinner over the picture while the player waits for data, and takes it away when frames move', () => {

@@ -45,8 +45,9 @@ export interface PlayerRequests {
 /**
  * The player's picture with the app's control bar. The view shows the player and reports the
  * viewer's intent to `requests`. It redraws on the player's changes only while playing (and once when
- * playback ends, so that the button offers to play), so a seek made while paused moves the progress
- * bar (which follows every change) but not the position text. While the player waits for data a
+ * playback starts, stops or ends, so that the button always offers the opposite of what the player
+ * does), so a seek made while paused moves the progress bar (which follows every change) but not the
+ * position text. While the player waits for data a
  * spinner sits over the picture. While it is `opening`, the spinner is all there is over its picture
  * (black until the first frame), which is in place already so that that frame is shown at once.
  */
@@ -55,11 +56,14 @@ export function VideoWrapPlayer({
   requests,
   label,
   opening = false,
+  controls = true,
 }: {
   player: ShownPlayer;
   requests: PlayerRequests;
   readonly label?: string;
   readonly opening?: boolean;
+  /** false: the picture alone (the picture-in-picture window has its own buttons). */
+  readonly controls?: boolean;
 }) {
   const [showControls, setShowControls] = useState(true);
   const redraw = useRedrawWhilePlaying(player);
@@ -80,7 +84,7 @@ export function VideoWrapPlayer({
         style={{ '--video-wrap-ratio': aspectRatioOf(value) } as CSSProperties}
       />
       {opening ? <SpinnerOverPicture /> : <BufferingSpinner player={player} />}
-      {showControls && !opening && (
+      {showControls && controls && !opening && (
         <div className="video-wrap-bar">
           <div className="video-wrap-row">
             <button
@@ -110,16 +114,18 @@ export function VideoWrapPlayer({
 }
 
 /**
- * Redraws the view on a change of the player while it plays, and when playback ends or leaves the end;
- * the returned call redraws at once.
+ * Redraws the view on a change of the player while it plays, and whenever it starts or stops playing
+ * (from the bar or from anywhere else: the lock screen, a headset, the system) or reaches or leaves
+ * the end; the returned call redraws at once.
  */
 function useRedrawWhilePlaying(player: ShownPlayer): () => void {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   useEffect(() => {
-    let ended = player.get().hasEnded;
+    let { isPlaying: playing, hasEnded: ended } = player.get();
     return player.subscribe(() => {
       const { isPlaying, hasEnded } = player.get();
-      if (isPlaying || hasEnded !== ended) redraw();
+      if (isPlaying || isPlaying !== playing || hasEnded !== ended) redraw();
+      playing = isPlaying;
       ended = hasEnded;
     });
   }, [player]);

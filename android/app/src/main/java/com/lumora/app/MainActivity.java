@@ -1,10 +1,12 @@
 package com.lumora.app;
 
+import android.content.res.Configuration;
 import android.os.Bundle;
 import androidx.activity.EdgeToEdge;
 import androidx.core.view.WindowCompat;
 import androidx.core.view.WindowInsetsControllerCompat;
 import com.getcapacitor.BridgeActivity;
+import com.getcapacitor.PluginHandle;
 
 public class MainActivity extends BridgeActivity {
 
@@ -15,6 +17,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(WeChatBridgePlugin.class);
         registerPlugin(NativeHttpPlugin.class);
         registerPlugin(LibraryBackupPlugin.class);
+        registerPlugin(PictureInPicturePlugin.class);
         // The same edge-to-edge layout on every Android version, not only where the system imposes it
         // (15 and later); SystemBars then keeps the WebView's safe-area insets right. Before the
         // content view exists, as EdgeToEdge requires.
@@ -32,5 +35,25 @@ public class MainActivity extends BridgeActivity {
         // Made here, not in onCreate: without a WebView on the device there is no bridge at all.
         super.load();
         bridge.setWebViewClient(new AppWebViewClient(bridge));
+    }
+
+    @Override
+    protected void onUserLeaveHint() {
+        super.onUserLeaveHint();
+        PictureInPicturePlugin pictureInPicture = pictureInPicture();
+        if (pictureInPicture != null) pictureInPicture.onUserLeaveHint();
+    }
+
+    @Override
+    public void onPictureInPictureModeChanged(boolean active, Configuration newConfig) {
+        super.onPictureInPictureModeChanged(active, newConfig);
+        PictureInPicturePlugin pictureInPicture = pictureInPicture();
+        if (pictureInPicture != null) pictureInPicture.onPictureInPictureModeChanged(active);
+    }
+
+    /** None while there is no bridge (no WebView on the device). */
+    private PictureInPicturePlugin pictureInPicture() {
+        PluginHandle handle = bridge == null ? null : bridge.getPlugin("PictureInPicture");
+        return handle == null ? null : (PictureInPicturePlugin) handle.getInstance();
     }
 }
