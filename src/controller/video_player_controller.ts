@@ -6,23 +6,14 @@ import { VideoProvider, videoInfoClient } from '../api/video_provider';
 import type { Item } from '../model/item';
 import type { Progress } from '../model/history';
 import type { PlayerSession } from '../player/media_session';
-import { lookUpStream, openWhenFound, type PlayerOpening } from '../player/player_opening';
-import { PositionSaver } from '../player/position_saver';
+import { PlayerLibrary } from '../player/player_library';
+import { lookUpStream, openWhenFound, type PlayerAhead, type PlayerFactory } from '../player/player_opening';
 import { ProgressStore } from '../player/progress_store';
+import { Scrub } from '../player/scrub';
 import { UpNext } from '../player/up_next';
 import type { OwnedVideoPlayer } from '../player/player_contract';
 import { VideoPlayerHandle } from '../player/video_player_handle';
-import { toFavorite, toHistory } from '../storage/db';
-
-/** Makes a player, before its stream is known. */
-export type PlayerFactory = () => OwnedVideoPlayer;
-
-/** A programme's player, made as its stream is asked for, and that stream's opening. */
-interface PlayerAhead {
-  readonly item: Item;
-  readonly player: OwnedVideoPlayer;
-  readonly opening: Promise<PlayerOpening>;
-}
+import { watchPlayer } from '../player/watch_player';
 
 /** What the player screen uses of the root object. */
 export type PlayerServices = Pick<
@@ -63,9 +54,9 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
   readonly videoProvider: VideoProvider;
   private _generation = 0;
   private _closed = false;
-  private _resumeAfterScrub = false;
-  private _favoriteWork: Promise<void> = Promise.resolve();
+  private readonly _scrub = new Scrub();
   private readonly _progress: ProgressStore;
+  private readonly _library: PlayerLibrary;
   /** The first programme, opened as the screen is made; taken by the first load. */
   private _ahead: PlayerAhead | undefined;
   private _stopWatching: (() => void) | undefined;
@@ -90,6 +81,7 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     this.index = new Rx(index);
     this.videoProvider = _services.registry.put(VideoProvider, videoInfoClient(_services));
     this._progress = new ProgressStore(_services.database);
+    this._library = new PlayerLibrary(_services.database);
   }
 
   /**
@@ -157,7 +149,7 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     this.upNext.cancel();
     // The heart waits for its answer; the stream does not.
     this.isFavorite.value = undefined;
-    void this._findFavorite(item).then((favorite) => {
+    void this._library.isFavorite(item).then((favorite) => {
       if (item === this.item) this.isFavorite.value = favorite;
     });
     this._unwatch();
@@ -216,19 +208,13 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     this.player?.seekTo(seconds);
   }
 
-  /** A drag along the progress bar: a playing programme pauses until the drag ends. */
+  /** A drag along the progress bar (see `Scrub`). */
   startScrub(): void {
-    const player = this.player;
-    this._resumeAfterScrub = player?.get().isPlaying === true;
-    if (this._resumeAfterScrub) player?.pause();
+    this._scrub.start(this.player);
   }
 
-  /** Playback resumes after a drag that paused it, unless the drag ended at the programme's end. */
   endScrub(): void {
-    const resume = this._resumeAfterScrub;
-    this._resumeAfterScrub = false;
-    const now = this.player?.get();
-    if (resume && now && now.position !== now.duration) this.player?.play();
+    this._scrub.end(this.player);
   }
 
   /** The viewer tapped the countdown away: the programme stays at its end. */
@@ -237,21 +223,14 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
   }
 
   /** Records that `item` was played now, at `progress`; one record per programme, moved to the top. */
-  async addHistory(progress?: Progress): Promise<void> {
-    const record = toHistory(this.item, progress);
-    try {
-      const db = await this._services.database();
-      await db.write((writer) => writer.addWithUpdate(record));
-    } catch (error) {
-      // The library may be unavailable on this device; playback goes on without a history.
-      console.log(error);
-    }
+  addHistory(progress?: Progress): Promise<void> {
+    return this._library.addHistory(this.item, progress);
   }
 
   /** Marks or unmarks `item`. Taps are applied one after the other, so two quick taps toggle twice. */
-  favoriteVideo(item: Item): Promise<void> {
-    this._favoriteWork = this._favoriteWork.then(() => this._toggleFavorite(item));
-    return this._favoriteWork;
+  async favoriteVideo(item: Item): Promise<void> {
+    const favorite = await this._library.toggleFavorite(item);
+    if (favorite !== undefined && item === this.item) this.isFavorite.value = favorite;
   }
 
   async share(item: Item): Promise<void> {
@@ -265,30 +244,12 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
 
   /** What follows a started player: its position kept, the screen awake, the lock screen, the end. */
   private _watch(player: OwnedVideoPlayer, item: Item): void {
-    const saver = new PositionSaver(player, (progress) => this._progress.save(item.guid ?? '', progress));
-    const stopAwake = this._services.screenAwake.whilePlaying(player);
-    const stopWindow = this._services.pictureInPicture.follow(player, this);
-    let ended = false;
-    const follow = () => {
-      const value = player.get();
-      if (value.hasFailed) {
-        this._giveUp(player);
-      } else if (value.hasEnded !== ended) {
-        ended = value.hasEnded;
-        if (ended) this._ended();
-        else this.upNext.cancel();
-      }
-    };
-    const unsubscribe = player.subscribe(follow);
-    this._stopWatching = () => {
-      saver.flush();
-      saver.stop();
-      unsubscribe();
-      stopAwake();
-      stopWindow();
-    };
-    // It may have given up between opening and now.
-    follow();
+    this._stopWatching = watchPlayer(player, this._services, {
+      save: (progress) => this._progress.save(item.guid ?? '', progress),
+      requests: this,
+      failed: () => this._giveUp(player),
+      ended: (ended) => (ended ? this._ended() : this.upNext.cancel()),
+    });
   }
 
   /**
@@ -325,29 +286,6 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     this._unwatch();
     this._releasePlayer();
     this.change(undefined, Status.error(''));
-  }
-
-  private async _toggleFavorite(item: Item): Promise<void> {
-    try {
-      const db = await this._services.database();
-      const stored = await db.find('Favorite', item.guid ?? '');
-      if (stored === undefined) await db.write((writer) => writer.addWithUpdate(toFavorite(item)));
-      else await db.write((writer) => writer.delete(stored));
-      if (item === this.item) this.isFavorite.value = stored === undefined;
-    } catch (error) {
-      console.log(error);
-    }
-  }
-
-  /** A library that cannot be opened counts as "not a favourite": playing must not depend on it. */
-  private async _findFavorite(item: Item): Promise<boolean> {
-    try {
-      const db = await this._services.database();
-      return (await db.find('Favorite', item.guid ?? '')) !== undefined;
-    } catch (error) {
-      console.log(error);
-      return false;
-    }
   }
 
   /** Releases `player` (by default the current one) if it is still the current one. */

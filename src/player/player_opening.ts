@@ -1,4 +1,5 @@
 import type { VideoProvider } from '../api/video_provider';
+import type { Item } from '../model/item';
 import type { Progress } from '../model/history';
 import type { ProgressStore } from './progress_store';
 import { resumePosition } from './resume_position';
@@ -11,6 +12,16 @@ export interface PlayerOpening {
   opened?: Promise<void>;
   /** Where it was opened, in seconds. */
   startPosition: number;
+}
+
+/** Makes a player, before its stream is known. */
+export type PlayerFactory = () => OwnedVideoPlayer;
+
+/** A programme's player, made as its stream is asked for, and that stream's opening. */
+export interface PlayerAhead {
+  readonly item: Item;
+  readonly player: OwnedVideoPlayer;
+  readonly opening: Promise<PlayerOpening>;
 }
 
 /** The stream's address and where the programme `guid` was left, asked for together. */

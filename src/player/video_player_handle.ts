@@ -11,29 +11,11 @@ import {
 } from './player_contract';
 import { hlsConfig } from './hls_policy';
 import { MediaErrorLadder } from './media_error_ladder';
-import { finiteOrZero, readPlayerValue } from './read_player_value';
+import * as surface from './read_player_value';
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
 // timeupdate usually comes every 250 ms, but nothing obliges the browser to keep that pace.
 const PLAYING_TICK_MS = 250;
-
-const MEDIA_EVENTS = [
-  'loadedmetadata',
-  'loadeddata',
-  'canplay',
-  'durationchange',
-  'resize',
-  'play',
-  'playing',
-  'pause',
-  'waiting',
-  'seeking',
-  'seeked',
-  'timeupdate',
-  'progress',
-  'ended',
-  'emptied',
-] as const;
 
 /**
  * The app's video player: a <video> element fed by hls.js (Media Source Extensions), or by the
@@ -79,11 +61,8 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
   };
 
   constructor() {
-    this._video = document.createElement('video');
-    this._video.playsInline = true;
-    this._video.preload = 'auto';
-    this._video.className = 'video-player-surface';
-    for (const type of MEDIA_EVENTS) this._video.addEventListener(type, this._onMediaEvent);
+    this._video = surface.createSurface();
+    for (const type of surface.MEDIA_EVENTS) this._video.addEventListener(type, this._onMediaEvent);
     this._engine = this._attachEngine();
     // A failure to fetch hls.js is reported by `initialize`.
     this._engine.catch(() => undefined);
@@ -102,7 +81,7 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
       this._video.addEventListener('loadedmetadata', () => resolve(), { once: true });
       this._video.addEventListener(
         'error',
-        () => reject(new StreamUnavailableError(mediaErrorText(this._video))),
+        () => reject(new StreamUnavailableError(surface.mediaErrorText(this._video))),
         { once: true },
       );
     });
@@ -156,7 +135,7 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
 
   seekTo(seconds: number): void {
     if (this._released || this._failed) return;
-    const duration = finiteOrZero(this._video.duration);
+    const duration = surface.finiteOrZero(this._video.duration);
     this._video.currentTime = Math.min(Math.max(seconds, 0), duration);
     this._changed();
   }
@@ -184,7 +163,7 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
     this._stopTicking();
     document.removeEventListener('visibilitychange', this._onVisibility);
     window.removeEventListener('online', this._onOnline);
-    for (const type of MEDIA_EVENTS) this._video.removeEventListener(type, this._onMediaEvent);
+    for (const type of surface.MEDIA_EVENTS) this._video.removeEventListener(type, this._onMediaEvent);
     this._failInit?.(new PlayerReleasedError());
     this._hls?.destroy();
     this._hls = undefined;
@@ -316,11 +295,6 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
   }
 
   private _read(): PlayerValue {
-    return readPlayerValue(this._video, { initialized: this._initialized, failed: this._failed });
+    return surface.readPlayerValue(this._video, { initialized: this._initialized, failed: this._failed });
   }
-}
-
-function mediaErrorText(video: HTMLVideoElement): string {
-  const error = video.error;
-  return error ? `media error ${error.code}: ${error.message}` : 'media error';
 }
