@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { legacyCodesModule } from './scripts/fonts/legacy_codes_module';
+import { legacyCodesModule } from './scripts/fonts/legacy_codes_module.ts';
 
 /**
  * Serves the colour scheme as `virtual:theme.css`, computed when the app is built. The colour library
