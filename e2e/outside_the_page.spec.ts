@@ -218,6 +218,30 @@ test.describe('in the background', () => {
   });
 });
 
+test.describe('in the background, the next programme', () => {
+  test('asked for from the lock screen, opens and plays with the app still hidden, and the lock screen shows it', async ({
+    app,
+  }) => {
+    const page = app.page;
+    await openFromHome(app, 'p1008');
+    await playsPast(page, 0.5);
+    const title = () => page.evaluate(() => navigator.mediaSession.metadata?.title ?? '');
+    const first = await title();
+    await show(page, 'hidden');
+    await act(page, 'nexttrack');
+    await expect.poll(title).not.toBe(first);
+    await expect
+      .poll(() => page.locator('video').evaluate((video: HTMLVideoElement) => video.src), { timeout: 10_000 })
+      .not.toBe('');
+    await playsPast(page, 1);
+    expect(await sessionState(page)).toBe('playing');
+    // The last entry of the section: no next any more, and back to the first.
+    await act(page, 'previoustrack');
+    await expect.poll(title).toBe(first);
+    await playsPast(page, 1);
+  });
+});
+
 test.describe('a failure near the end', () => {
   test('the retry goes on where playback failed, not from the beginning', async ({ app }) => {
     test.setTimeout(90_000);

@@ -144,6 +144,20 @@ test.describe('the catalogue kept from a good start', () => {
     await expect.poll(() => carouselNames(page)).toContain(spoken('\ue2f1\ue276 b1'));
   });
 
+  test('is kept once the first screen is shown, though a finger on the screen keeps the start from idling', async ({
+    app,
+  }) => {
+    const { page } = app;
+    app.demo.setFaults([{ match: HOME_FEED, body: feedOf('a') }]);
+    await app.open();
+    await expect(startPage(page)).toBeVisible();
+    // A viewer who holds the screen: the idle phase waits for the finger to lift, the catalogue not.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 206, y: 700 }] });
+    await expect.poll(() => keptCarousel(page)).toEqual(['a1', 'a2', 'a3']);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  });
+
   test('is never shown first by a start with a good network, however slow', async ({ app }) => {
     const { page } = app;
     app.demo.setFaults([{ match: HOME_FEED, body: feedOf('a') }]);

@@ -85,7 +85,7 @@ test.describe('edge to edge: the page runs under a 24 px status bar and a 48 px 
         expect(nav.y + nav.height, 'the bottom bar’s colour reaches the bottom').toBe(height);
         for (const tab of await bottomTabs(page).all()) within(await box(tab), 0, height - 48, `${name} tab`);
       }
-      if (name === 'home') await page.screenshot({ path: test.info().outputPath('home-edge-to-edge.png') });
+      await page.screenshot({ path: test.info().outputPath(`${name}-edge-to-edge.png`) });
     });
   }
 

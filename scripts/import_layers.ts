@@ -2,8 +2,8 @@
  * The import graph of the app's code, as `npm test` holds it: no circle, no import from a lower
  * layer to a higher one, no source file over 300 lines. Prints the figures either way; exits 1 when
  * any rule is broken. Layers, lowest first (a folder of src/, or the files at its top for the root):
- *   core (with text/, dom/, theme/), platform, model, api, storage, player, controller, widgets,
- *   page, the root (src/*.ts[x]).
+ *   core (with text/, dom/, theme/), platform, model, api, storage, player (with downloads/),
+ *   controller, widgets, page, the root (src/*.ts[x]).
  * Imports of types only are left out: they are gone from the built code, and the root's services type
  * (core/services.ts) names the platform's and the storage's types on purpose.
  */
@@ -12,7 +12,7 @@ import path from 'node:path';
 import madge from 'madge';
 
 const LAYERS = ['core', 'platform', 'model', 'api', 'storage', 'player', 'controller', 'widgets', 'page', ''];
-const AT_LAYER: Record<string, string> = { text: 'core', dom: 'core', theme: 'core' };
+const AT_LAYER: Record<string, string> = { text: 'core', dom: 'core', theme: 'core', downloads: 'player' };
 const MAX_LINES = 300;
 /** Test code may reach any layer, and is not the app. */
 const NOT_APP = [/\.test\.tsx?$/, /\.testing\.tsx?$/, /\.d\.ts$/];

@@ -46,6 +46,50 @@ for line in "${programmes[@]}"; do
   jpeg_under "$source,trim=start=2,setpts=PTS-STARTPTS" "$dir/cover.jpg" 40000
 done
 
+# "herders": a master playlist of two renditions in fMP4 (an init segment each), as a broadcaster
+# that adapts to the link serves. Its BANDWIDTH figures are the broadcaster's declared ones, written
+# here so that one rendition sits under 1.5 Mbit/s and one above it.
+# rendition  size     video bitrate  declared bandwidth  H.264 level (what x264 picks for the size)
+renditions=(
+  "low   480x270  300k  600000   15"
+  "high  960x540  1200k 2400000  1f"
+)
+dir="$out/herders"
+rm -rf "$dir" && mkdir -p "$dir"
+master="#EXTM3U\n#EXT-X-VERSION:7\n"
+for line in "${renditions[@]}"; do
+  read -r name size rate bandwidth level <<<"$line"
+  mkdir -p "$dir/$name"
+  "${ff[@]}" -f lavfi -i "testsrc2=size=$size:rate=25,$mover" -f lavfi -i "sine=frequency=587:sample_rate=44100" \
+    -t 8 -threads 1 \
+    -c:v libx264 -profile:v baseline -pix_fmt yuv420p -b:v "$rate" -maxrate "$rate" -bufsize "$rate" \
+    -g 50 -keyint_min 50 -sc_threshold 0 \
+    -c:a aac -b:a 64k -ac 2 "${bitexact[@]}" \
+    -f hls -hls_time 2 -hls_playlist_type vod -hls_segment_type fmp4 \
+    -hls_fmp4_init_filename init.mp4 -hls_segment_filename "$dir/$name/seg%02d.m4s" \
+    "$dir/$name/index.m3u8"
+  master+="#EXT-X-STREAM-INF:BANDWIDTH=$bandwidth,RESOLUTION=$size,CODECS=\"avc1.42c0$level,mp4a.40.2\"\n$name/index.m3u8\n"
+done
+printf "$master" >"$dir/index.m3u8"
+jpeg_under "testsrc2=size=640x360,trim=start=2,setpts=PTS-STARTPTS" "$dir/cover.jpg" 40000
+
+# "eagle": an AES-128 encrypted programme. The key is the demo broadcaster's own test key, fixed so
+# that the output stays the same from run to run; the playlist names it relative to itself.
+dir="$out/eagle"
+rm -rf "$dir" && mkdir -p "$dir"
+printf '\x4c\x75\x6d\x6f\x72\x61\x20\x64\x65\x6d\x6f\x20\x6b\x65\x79\x21' >"$dir/key.bin"
+keyinfo="$(mktemp)"
+trap 'rm -f "$keyinfo"' EXIT
+printf 'key.bin\n%s\n000102030405060708090a0b0c0d0e0f\n' "$dir/key.bin" >"$keyinfo"
+"${ff[@]}" -f lavfi -i "smptehdbars=size=640x360:rate=25,$mover" -f lavfi -i "sine=frequency=494:sample_rate=44100" \
+  -t 8 -threads 1 \
+  -c:v libx264 -profile:v baseline -pix_fmt yuv420p -b:v 350k -maxrate 400k -bufsize 800k \
+  -g 50 -keyint_min 50 -sc_threshold 0 \
+  -c:a aac -b:a 64k -ac 2 "${bitexact[@]}" \
+  -f hls -hls_time 2 -hls_playlist_type vod -hls_key_info_file "$keyinfo" \
+  -hls_segment_filename "$dir/seg%02d.ts" "$dir/index.m3u8"
+jpeg_under "smptehdbars=size=640x360" "$dir/cover.jpg" 40000
+
 # "broken": a well-formed playlist whose segments are noise, not media, for playback-error tests.
 dir="$out/broken"
 rm -rf "$dir" && mkdir -p "$dir"

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer, type FaultRule } from './demo_server';
+import { FaultSet } from './faults';
 
 interface Outcome {
   status?: number;
@@ -210,9 +211,46 @@ describe('media', () => {
     ['/media/naadam/cover.jpg', 'image/jpeg'],
     ['/media/channels/101.jpg', 'image/jpeg'],
     ['/media/broken/index.m3u8', 'application/vnd.apple.mpegurl'],
+    ['/media/herders/index.m3u8', 'application/vnd.apple.mpegurl'],
+    ['/media/herders/low/init.mp4', 'video/mp4'],
+    ['/media/herders/high/seg03.m4s', 'video/iso.segment'],
+    ['/media/eagle/key.bin', 'application/octet-stream'],
   ])('%s is served as %s', async (pathname, type) => {
     const answer = await send(demo.origin + pathname);
     expect([answer.status, answer.headers['content-type']]).toEqual([200, type]);
+  });
+
+  it('offers two renditions, one under 1.5 Mbit/s and one over, each an fMP4 stream with its init segment', async () => {
+    const master = (await send(`${demo.origin}/media/herders/index.m3u8`)).body.toString('utf8');
+    const renditions = [...master.matchAll(/#EXT-X-STREAM-INF:BANDWIDTH=(\d+)[^\n]*\n(\S+)/g)];
+    expect(renditions.map(([, bandwidth, uri]) => [Number(bandwidth), uri])).toEqual([
+      [600_000, 'low/index.m3u8'],
+      [2_400_000, 'high/index.m3u8'],
+    ]);
+    for (const [, , uri] of renditions) {
+      const playlist = (await send(`${demo.origin}/media/herders/${uri}`)).body.toString('utf8');
+      expect(playlist).toContain('#EXT-X-MAP:URI="init.mp4"');
+      expect(playlist.match(/\.m4s$/gm)).toHaveLength(4);
+    }
+  });
+
+  it('encrypts the eagle programme with AES-128 under a 16-byte key that its playlist names', async () => {
+    const playlist = (await send(`${demo.origin}/media/eagle/index.m3u8`)).body.toString('utf8');
+    expect(playlist).toMatch(/#EXT-X-KEY:METHOD=AES-128,URI="key.bin",IV=0x[0-9a-f]{32}/);
+    expect((await send(`${demo.origin}/media/eagle/key.bin`)).body).toHaveLength(16);
+    // Encrypted, the segment no longer starts with transport-stream packets.
+    const segment = (await send(`${demo.origin}/media/eagle/seg00.ts`)).body;
+    expect([0, 188, 376].every((offset) => segment[offset] === 0x47)).toBe(false);
+  });
+
+  it('lets fault rules reach the renditions and the key', async () => {
+    demo.setFaults([
+      { match: '/media/herders/low/seg01.m4s', status: 403, once: true },
+      { match: '/media/eagle/key.bin', status: 404 },
+    ]);
+    expect((await send(`${demo.origin}/media/herders/low/seg01.m4s`)).status).toBe(403);
+    expect((await send(`${demo.origin}/media/herders/low/seg01.m4s`)).status).toBe(200);
+    expect((await send(`${demo.origin}/media/eagle/key.bin`)).status).toBe(404);
   });
 
   it('makes the broken programme a playlist whose segments are not transport stream', async () => {
@@ -336,6 +374,36 @@ describe('the built app and other fixture sets', () => {
     expect(gunzipSync(zipped.body).toString()).toBe('console.log(1)');
     const plain = await send(script);
     expect([plain.headers['content-encoding'], plain.body.toString()]).toEqual([undefined, 'console.log(1)']);
+  });
+
+  it("compresses documents, also a rule's body, only when told to and only whole answers", async () => {
+    const compressing = await startDemoServer({
+      fixturesDir: path.join(dir, 'fixtures'),
+      compressDocuments: true,
+    });
+    try {
+      const gzip = { 'accept-encoding': 'gzip' };
+      const fixture = await send(`${compressing.origin}/appindex241.json`, { headers: gzip });
+      expect(fixture.headers['content-encoding']).toBe('gzip');
+      expect(JSON.parse(gunzipSync(fixture.body).toString()).pic).toBe(`${compressing.origin}/x`);
+      compressing.setFaults([{ match: '/appindex242.json', body: '{"a":1}' }]);
+      const ruled = await send(`${compressing.origin}/appindex242.json`, { headers: gzip });
+      expect(gunzipSync(ruled.body).toString()).toBe('{"a":1}');
+      const ranged = await send(`${compressing.origin}/appindex241.json`, {
+        headers: { ...gzip, range: 'bytes=0-3' },
+      });
+      expect([ranged.status, ranged.headers['content-encoding']]).toEqual([206, undefined]);
+      const missing = await send(`${compressing.origin}/appindex9.json`, { headers: gzip });
+      expect([missing.status, missing.headers['content-encoding']]).toEqual([404, undefined]);
+      const plainClient = await send(`${compressing.origin}/appindex241.json`);
+      expect(plainClient.headers['content-encoding']).toBeUndefined();
+    } finally {
+      await compressing.close();
+    }
+    const uncompressed = await send(`${custom.origin}/appindex241.json`, {
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(uncompressed.headers['content-encoding']).toBeUndefined();
   });
 
   it.each(['/missing.js', '/api/other', '/contantroot/app/101.json'])(
@@ -506,6 +574,23 @@ describe('fault rules', () => {
     expect(statuses).toEqual([500, 502, 502]);
     demo.clearFaults();
     expect((await send(`${demo.origin}/contantroot/app/101.json`)).status).toBe(200);
+  });
+
+  it('lifts a rule with forMs by itself once that time from its setting has passed', () => {
+    let now = 1_000;
+    const rules = new FaultSet(() => now);
+    rules.set([
+      { match: '/media/steppe/seg', reset: true, forMs: 20_000 },
+      { match: '/media/steppe/', status: 503 },
+    ]);
+    now += 19_999;
+    expect(rules.take('/media/steppe/seg03.ts')?.reset).toBe(true);
+    now += 1;
+    // The outage is over; the rule under it, which has no end, applies again.
+    expect(rules.take('/media/steppe/seg03.ts')?.status).toBe(503);
+    rules.set([{ match: '/media/steppe/seg', reset: true, forMs: 5_000 }]);
+    now += 5_000;
+    expect(rules.take('/media/steppe/seg03.ts')).toBeUndefined();
   });
 
   it('lets a preflight pass without using up a once-rule', async () => {

@@ -8,7 +8,7 @@ import { RouteName } from './page/route_names';
 /**
  * What the viewer's consent opens, whether it was stored by an earlier run or given just now: the
  * host's "init" and the WeChat registration start, the shell (in `frame`) becomes the only screen,
- * and the home documents are asked for at once, before the shell is drawn. Returns the home
+ * links to programmes start to open the player, and the home documents are asked for at once, before the shell is drawn. Returns the home
  * screen's controller.
  */
 export function afterConsent(
@@ -19,5 +19,6 @@ export function afterConsent(
   void services.registerWeChat();
   const shell = <NavigationBarPage />;
   services.navigator.replaceAll(RouteName.shell, () => frame(shell));
+  services.appLinks.start();
   return startHome(services);
 }

@@ -14,10 +14,13 @@ import { Registry } from './core/registry';
 import { Schedule } from './core/schedule/load_phase';
 import type { AppServices } from './core/services';
 import { Toasts } from './core/toast_util';
+import { AppLinkOpener } from './page/app_link_opener';
 import { readAppConfig, type AppConfig } from './platform/app_config';
 import { defaultTransport } from './platform/http_transport';
+import { capacitorIncomingLinks } from './platform/incoming_links';
 import { keepAwakeHost } from './platform/keep_awake';
 import { mediaSessionHost } from './platform/media_session_host';
+import { libraryBackupHost } from './platform/library_backup_host';
 import { invokeNative } from './platform/native_channel';
 import { pictureInPictureHost } from './platform/picture_in_picture_host';
 import { createSettingsStore } from './platform/settings_store';
@@ -31,6 +34,7 @@ import { PictureInPicture } from './player/picture_in_picture';
 import { ScreenAwake } from './player/screen_wake_lock';
 import type { KeptCatalogue } from './storage/catalogue_store';
 import type { LibraryDb } from './storage/db';
+import type { Downloads } from './downloads/downloads';
 
 export function makeAppServices(config: AppConfig = readAppConfig()): AppServices {
   const registry = new Registry();
@@ -38,29 +42,54 @@ export function makeAppServices(config: AppConfig = readAppConfig()): AppService
   // The library's and the kept catalogue's code is fetched on first use: neither belongs to the
   // first screen's script.
   let library: Promise<() => Promise<LibraryDb>> | undefined;
-  const openLibrary = () => (library ??= import('./storage/db').then((db) => db.libraryHandle()));
+  let handle: (() => Promise<LibraryDb>) | undefined;
+  const backupHost = libraryBackupHost();
+  const openLibrary = () =>
+    (library ??= import('./storage/db').then(async (db) => {
+      if (!backupHost) return (handle = db.libraryHandle());
+      // On the device only: Android's backup takes the library's copy (storage/library_backup).
+      const { LibraryBackup, withBackup } = await import('./storage/library_backup');
+      return (handle = withBackup(db.libraryHandle(), new LibraryBackup(backupHost), db.DATABASE_NAME));
+    }));
   let kept: Promise<KeptCatalogue> | undefined;
   const keptCatalogue = () =>
     (kept ??= import('./storage/catalogue_store').then((store) => store.keptCatalogue()));
+  const settings = createSettingsStore();
+  const toasts = new Toasts();
+  // The downloads' code is fetched with the first screen that shows or plays one, or after the first
+  // screen of a start, which takes up what a killed run left.
+  let downloads: Promise<Downloads> | undefined;
+  const navigator = new Navigator(registry);
+  const catalogue: KeptCatalogue = {
+    read: () => keptCatalogue().then((store) => store.read()),
+    replace: async (whole) => {
+      await keptCatalogue().then((store) => store.replace(whole));
+      void appLinks.catalogueReplaced();
+    },
+  };
+  const appLinks = new AppLinkOpener(capacitorIncomingLinks, catalogue, navigator, config.companionSiteUrl);
   return {
     config,
     transport,
     registry,
-    navigator: new Navigator(registry),
+    navigator,
     schedule: new Schedule(),
-    settings: createSettingsStore(),
-    toasts: new Toasts(),
+    settings,
+    toasts,
+    downloads: () =>
+      (downloads ??= import('./downloads/device_downloads').then((module) =>
+        module.deviceDownloads({ config, transport, toasts, settings }),
+      )),
     once: new OncePerRun(),
     pageStorage: new Map(),
-    database: () => openLibrary().then((open) => open()),
-    catalogue: {
-      read: () => keptCatalogue().then((store) => store.read()),
-      replace: (catalogue) => keptCatalogue().then((store) => store.replace(catalogue)),
-    },
+    // The handle's own promise once its code is in, so that a reader can see the library is open.
+    database: () => (handle ? handle() : openLibrary().then((open) => open())),
+    catalogue,
     share: (url) => import('./platform/share').then((share) => share.shareLink(url)),
     openUrl: openExternalUrl,
     invokeNative,
     systemBars: { setMode: setSystemBarsMode, setStyles: setBarStyles },
+    appLinks,
     wechat: wechatBridge,
     registerWeChat: weChatRegistration(() => wechatBridge, config),
     mediaSession: new MediaSessionControls(mediaSessionHost((url) => artworkDataUrl(transport, url))),

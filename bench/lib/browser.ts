@@ -19,6 +19,9 @@ export const PHONE: BrowserContextOptions = {
   locale: 'en-US',
 };
 
+/** A mid-range phone against this machine. */
+export const CPU_SLOWDOWN = 4;
+
 export const CONSENT_KEY = `CapacitorStorage.${PRIVACY_ACCEPTED_KEY}`;
 
 export function launchBrowser(): Promise<Browser> {

@@ -4,16 +4,15 @@ import type { Lifecycle } from '../core/registry';
 import type { AppServices } from '../core/services';
 import { VideoProvider, videoInfoClient } from '../api/video_provider';
 import type { Item } from '../model/item';
-import type { Progress } from '../model/history';
 import type { PlayerSession } from '../player/media_session';
-import { PlayerLibrary } from '../player/player_library';
-import { lookUpStream, openWhenFound, type PlayerAhead, type PlayerFactory } from '../player/player_opening';
+import { lookUpStream, openAhead, type PlayerAhead } from '../player/player_opening';
 import { ProgressStore } from '../player/progress_store';
-import { Scrub } from '../player/scrub';
+import { ScrubHold } from '../player/scrub_hold';
 import { UpNext } from '../player/up_next';
 import type { OwnedVideoPlayer } from '../player/player_contract';
 import { VideoPlayerHandle } from '../player/video_player_handle';
 import { watchPlayer } from '../player/watch_player';
+import { FavoriteMark } from './favorite_mark';
 
 /** What the player screen uses of the root object. */
 export type PlayerServices = Pick<
@@ -27,6 +26,7 @@ export type PlayerServices = Pick<
   | 'mediaSession'
   | 'screenAwake'
   | 'pictureInPicture'
+  | 'downloads'
 >;
 
 const hasWindow = typeof window !== 'undefined';
@@ -48,15 +48,15 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
   readonly index: Rx<number>;
   player: OwnedVideoPlayer | undefined;
   /** Whether `item` is a favourite; undefined until the library has answered for this item. */
-  readonly isFavorite = new Rx<boolean | undefined>(undefined);
+  readonly isFavorite: Rx<boolean | undefined>;
   /** The countdown to the next entry once a programme has ended. */
   readonly upNext = new UpNext();
   readonly videoProvider: VideoProvider;
   private _generation = 0;
   private _closed = false;
-  private readonly _scrub = new Scrub();
+  private readonly _scrub = new ScrubHold();
+  private readonly _favorite: FavoriteMark;
   private readonly _progress: ProgressStore;
-  private readonly _library: PlayerLibrary;
   /** The first programme, opened as the screen is made; taken by the first load. */
   private _ahead: PlayerAhead | undefined;
   private _stopWatching: (() => void) | undefined;
@@ -65,7 +65,9 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
   /** Where the programme stood when its playback failed: a retry goes on from there. */
   private _failedAt: { item: Item; position: number } | undefined;
   private readonly _lookUp = (item: Item) =>
-    lookUpStream(this.videoProvider, this._progress, item.guid ?? '');
+    lookUpStream(this.videoProvider, this._progress, item.guid ?? '', (guid) =>
+      this._services.downloads().then((downloads) => downloads.storedStream(guid)),
+    );
   // A stream that failed is tried again as soon as the device is back online.
   private readonly _onOnline = () => {
     if (this.status.kind === 'error') this.retry();
@@ -75,13 +77,15 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     readonly items: readonly Item[],
     index: number,
     private readonly _services: PlayerServices,
-    private readonly _createPlayer: PlayerFactory = () => new VideoPlayerHandle(),
+    /** Makes a player, before its stream is known. */
+    private readonly _createPlayer: () => OwnedVideoPlayer = () => new VideoPlayerHandle(),
   ) {
     super();
     this.index = new Rx(index);
     this.videoProvider = _services.registry.put(VideoProvider, videoInfoClient(_services));
     this._progress = new ProgressStore(_services.database);
-    this._library = new PlayerLibrary(_services.database);
+    this._favorite = new FavoriteMark(_services.database);
+    this.isFavorite = this._favorite.isFavorite;
   }
 
   /**
@@ -148,10 +152,7 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     const item = this.item;
     this.upNext.cancel();
     // The heart waits for its answer; the stream does not.
-    this.isFavorite.value = undefined;
-    void this._library.isFavorite(item).then((favorite) => {
-      if (item === this.item) this.isFavorite.value = favorite;
-    });
+    this._favorite.show(item);
     this._unwatch();
     this._failedAt = undefined;
 
@@ -186,7 +187,7 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     this.change(player, Status.success);
     this._watch(player, item);
     const { duration } = player.get();
-    await this.addHistory(duration > 0 ? { position: startAt, duration } : progress);
+    await this._progress.addToHistory(item, duration > 0 ? { position: startAt, duration } : progress);
   }
 
   play(): void {
@@ -208,7 +209,6 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     this.player?.seekTo(seconds);
   }
 
-  /** A drag along the progress bar (see `Scrub`). */
   startScrub(): void {
     this._scrub.start(this.player);
   }
@@ -222,15 +222,9 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     this.upNext.cancel();
   }
 
-  /** Records that `item` was played now, at `progress`; one record per programme, moved to the top. */
-  addHistory(progress?: Progress): Promise<void> {
-    return this._library.addHistory(this.item, progress);
-  }
-
   /** Marks or unmarks `item`. Taps are applied one after the other, so two quick taps toggle twice. */
-  async favoriteVideo(item: Item): Promise<void> {
-    const favorite = await this._library.toggleFavorite(item);
-    if (favorite !== undefined && item === this.item) this.isFavorite.value = favorite;
+  favoriteVideo(item: Item): Promise<void> {
+    return this._favorite.toggle(item);
   }
 
   async share(item: Item): Promise<void> {
@@ -252,14 +246,8 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     });
   }
 
-  /**
-   * Asks for `item`'s stream and makes the player that opens it (at `startPosition`, or where it was
-   * left), if it is still `wanted` then.
-   */
   private _open(item: Item, wanted: () => boolean, startPosition?: number): PlayerAhead {
-    const lookUp = this._lookUp(item);
-    const player = this._createPlayer();
-    return { item, player, opening: openWhenFound(lookUp, player, wanted, startPosition) };
+    return openAhead(item, this._lookUp(item), this._createPlayer(), wanted, startPosition);
   }
 
   /** The lock screen shows the programme from the moment it is asked for. */

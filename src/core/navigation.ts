@@ -109,6 +109,25 @@ export class Navigator implements Observable<readonly Route[]> {
     this._pop(result);
   }
 
+  /** Closes every screen above the root one; resolves once they are closed. */
+  backToRoot(): Promise<void> {
+    const depth = this._stack.length - 1;
+    if (depth <= 0) return Promise.resolve();
+    if (!this._history) {
+      while (this._stack.length > 1) this._pop();
+      return Promise.resolve();
+    }
+    // The history pops them all in one popstate; a push before it would be popped with them.
+    return new Promise((resolve) => {
+      const stop = this.subscribe(() => {
+        if (this._stack.length > 1) return;
+        stop();
+        resolve();
+      });
+      this._history?.go(-depth);
+    });
+  }
+
   /** Replaces every screen with one. */
   replaceAll(name: string, build: () => ReactNode): void {
     const closing = this._stack;

@@ -6,11 +6,15 @@ import { fetchTransport } from '../platform/http_transport';
 import type { NativeMethod } from '../platform/native_channel';
 import { requireHttpUrl } from '../platform/safe_url';
 import { createSettingsStore, type KeyValueStorage } from '../platform/settings_store';
+import { Downloads } from '../downloads/downloads';
 import { MediaSessionControls } from '../player/media_session';
 import { PictureInPicture } from '../player/picture_in_picture';
 import { ScreenAwake } from '../player/screen_wake_lock';
 import { keptCatalogue } from '../storage/catalogue_store';
 import { openLibrary, type LibraryDb } from '../storage/db';
+import { DownloadRecords } from '../storage/download_records';
+import { MemoryCaches } from '../storage/memory_caches.testing';
+import { OfflinePieces } from '../storage/offline_pieces';
 import { Toasts } from './toast_util';
 import { weChatRegistration } from '../platform/wechat_registration';
 import { OVERLAY_ROOT_ID } from '../widgets/overlay_portal';
@@ -58,6 +62,15 @@ export function testServices(overrides: Partial<AppServices> = {}): {
   const serial = nextLibrary++;
   const name = `test-library-${serial}`;
   const config = overrides.config ?? componentTestConfig();
+  const toasts = new Toasts();
+  // Downloads over storage of the test's own that resolve no stream: a test that downloads gives its own.
+  const downloads = new Downloads({
+    records: new DownloadRecords(`test-downloads-${serial}`),
+    pieces: new OfflinePieces(new MemoryCaches()),
+    resolveStream: async () => undefined,
+    showToast: (text) => toasts.show(text),
+    persistStorage: () => undefined,
+  });
   const services: AppServices = {
     config,
     transport: fetchTransport,
@@ -67,7 +80,8 @@ export function testServices(overrides: Partial<AppServices> = {}): {
     once: new OncePerRun(),
     pageStorage: new Map(),
     settings: createSettingsStore(storage),
-    toasts: new Toasts(),
+    toasts,
+    downloads: async () => downloads,
     database: () => (library ??= openLibrary(name)),
     catalogue: keptCatalogue(`test-catalogue-${serial}`),
     share: async (url) => void recorded.shared.push(requireHttpUrl(url)),
@@ -78,6 +92,7 @@ export function testServices(overrides: Partial<AppServices> = {}): {
       setStyles: ({ status, navigation }) =>
         void recorded.systemBars.push(`status bar ${status}, navigation bar ${navigation}`),
     },
+    appLinks: { start: () => {}, onShowHome: () => () => {} },
     wechat: { register: async (appId) => void recorded.wechat.push(appId) },
     registerWeChat: weChatRegistration(() => services.wechat, config),
     mediaSession: new MediaSessionControls({

@@ -14,6 +14,15 @@ import type { PictureInPicture } from '../player/picture_in_picture';
 import type { ScreenAwake } from '../player/screen_wake_lock';
 import type { KeptCatalogue } from '../storage/catalogue_store';
 import type { LibraryDb } from '../storage/db';
+import type { Downloads } from '../downloads/downloads';
+
+/** Links to the companion site's programme pages, opened in the app (page/app_link_opener). */
+export interface AppLinks {
+  /** Called once the viewer has consented: before that no link opens anything. */
+  start(): void;
+  /** Calls `listener` when a link asks for the home screen; returns the unsubscribe. */
+  onShowHome(listener: () => void): () => void;
+}
 
 export interface SystemBars {
   setMode(mode: SystemBarsMode): void;
@@ -41,12 +50,15 @@ export interface AppServices {
   readonly database: () => Promise<LibraryDb>;
   /** The last whole catalogue, kept for a start without network; opened on first use. */
   readonly catalogue: KeptCatalogue;
+  /** The programmes kept for offline viewing, and their downloads; made on first use. */
+  readonly downloads: () => Promise<Downloads>;
   /** Rejects with UnsafeUrlError for anything but an http(s) URL. */
   readonly share: (url: string) => Promise<void>;
   /** Opens a page outside the app; rejects with UnsafeUrlError for anything but an http(s) URL. */
   readonly openUrl: (url: string) => Promise<void>;
   readonly invokeNative: (method: NativeMethod) => void;
   readonly systemBars: SystemBars;
+  readonly appLinks: AppLinks;
   readonly wechat: WeChatBridge;
   /** Registers the app with WeChat, once a registration has succeeded in this run. */
   readonly registerWeChat: () => Promise<void>;

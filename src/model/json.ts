@@ -21,7 +21,8 @@ export function requireString(object: JsonObject, key: string): string {
 export function optionalString(object: JsonObject, key: string): string | undefined {
   const value = object[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`"${key}": expected a string or null, got ${typeName(value)}`);
+  if (typeof value !== 'string')
+    throw new TypeError(`"${key}": expected a string or null, got ${typeName(value)}`);
   return value;
 }
 

@@ -35,7 +35,9 @@ export function setBarStyles(styles: BarStyles): void {
   if (Capacitor.isNativePlatform()) {
     // The host's styles are named after the background they suit, not after the icons.
     const hostStyle = (icons: BarIcons) => (icons === 'light' ? SystemBarsStyle.Dark : SystemBarsStyle.Light);
-    fireAndForget(() => SystemBars.setStyle({ style: hostStyle(styles.status), bar: SystemBarType.StatusBar }));
+    fireAndForget(() =>
+      SystemBars.setStyle({ style: hostStyle(styles.status), bar: SystemBarType.StatusBar }),
+    );
     fireAndForget(() =>
       SystemBars.setStyle({ style: hostStyle(styles.navigation), bar: SystemBarType.NavigationBar }),
     );

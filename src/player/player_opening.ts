@@ -1,8 +1,8 @@
 import type { VideoProvider } from '../api/video_provider';
-import type { Item } from '../model/item';
 import type { Progress } from '../model/history';
 import type { ProgressStore } from './progress_store';
 import { resumePosition } from './resume_position';
+import type { Item } from '../model/item';
 import type { OwnedVideoPlayer } from './player_contract';
 
 /** A programme's stream and where it was left; with its player's `initialize()`, once under way. */
@@ -14,24 +14,30 @@ export interface PlayerOpening {
   startPosition: number;
 }
 
-/** Makes a player, before its stream is known. */
-export type PlayerFactory = () => OwnedVideoPlayer;
+/** The stored copy of a programme, when it is stored whole. */
+export type StoredStreams = (guid: string) => Promise<string | undefined>;
 
-/** A programme's player, made as its stream is asked for, and that stream's opening. */
-export interface PlayerAhead {
-  readonly item: Item;
-  readonly player: OwnedVideoPlayer;
-  readonly opening: Promise<PlayerOpening>;
-}
-
-/** The stream's address and where the programme `guid` was left, asked for together. */
+/**
+ * The stream's address and where the programme `guid` was left, asked for together. A programme
+ * stored whole plays from storage, network or not; the video-info service is asked at the same time,
+ * so that a programme that is not stored waits no longer than for that answer.
+ */
 export async function lookUpStream(
   videos: Pick<VideoProvider, 'getVideoUrl'>,
   progress: Pick<ProgressStore, 'find'>,
   guid: string,
+  stored: StoredStreams = async () => undefined,
 ): Promise<PlayerOpening> {
-  const [url, left] = await Promise.all([videos.getVideoUrl(guid), progress.find(guid)]);
-  return { url, progress: left, startPosition: resumePosition(left) };
+  const streamed = videos.getVideoUrl(guid);
+  const left = progress.find(guid);
+  const storedUrl = await stored(guid).catch((error: unknown) => {
+    // Storage that cannot be read leaves the network.
+    console.log(error);
+    return undefined;
+  });
+  const url = storedUrl ?? (await streamed);
+  const found = await left;
+  return { url, progress: found, startPosition: resumePosition(found) };
 }
 
 /**
@@ -52,4 +58,26 @@ export async function openWhenFound(
   // Its failure is the owner's to handle once it awaits `opened`.
   opened.catch(() => undefined);
   return { ...found, opened };
+}
+
+/** A programme's player, made as its stream is asked for, and that stream's opening. */
+export interface PlayerAhead {
+  readonly item: Item;
+  readonly player: OwnedVideoPlayer;
+  readonly opening: Promise<PlayerOpening>;
+}
+
+/**
+ * Asks for `item`'s stream (`lookUp`) and makes the player that opens it, at `startPosition` or where
+ * it was left, if it is still `wanted` then: the player's media source opens while the answer is on
+ * its way.
+ */
+export function openAhead(
+  item: Item,
+  lookUp: Promise<PlayerOpening>,
+  player: OwnedVideoPlayer,
+  wanted: () => boolean,
+  startPosition?: number,
+): PlayerAhead {
+  return { item, player, opening: openWhenFound(lookUp, player, wanted, startPosition) };
 }

@@ -43,7 +43,7 @@ export function createSurface(): HTMLVideoElement {
   return video;
 }
 
-/** The element's events after which its value is read again. */
+/** The element's events after which what it shows may have changed. */
 export const MEDIA_EVENTS = [
   'loadedmetadata',
   'loadeddata',
@@ -62,7 +62,7 @@ export const MEDIA_EVENTS = [
   'emptied',
 ] as const;
 
-/** The element's media error, as the log shows it. */
+/** The element's own account of why it cannot play. */
 export function mediaErrorText(video: HTMLVideoElement): string {
   const error = video.error;
   return error ? `media error ${error.code}: ${error.message}` : 'media error';

@@ -11,6 +11,7 @@ class RecordingHls {
   static isSupported = () => RecordingHls.supported;
   static Events = { ERROR: 'hlsError', BUFFER_APPENDED: 'hlsBufferAppended', FRAG_LOADED: 'hlsFragLoaded' };
   static ErrorTypes = { NETWORK_ERROR: 'networkError', MEDIA_ERROR: 'mediaError', OTHER_ERROR: 'otherError' };
+  static DefaultConfig = { loader: class NetworkLoader {} };
   readonly calls: string[] = [];
   loadingEnabled = true;
   private readonly _handlers = new Map<string, ((event: string, data: unknown) => void)[]>();
@@ -266,6 +267,26 @@ describe('VideoPlayerHandle', () => {
       // Playing there, a load waiting for the network is tried as soon as it is back.
       window.dispatchEvent(new Event('online'));
       expect(hls.calls).toEqual(['stopLoad', 'startLoad', 'startLoad']);
+    });
+
+    it('a programme opened while the app is hidden loads until it has opened, then as it plays', async () => {
+      visibility = 'hidden';
+      const handle = new VideoPlayerHandle();
+      const initializing = handle.initialize(URL_, 0);
+      await vi.waitFor(() => expect(RecordingHls.instances).toHaveLength(1), { timeout: 5000 });
+      const hls = RecordingHls.instances[0];
+      const host = document.createElement('div');
+      handle.mountSurface(host);
+      const video = host.querySelector('video')!;
+      expect(hls.calls).toEqual(['attachMedia', `loadSource ${URL_}`]);
+      video.dispatchEvent(new Event('loadedmetadata'));
+      await initializing;
+      // Opened and not (yet) playing: a pause in the background.
+      video.dispatchEvent(new Event('pause'));
+      expect(hls.calls.at(-1)).toBe('stopLoad');
+      Object.defineProperty(video, 'paused', { configurable: true, get: () => false });
+      video.dispatchEvent(new Event('play'));
+      expect(hls.calls.at(-1)).toBe('startLoad');
     });
 
     it('paused when the app is hidden, it loads once shown again, paused or not', async () => {

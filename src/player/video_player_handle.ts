@@ -10,8 +10,11 @@ import {
   type PlayerValue,
 } from './player_contract';
 import { hlsConfig } from './hls_policy';
+import { isStoredPieceUrl } from '../storage/offline_pieces';
+import { storedOrNetworkLoader, type LoaderClass } from './stored_piece_loader';
 import { MediaErrorLadder } from './media_error_ladder';
 import * as surface from './read_player_value';
+import { Ticker } from './ticker';
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
 // timeupdate usually comes every 250 ms, but nothing obliges the browser to keep that pace.
@@ -33,6 +36,8 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
   /** Counts the changes; the value itself is read from the element only when someone asks for it. */
   private readonly _changes = new Rx(0);
   private _HlsClass: typeof Hls | undefined;
+  /** hls.js's own loader behind the one that reads stored programmes; made once per player. */
+  private _loader: LoaderClass | undefined;
   private _hls: Hls | undefined;
   /** Whether hls.js plays the stream (attached by then), or the browser itself; settled once fetched. */
   private readonly _engine: Promise<boolean>;
@@ -45,12 +50,11 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
   /** hls.js is waiting to try a failed load again. */
   private _retrying = false;
   private _failInit: ((error: Error) => void) | undefined;
-  private _tick: ReturnType<typeof setInterval> | undefined;
+  private readonly _tick = new Ticker(PLAYING_TICK_MS, () => this._changed());
   private readonly _mediaErrors = new MediaErrorLadder();
   private readonly _onMediaEvent = (event: Event) => {
-    if (event.type === 'play' || event.type === 'playing') this._startTicking();
-    else if (event.type === 'pause' || event.type === 'ended' || event.type === 'emptied')
-      this._stopTicking();
+    if (event.type === 'play' || event.type === 'playing') this._tick.start();
+    else if (event.type === 'pause' || event.type === 'ended' || event.type === 'emptied') this._tick.stop();
     if (event.type === 'play' || event.type === 'pause') this._followVisibility();
     this._changed();
   };
@@ -76,6 +80,9 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
     if (this._released) throw new PlayerReleasedError();
     if (!useHls && this._video.canPlayType(HLS_MIME) === '')
       throw new StreamUnavailableError('this device cannot play HLS');
+    // Only hls.js's loader reads stored pieces; the browser's own HLS would look for them on the network.
+    if (!useHls && isStoredPieceUrl(url))
+      throw new StreamUnavailableError('a stored programme needs Media Source Extensions');
     const opened = new Promise<void>((resolve, reject) => {
       this._failInit = reject;
       this._video.addEventListener('loadedmetadata', () => resolve(), { once: true });
@@ -160,7 +167,7 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
   release(): void {
     if (this._released) return;
     this._released = true;
-    this._stopTicking();
+    this._tick.stop();
     document.removeEventListener('visibilitychange', this._onVisibility);
     window.removeEventListener('online', this._onOnline);
     for (const type of surface.MEDIA_EVENTS) this._video.removeEventListener(type, this._onMediaEvent);
@@ -189,7 +196,8 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
   /** A new hls.js on the element, with nothing to load yet. */
   private _attachHls(): Hls {
     const HlsClass = this._HlsClass!;
-    const hls = new HlsClass(hlsConfig());
+    this._loader ??= storedOrNetworkLoader(HlsClass.DefaultConfig.loader);
+    const hls = new HlsClass({ ...hlsConfig(), loader: this._loader });
     this._hls = hls;
     hls.on(HlsClass.Events.ERROR, (_event, data) => {
       if (hls === this._hls) this._onHlsError(data, HlsClass);
@@ -254,38 +262,26 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
     console.log(`video player: giving up: ${reason}`);
     this._failed = true;
     this._retrying = false;
-    this._stopTicking();
+    this._tick.stop();
     this._hls?.stopLoad();
     this._video.pause();
     this._changed();
   }
 
   /**
-   * In the background a programme plays on, with the sound, until the viewer pauses it (from the
-   * notification, the lock screen, a headset): it loads what it needs meanwhile, and nothing once it
-   * is paused there. Shown, it loads as hls.js sees fit, paused or not.
+   * In the background a programme plays on, and loads what it needs, until the viewer pauses it (the
+   * lock screen, a headset); paused there it loads nothing. One still opening loads (the next entry
+   * must open to play). Shown, it loads as hls.js sees fit.
    */
   private _mayLoad(): boolean {
-    return document.visibilityState !== 'hidden' || !this._video.paused;
+    return document.visibilityState !== 'hidden' || !this._initialized || !this._video.paused;
   }
 
   private _followVisibility(): void {
     const hls = this._hls;
-    if (!hls || this._failed) return;
-    if (!this._mayLoad()) {
-      if (hls.loadingEnabled) hls.stopLoad();
-    } else if (!hls.loadingEnabled) {
-      hls.startLoad();
-    }
-  }
-
-  private _startTicking(): void {
-    this._tick ??= setInterval(() => this._changed(), PLAYING_TICK_MS);
-  }
-
-  private _stopTicking(): void {
-    clearInterval(this._tick);
-    this._tick = undefined;
+    if (!hls || this._failed || this._mayLoad() === hls.loadingEnabled) return;
+    if (hls.loadingEnabled) hls.stopLoad();
+    else hls.startLoad();
   }
 
   private _changed(): void {

@@ -38,3 +38,12 @@ export const PAUSE_NAME = 'Pause';
 export const PROGRESS_NAME = 'Progress';
 export const DISAGREE_NAME = '不同意';
 export const AGREE_NAME = '同意';
+
+/** "Download": the player's control that keeps the programme for offline viewing. */
+export const DOWNLOAD_NAME = 'ᠲᠠᠲᠠᠬᠤ';
+
+/** "Downloaded": the mine screen's list of programmes kept for offline viewing. */
+export const DOWNLOADS_NAME = 'ᠲᠠᠲᠠᠭᠰᠠᠨ';
+
+/** "No downloaded programmes": the empty downloads list. */
+export const NO_DOWNLOADS_TEXT = 'ᠲᠠᠲᠠᠭᠰᠠᠨ ᠨᠡᠪᠲᠡᠷᠡᠭᠦᠯᠭᠡ ᠦᠭᠡᠢ';

@@ -46,6 +46,8 @@ function lightScheme(seed: number = SEED_COLOR): Record<ColorRole, string> {
  */
 export function themeCss(seed: number = SEED_COLOR): string {
   const colors = lightScheme(seed);
-  const lines = ROLES.map((role) => `  --md-${role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}: ${colors[role]};`);
+  const lines = ROLES.map(
+    (role) => `  --md-${role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}: ${colors[role]};`,
+  );
   return `:root {\n${lines.join('\n')}\n}\n`;
 }

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useLongPress, type LongPressReactEvents } from 'use-long-press';
 import type { LibraryRecord } from '../model/history';
 import { NetImage } from './net_image';
@@ -10,7 +10,7 @@ import { WatchedLine } from './watched_line';
 import './library_list.css';
 
 /** The label of the one menu entry: remove. */
-const REMOVE_LABEL = '\ue2ce\ue26c\ue302\ue291\ue2dc\ue28d';
+export const REMOVE_LABEL = '\ue2ce\ue26c\ue302\ue291\ue2dc\ue28d';
 
 /**
  * The picture's 70 plus 2.5 on each side. Every entry is this wide (titles are cut at two columns
@@ -31,6 +31,13 @@ export interface LibraryListProps<T extends LibraryRecord> {
   readonly onOpen: (index: number) => void;
   /** The remove entry of an entry's long-press menu was chosen; the menu is already closed. */
   readonly onRemove: (record: T) => void;
+  /** What an entry shows under its picture; by default how far it was watched. */
+  readonly status?: (record: T) => ReactNode;
+  /**
+   * Shown in the gap under an entry's picture, beside its button rather than in it, so that what it
+   * says (a progress bar's value) reaches assistive technology: a button's content does not.
+   */
+  readonly aside?: (record: T) => ReactNode;
 }
 
 /**
@@ -43,6 +50,8 @@ export function LibraryList<T extends LibraryRecord>({
   records,
   onOpen,
   onRemove,
+  status = (record) => <WatchedLine record={record} />,
+  aside,
 }: LibraryListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   // The row redraws from the virtualiser's own state on every scroll; nothing here is memoised.
@@ -95,9 +104,10 @@ export function LibraryList<T extends LibraryRecord>({
                   <span className="library-list-picture">
                     <NetImage url={record.pic} fit="contain" />
                   </span>
-                  <WatchedLine record={record} />
+                  {status(record)}
                   <VerticalText className="library-list-title" text={record.title} maxLines={2} />
                 </button>
+                {aside && <div className="library-list-aside">{aside(record)}</div>}
               </div>
             );
           })}

@@ -21,7 +21,8 @@ export interface NetImageProps {
 export function NetImage({ url, fit = 'cover', className }: NetImageProps) {
   const [failedUrl, setFailedUrl] = useState<string>();
   const { fetch, loading } = usePictureLoading();
-  const src = fetch && isHttpUrl(url) ? url : undefined;
+  // blob: the app's own copy of a stored programme's cover, made from storage.
+  const src = fetch && (isHttpUrl(url) || url.startsWith('blob:')) ? url : undefined;
   const hidden = src === undefined || failedUrl === url;
   const classes = ['net-image', `net-image-${fit}`];
   if (hidden) classes.push('net-image-hidden');

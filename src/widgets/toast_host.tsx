@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
 import { useServices } from '../core/services_context';
 import { useObservable } from '../core/use_observable';
-import { FAILURE_TEXT, TOAST_DURATION_MS } from '../core/toast_util';
+import { TOAST_DURATION_MS } from '../core/toast_util';
 import { OverlayPortal } from './overlay_portal';
 import { VerticalText } from './vertical_text';
 
-/** Draws the failure toast: a new one replaces the one on screen and goes after its time. */
+/** Draws the toast: a new one replaces the one on screen and goes after its time. */
 export function ToastHost() {
-  const serial = useObservable(useServices().toasts);
+  const { toasts } = useServices();
+  const serial = useObservable(toasts);
   const [expired, setExpired] = useState(0);
 
   useEffect(() => {
@@ -21,7 +22,7 @@ export function ToastHost() {
     <OverlayPortal>
       {/* A new key per toast restarts the fade-in of the one that replaces it. */}
       <div className="toast" role="alert" key={serial} data-testid="toast">
-        <VerticalText text={FAILURE_TEXT} fontFamily="OnonSans" color="#fff" />
+        <VerticalText text={toasts.text} fontFamily="OnonSans" color="#fff" />
       </div>
     </OverlayPortal>
   );

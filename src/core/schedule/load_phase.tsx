@@ -50,6 +50,26 @@ export class Schedule {
     });
   }
 
+  /**
+   * Settles once the first screen is on the screen (at once when it is), or once the page is put in
+   * the background before that: nothing is drawn then, and the app may not come back.
+   */
+  firstScreenShown(): Promise<void> {
+    if (this.phase.value !== 'firstScreen' || document.visibilityState === 'hidden') return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = () => {
+        stop();
+        document.removeEventListener('visibilitychange', onVisibility);
+        resolve();
+      };
+      const onVisibility = () => {
+        if (document.visibilityState === 'hidden') done();
+      };
+      const stop = this.phase.subscribe(done);
+      document.addEventListener('visibilitychange', onVisibility);
+    });
+  }
+
   /** Settles once the idle phase has begun (at once when it has). */
   idle(): Promise<void> {
     if (this.phase.value === 'idle') return Promise.resolve();

@@ -7,6 +7,5 @@ import { libraryPageOf } from './library_page';
 export const FavoritePage = libraryPageOf(
   FavoriteController,
   ({ database }) => new FavoriteController(database),
-  FAVOURITES_NAME,
-  { icon: favoriteBorderIcon, text: NO_FAVOURITES_TEXT },
+  { label: FAVOURITES_NAME, empty: { icon: favoriteBorderIcon, text: NO_FAVOURITES_TEXT } },
 );

@@ -7,6 +7,5 @@ import { libraryPageOf } from './library_page';
 export const HistoryPage = libraryPageOf(
   HistoryController,
   ({ database }) => new HistoryController(database),
-  HISTORY_NAME,
-  { icon: historyIcon, text: NO_HISTORY_TEXT },
+  { label: HISTORY_NAME, empty: { icon: historyIcon, text: NO_HISTORY_TEXT } },
 );

@@ -4,6 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen, testServices } from '../../core/services.testing';
 import { Item } from '../../model/item';
 import { toFavorite, toHistory } from '../../storage/db';
+import { Downloads } from '../../downloads/downloads';
+import { DownloadRecords, type DownloadRecord, type DownloadState } from '../../storage/download_records';
+import { MemoryCaches } from '../../storage/memory_caches.testing';
+import { OfflinePieces } from '../../storage/offline_pieces';
+import { DOWNLOAD_NAME, DOWNLOADS_NAME, NO_DOWNLOADS_TEXT } from '../../text/accessible_texts';
 import { MinePage } from './mine_page';
 
 // The rows are virtual: they build the entries that fit their width, which jsdom does not lay out.
@@ -53,5 +58,57 @@ describe('MinePage', () => {
     expect(screen.getByRole('tab', { name: 'Favourites' }).getAttribute('aria-selected')).toBe('true');
     const favourites = await screen.findByRole('list', { name: 'Favourites' });
     await vi.waitFor(() => expect(tiles(favourites)).toEqual(['title marked']));
+  });
+});
+
+describe('the downloads tab', () => {
+  const record = (guid: string, state: DownloadState, stored: number, total: number): DownloadRecord => ({
+    guid,
+    pic: `http://img.test/${guid}.jpg`,
+    title: `title ${guid}`,
+    url: `http://web.test/${guid}.html`,
+    updateTime: Number(guid.replace(/\D/g, '')),
+    state,
+    pieces: Array.from({ length: total }, (_, i) => ({
+      kind: 'segment' as const,
+      uri: `http://media.test/${guid}/${i}.ts`,
+      name: `${i}.ts`,
+      size: i < stored ? 250_000 : undefined,
+    })),
+  });
+
+  async function downloadsTab(records: DownloadRecord[]) {
+    const name = `mine-downloads-${Math.random()}`;
+    const stored = new DownloadRecords(name);
+    for (const each of records) await stored.put(each);
+    // Offline: the listed downloads stay as they are, nothing is fetched.
+    const downloads = new Downloads({
+      records: new DownloadRecords(name),
+      pieces: new OfflinePieces(new MemoryCaches()),
+      resolveStream: async () => undefined,
+      showToast: () => undefined,
+      persistStorage: () => undefined,
+      isOnline: () => false,
+    });
+    const { services } = testServices({ downloads: async () => downloads });
+    renderScreen(services, 'shell', () => <MinePage />);
+    fireEvent.click(screen.getByRole('tab', { name: DOWNLOADS_NAME }));
+  }
+
+  it('says there is nothing downloaded while the list is empty', async () => {
+    await downloadsTab([]);
+    expect(await screen.findByText(NO_DOWNLOADS_TEXT)).toBeTruthy();
+  });
+
+  it('lists newest first, a download under way with its percentage, a stored one with its size', async () => {
+    await downloadsTab([record('d1', 'done', 4, 4), record('d2', 'downloading', 1, 4)]);
+    const list = await screen.findByRole('list', { name: DOWNLOADS_NAME });
+    await vi.waitFor(() => expect(tiles(list)).toEqual(['title d2', 'title d1']));
+    const [under, stored] = within(list).getAllByRole('listitem');
+    expect(
+      within(under!).getByRole('progressbar', { name: DOWNLOAD_NAME }).getAttribute('aria-valuenow'),
+    ).toBe('25');
+    expect(within(stored!).queryByRole('progressbar')).toBeNull();
+    expect(within(stored!).getByTestId('download-size').textContent).toBe('1.0 MB');
   });
 });

@@ -15,6 +15,7 @@ import { Icon } from '../../widgets/icon';
 import { commonAppBar } from '../../widgets/lumora_app_bar';
 import { NetImage } from '../../widgets/net_image';
 import { VerticalText } from '../../widgets/vertical_text';
+import { DownloadButton } from './download_button';
 import { VideoArea } from './video_player_page_area';
 import { legacyToUnicode } from '../../text/mongolian_text';
 import './video_player_page.css';
@@ -74,6 +75,7 @@ export function VideoPlayerPage({ items, index }: { items: readonly Item[]; inde
           <Icon svg={shareIcon} size={24} />
         </button>
         <FavoriteButton controller={controller} item={item} />
+        <DownloadButton item={item} />
       </div>
       <LaterPlaylist controller={controller} current={current} />
     </div>

@@ -1,7 +1,10 @@
 import type { VideoPlayer } from './player_contract';
 
-/** A drag along the progress bar: a playing programme pauses until the drag ends. */
-export class Scrub {
+/**
+ * A drag along the progress bar: a playing programme holds still while it lasts, and plays on after
+ * it unless the drag ended at the programme's end.
+ */
+export class ScrubHold {
   private _resume = false;
 
   start(player: VideoPlayer | undefined): void {
@@ -9,7 +12,6 @@ export class Scrub {
     if (this._resume) player?.pause();
   }
 
-  /** Playback resumes after a drag that paused it, unless the drag ended at the programme's end. */
   end(player: VideoPlayer | undefined): void {
     const resume = this._resume;
     this._resume = false;

@@ -1,0 +1,125 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type AppDriver } from './fixtures';
+import { routes, videoInfo } from './browsing_helpers';
+import { infoTitle, instrument, openFromHome, playerPage, SECTION, titleOf } from './player_helpers';
+import { consentDialog, destination, homeTabs } from './shell_helpers';
+
+/**
+ * Capacitor's appUrlOpen, as the host fires it for a link the system handed the app: through the App
+ * plugin's own listeners. `retain` keeps it for a listener that is not there yet, as the host does.
+ */
+async function openLink(page: Page, url: string, retain = false): Promise<void> {
+  await page.evaluate(
+    ([link, keep]) => {
+      const app = (
+        window as unknown as {
+          Capacitor: {
+            Plugins: { App: { notifyListeners(e: string, d: unknown, r: boolean): Promise<void> } };
+          };
+        }
+      ).Capacitor.Plugins.App;
+      return app.notifyListeners('appUrlOpen', { url: link }, keep);
+    },
+    [url, retain] as const,
+  );
+}
+
+/** The app started and its catalogue kept, as after any start with a network. */
+async function started(app: AppDriver): Promise<void> {
+  await instrument(app.page);
+  await app.open();
+  await expect(homeTabs(app.page).first()).toBeVisible();
+  await expect
+    .poll(() =>
+      app.page.evaluate(async () => {
+        const names = (await indexedDB.databases()).map((db) => db.name);
+        return names.includes('lumora-catalogue');
+      }),
+    )
+    .toBe(true);
+}
+
+const page_ = (app: AppDriver, guid: string) => `${app.demo.siteOrigin}/programmes/${guid}.html`;
+
+async function expectPlayerOn(app: AppDriver, guid: string): Promise<void> {
+  await expect(playerPage(app.page)).toBeVisible();
+  await expect(infoTitle(app.page)).toHaveText(titleOf(guid));
+  await expect.poll(() => routes(app.page)).toEqual(['shell', 'video_player']);
+  await expect.poll(() => app.requests(videoInfo(guid))).toBeGreaterThan(0);
+}
+
+test.describe('a link to a programme’s page on the companion site opens the app at the programme', () => {
+  test('the programme plays, with its section as the playlist; the app’s page stays where it is', async ({
+    app,
+  }) => {
+    await started(app);
+    const before = app.page.url();
+    await openLink(app.page, `${page_(app, 'p1007')}?from=share#top`);
+    await expectPlayerOn(app, 'p1007');
+    await expect(app.page.getByRole('list', { name: 'Playlist' }).getByRole('button')).toHaveCount(
+      SECTION.length,
+    );
+    expect(app.page.url().split('#')[0]).toBe(before.split('#')[0]);
+  });
+
+  test('over another programme’s player, the linked one takes its place', async ({ app }) => {
+    await openFromHome(app, 'p1006');
+    await openLink(app.page, page_(app, 'p1009').replace('http:', 'https:'));
+    await expectPlayerOn(app, 'p1009');
+  });
+
+  test('a link that came before the consent opens once the viewer agrees', async ({ app }) => {
+    await instrument(app.page);
+    await app.open({ consent: false });
+    await expect(consentDialog(app.page)).toBeVisible();
+    await openLink(app.page, page_(app, 'p1008'), true);
+    await consentDialog(app.page).getByRole('button', { name: '同意', exact: true }).tap();
+    await expectPlayerOn(app, 'p1008');
+  });
+});
+
+test.describe('a link that names no programme the app has brings back the home screen, and nothing else', () => {
+  const links: readonly [string, (app: AppDriver) => string][] = [
+    ['an unknown page of the site', (app) => `${app.demo.siteOrigin}/programmes/p9999.html`],
+    ['the site’s start page', (app) => `${app.demo.siteOrigin}/`],
+    ['a programme’s path on another host', () => 'https://evil.example/programmes/p1006.html'],
+    ['a programme’s page with a user name', (app) => page_(app, 'p1006').replace('://', '://viewer:secret@')],
+    ['javascript:', () => 'javascript:alert(document.domain)'],
+    ['data:', () => 'data:text/html,<script>alert(1)</script>'],
+    ['an intent', () => 'intent://programmes/p1006.html#Intent;scheme=https;end'],
+    ['not a URL', () => '%%% not a url'],
+    ['a very long URL', (app) => `${page_(app, 'p1006')}?${'a'.repeat(20_000)}`],
+  ];
+  for (const [what, link] of links) {
+    test(what, async ({ app }) => {
+      const { page } = app;
+      const dialogs: string[] = [];
+      page.on('dialog', (dialog) => {
+        dialogs.push(dialog.message());
+        void dialog.dismiss();
+      });
+      await openFromHome(app, 'p1006');
+      const before = page.url();
+      await openLink(page, link(app));
+      await expect.poll(() => routes(page)).toEqual(['shell']);
+      await expect(homeTabs(page).first()).toBeVisible();
+      // Nothing else was opened or asked for, and the app's page is where it was.
+      await page.waitForTimeout(300);
+      expect(await routes(page)).toEqual(['shell']);
+      expect(dialogs).toEqual([]);
+      expect(page.url().split('#')[0]).toBe(before.split('#')[0]);
+      expect(app.requests('/api/getHttpVideoInfo.do')).toBe(1);
+    });
+  }
+});
+
+test('on another destination of the shell, a link the app cannot map shows the home destination', async ({
+  app,
+}) => {
+  await started(app);
+  await destination(app.page, 'Mine').tap();
+  await expect(app.page.getByTestId('mine-page')).toBeVisible();
+  await openLink(app.page, `${app.demo.siteOrigin}/programmes/p9999.html`);
+  await expect(destination(app.page, 'Home')).toHaveAttribute('aria-selected', 'true');
+  await expect(homeTabs(app.page).first()).toBeVisible();
+});

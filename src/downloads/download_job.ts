@@ -1,0 +1,269 @@
+import type { DownloadRecord, PieceRecord } from '../storage/download_records';
+import type { DownloadRecords } from '../storage/download_records';
+import { pieceUrl, type OfflinePieces } from '../storage/offline_pieces';
+import { chooseRendition, parseMediaPlaylist, type MediaPlaylist } from './hls_playlist';
+import { fetchPiece, PieceStatusError } from './piece_fetch';
+
+/** How a run of a download ended. */
+export type DownloadOutcome = 'done' | 'paused' | 'waiting' | 'full' | 'stopped';
+
+export interface DownloadDeps {
+  readonly records: DownloadRecords;
+  readonly pieces: OfflinePieces;
+  /** The programme's stream URL from the video-info service, asked for anew each time. */
+  readonly resolveStream: (guid: string) => Promise<string | undefined>;
+  readonly fetch: typeof fetch;
+  readonly isOnline: () => boolean;
+  /** The waits before the second, third, ... attempt of a failing piece. */
+  readonly retryDelaysMs: readonly number[];
+  /** Pieces fetched at once. */
+  readonly parallel: number;
+  /** Told of every change of the record (a piece stored, a new state). */
+  readonly changed: (record: DownloadRecord) => void;
+}
+
+/** The run ends with `outcome`; thrown through the workers, caught by the run. */
+class RunEnd extends Error {
+  constructor(readonly outcome: DownloadOutcome) {
+    super(outcome);
+  }
+}
+
+const EXTENSIONS = { key: 'key', init: 'mp4', segment: 'ts', cover: 'jpg' } as const;
+
+/**
+ * One run of one download: it reads the playlist (the first time), checks what an earlier run stored,
+ * and fetches the rest in order, `parallel` pieces at a time, each stored only once it came whole.
+ * It ends done, paused (the network went), waiting (a piece kept failing), full (the storage is;
+ * the caller removes the download) or stopped (by `stop`).
+ */
+export class DownloadJob {
+  private readonly _abort = new AbortController();
+  private _stopped = false;
+  private _saving: Promise<void> = Promise.resolve();
+  /** The stream resolved again after an expiry, shared by the workers that met it together. */
+  private _refreshing: Promise<boolean> | undefined;
+  private _refreshes = 0;
+
+  constructor(
+    readonly record: DownloadRecord,
+    private readonly _deps: DownloadDeps,
+  ) {}
+
+  /** Ends the run for good (a removal): nothing more is written. */
+  stop(): void {
+    this._stopped = true;
+    this._abort.abort(new RunEnd('stopped'));
+  }
+
+  /** Ends the run as paused (the network went): what was stored stays, and a later run goes on. */
+  pause(): void {
+    this._abort.abort(new RunEnd('paused'));
+  }
+
+  async run(): Promise<DownloadOutcome> {
+    const record = this.record;
+    try {
+      await this._setState('downloading');
+      if (record.playlist === undefined) await this._listPieces();
+      else await this._checkStored();
+      const queue = record.pieces.filter((piece) => piece.size === undefined);
+      const workers = Array.from({ length: this._deps.parallel }, () => this._work(queue));
+      const ends = await Promise.allSettled(workers);
+      const failed = ends.find((end) => end.status === 'rejected');
+      if (failed) throw failed.reason;
+      if (this._stopped) return 'stopped';
+      const playlist = new TextEncoder().encode(record.playlist);
+      await this._deps.pieces.put(
+        pieceUrl(record.guid, 'playlist.m3u8'),
+        playlist,
+        'application/vnd.apple.mpegurl',
+      );
+      await this._setState('done');
+      return 'done';
+    } catch (error) {
+      this._abort.abort(error);
+      const outcome = this._outcomeOf(error);
+      if (outcome === 'paused' || outcome === 'waiting') await this._setState(outcome).catch(() => undefined);
+      if (outcome === 'waiting' && !(error instanceof RunEnd)) console.log(error);
+      return outcome;
+    }
+  }
+
+  private _outcomeOf(error: unknown): DownloadOutcome {
+    if (this._stopped) return 'stopped';
+    if (error instanceof RunEnd) return error.outcome;
+    if (error instanceof DOMException && error.name === 'QuotaExceededError') return 'full';
+    if (!this._deps.isOnline()) return 'paused';
+    return 'waiting';
+  }
+
+  /** Takes the next piece in order until none is left. */
+  private async _work(queue: PieceRecord[]): Promise<void> {
+    for (let piece = queue.shift(); piece !== undefined; piece = queue.shift()) {
+      if (this._abort.signal.aborted) return;
+      try {
+        await this._fetchWithRetries(piece);
+      } catch (error) {
+        // One piece given up on ends the run: the others stop where they are.
+        if (!this._abort.signal.aborted) this._abort.abort(error);
+        throw error;
+      }
+    }
+  }
+
+  private async _fetchWithRetries(piece: PieceRecord): Promise<void> {
+    const delays = this._deps.retryDelaysMs;
+    for (let attempt = 0; ; attempt++) {
+      const refreshesBefore = this._refreshes;
+      try {
+        const { bytes, contentType } = await fetchPiece(this._deps.fetch, piece.uri, this._abort.signal);
+        await this._deps.pieces.put(pieceUrl(this.record.guid, piece.name), bytes, contentType);
+        piece.size = bytes.byteLength;
+        await this._save();
+        return;
+      } catch (error) {
+        if (this._abort.signal.aborted) throw this._abort.signal.reason;
+        if (error instanceof DOMException && error.name === 'QuotaExceededError') throw error;
+        if (!this._deps.isOnline()) throw new RunEnd('paused');
+        if (error instanceof PieceStatusError && error.looksExpired) {
+          if (piece.kind === 'cover') return this._leaveOut(piece);
+          // Once per expiry: a piece that fails again on the fresh URL is a failure like any other.
+          if (this._refreshes === refreshesBefore && (await this._refresh())) {
+            attempt--;
+            continue;
+          }
+        }
+        if (attempt >= delays.length) throw error;
+        console.log(error);
+        await this._sleep(delays[attempt]);
+      }
+    }
+  }
+
+  /** A cover the server no longer has is not worth the programme: it is kept without one. */
+  private async _leaveOut(piece: PieceRecord): Promise<void> {
+    this.record.pieces = this.record.pieces.filter((other) => other !== piece);
+    await this._save();
+  }
+
+  /** Asks the video-info service again and takes the fresh URLs of the same pieces. */
+  private _refresh(): Promise<boolean> {
+    this._refreshing ??= (async () => {
+      try {
+        const fresh = await this._readPlaylist();
+        const old = this.record.pieces.filter((piece) => piece.kind !== 'cover');
+        if (fresh.pieces.length !== old.length) return false;
+        old.forEach((piece, index) => (piece.uri = fresh.pieces[index].uri));
+        await this._save();
+        return true;
+      } catch (error) {
+        console.log(error);
+        return false;
+      } finally {
+        this._refreshes++;
+        this._refreshing = undefined;
+      }
+    })();
+    return this._refreshing;
+  }
+
+  /** The programme's media playlist, read through the video-info service (and a master playlist). */
+  private async _readPlaylist(): Promise<MediaPlaylist & { url: string }> {
+    // The service's client has its own deadlines; a pause or a removal does not wait for them.
+    const streamUrl = await this._unlessAborted(this._deps.resolveStream(this.record.guid));
+    if (streamUrl === undefined) throw new Error(`no stream for ${this.record.guid}`);
+    const text = await this._fetchText(streamUrl);
+    const rendition = chooseRendition(text, streamUrl);
+    const url = rendition ?? streamUrl;
+    const media = rendition === undefined ? text : await this._fetchText(rendition);
+    return { ...parseMediaPlaylist(media, url), url };
+  }
+
+  private async _fetchText(url: string): Promise<string> {
+    const { bytes } = await fetchPiece(this._deps.fetch, url, this._abort.signal);
+    return new TextDecoder().decode(bytes);
+  }
+
+  private async _listPieces(): Promise<void> {
+    const record = this.record;
+    let playlist: MediaPlaylist | undefined;
+    const delays = this._deps.retryDelaysMs;
+    for (let attempt = 0; playlist === undefined; attempt++) {
+      try {
+        playlist = await this._readPlaylist();
+      } catch (error) {
+        if (this._abort.signal.aborted) throw this._abort.signal.reason;
+        if (!this._deps.isOnline()) throw new RunEnd('paused');
+        if (attempt >= delays.length) throw error;
+        await this._sleep(delays[attempt]);
+      }
+    }
+    const names = playlist.pieces.map((piece, index) => `${index}.${EXTENSIONS[piece.kind]}`);
+    const cover: PieceRecord[] = /^https?:\/\//.test(record.pic)
+      ? [{ kind: 'cover', uri: record.pic, name: `cover.${EXTENSIONS.cover}` }]
+      : [];
+    record.pieces = [
+      ...cover,
+      ...playlist.pieces.map((piece, index) => ({ kind: piece.kind, uri: piece.uri, name: names[index] })),
+    ];
+    record.playlist = playlist.rewrite((index) => names[index]);
+    await this._save();
+  }
+
+  /** A piece counts as stored only if storage still holds it whole (a kill may have come between). */
+  private async _checkStored(): Promise<void> {
+    let changed = false;
+    for (const piece of this.record.pieces) {
+      if (piece.size === undefined) continue;
+      const size = await this._deps.pieces.size(pieceUrl(this.record.guid, piece.name));
+      if (size !== piece.size) {
+        piece.size = undefined;
+        changed = true;
+      }
+    }
+    if (changed) await this._save();
+  }
+
+  private async _setState(state: DownloadRecord['state']): Promise<void> {
+    this.record.state = state;
+    await this._save();
+  }
+
+  /** Writes the record, one write after the other, and tells of the change. */
+  private _save(): Promise<void> {
+    const record = this.record;
+    this._saving = this._saving.then(async () => {
+      // A stopped run (a removal) writes nothing more: the record is being deleted.
+      if (this._stopped) return;
+      await this._deps.records.put(structuredClone(record));
+      this._deps.changed(record);
+    });
+    return this._saving;
+  }
+
+  private _unlessAborted<T>(work: Promise<T>): Promise<T> {
+    const signal = this._abort.signal;
+    return new Promise<T>((resolve, reject) => {
+      const onAbort = () => reject(signal.reason as Error);
+      if (signal.aborted) onAbort();
+      signal.addEventListener('abort', onAbort, { once: true });
+      work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+    });
+  }
+
+  private _sleep(ms: number): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const signal = this._abort.signal;
+      const timer = setTimeout(() => {
+        signal.removeEventListener('abort', onAbort);
+        resolve();
+      }, ms);
+      const onAbort = () => {
+        clearTimeout(timer);
+        reject(signal.reason as Error);
+      };
+      signal.addEventListener('abort', onAbort, { once: true });
+    });
+  }
+}
