@@ -34,9 +34,9 @@ const config: CapacitorConfig = {
       // the host and see zero insets.
       insetsHandling: 'native',
       initialViewportFitValueHint: 'cover',
-      // The app has one light theme, also in the system's dark mode, so the bars need dark icons
-      // from the start rather than icons that follow the system setting.
-      style: 'LIGHT',
+      // Light icons from the start, not icons that follow the system's dark mode: the splash screen
+      // and both of the shell's bars are dark grey. Each screen then sets its own (use_bar_styles).
+      style: 'DARK',
     },
   },
 };
