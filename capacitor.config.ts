@@ -21,9 +21,10 @@ const config: CapacitorConfig = {
     minWebViewVersion: 105,
   },
   plugins: {
-    // The app calls CapacitorHttp.request itself where it needs to get past the broadcaster's
-    // missing CORS headers. Patching the global fetch/XMLHttpRequest would also reroute hls.js
-    // segment loads through the bridge.
+    // On the phone the app's documents go through its own NativeHttp plugin (platform/http_transport),
+    // which keeps the transport's deadlines and gets past the broadcaster's missing CORS headers.
+    // Patching the global fetch/XMLHttpRequest would also reroute hls.js segment loads through the
+    // bridge.
     CapacitorHttp: {
       enabled: false,
     },

@@ -3,7 +3,7 @@ import { test, expect, type AppDriver } from './fixtures';
 import { routes, videoInfo } from './browsing_helpers';
 import { infoTitle, instrument, openFromHome, playerPage, SECTION, titleOf } from './player_helpers';
 import { consentDialog, destination, homeTabs } from './shell_helpers';
-import { PLAYLIST_NAME } from '../src/text/accessible_texts';
+import { BACK_NAME, PLAYLIST_NAME } from '../src/text/accessible_texts';
 import { shownText } from './spoken';
 
 /**
@@ -129,7 +129,7 @@ test('from another destination of the shell, a link leads home: under its player
     await openLink(page, link);
     if (player) {
       await expectPlayerOn(app, 'p1006');
-      await page.getByRole('button', { name: 'Back' }).first().tap();
+      await page.getByRole('button', { name: BACK_NAME, exact: true }).first().tap();
     }
     await expect.poll(() => routes(page)).toEqual(['shell']);
     await expect(destination(page, 'Home')).toHaveAttribute('aria-selected', 'true');

@@ -32,7 +32,7 @@ import {
   watch,
 } from './reliability_helpers';
 import { emptyState, LIST_NAMES, type ListName } from './mine_helpers';
-import { PRIVACY_ACCEPTED_KEY } from '../src/storage/settings_keys';
+import { PRIVACY_ACCEPTED_KEY } from '../src/platform/settings_keys';
 import { spoken } from './spoken';
 import { FAVORITE_NAME, FAVOURITES_NAME, PLAYLIST_NAME } from '../src/text/accessible_texts';
 

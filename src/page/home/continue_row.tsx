@@ -7,8 +7,7 @@ import { toItem } from '../../storage/db';
 import { CONTINUE_NAME } from '../../text/accessible_texts';
 import { LibraryList } from '../../widgets/library_list';
 import { TitleCard } from '../../widgets/title_card';
-import { LazyVideoPlayerPage } from '../lazy_screens';
-import { RouteName } from '../route_names';
+import { openPlayer } from '../player/open_player';
 import './continue_row.css';
 
 /**
@@ -33,13 +32,8 @@ function ContinueRowShown() {
           <LibraryList
             label={CONTINUE_NAME}
             records={value}
-            onOpen={(index) => {
-              // The row is the playlist; the player resumes each programme where it was left.
-              const items = value.map(toItem);
-              void navigator.push(RouteName.videoPlayer, () => (
-                <LazyVideoPlayerPage items={items} index={index} />
-              ));
-            }}
+            // The row is the playlist; the player resumes each programme where it was left.
+            onOpen={(index) => openPlayer(value.map(toItem), index, navigator)}
             onRemove={(record) => {
               // A failed write leaves the entry on the row; nothing else is owed to the viewer.
               controller.remove(record).catch((error: unknown) => console.error(error));
