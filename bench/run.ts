@@ -10,6 +10,7 @@ import { startDemoServer } from '../server/demo_server';
 import { bigLibrary } from './benchmarks/big_library';
 import { bigPlaylist } from './benchmarks/big_playlist';
 import { coldStart, coldStartPhoneNetwork } from './benchmarks/cold_start';
+import { downloadThroughput, storedFirstFrame } from './benchmarks/downloads';
 import { feedDecode } from './benchmarks/feed_decode';
 import { firstFrame } from './benchmarks/first_frame';
 import { hugeFeedFirstScreen, hugeTabListTap } from './benchmarks/huge_documents';
@@ -37,6 +38,8 @@ const benchmarks: Benchmark[] = [
   scroll,
   hugeFeedFirstScreen,
   hugeTabListTap,
+  downloadThroughput,
+  storedFirstFrame,
 ];
 
 async function main(): Promise<void> {

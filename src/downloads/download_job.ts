@@ -2,7 +2,7 @@ import type { DownloadRecord, PieceRecord } from '../storage/download_records';
 import type { DownloadRecords } from '../storage/download_records';
 import { pieceUrl, type OfflinePieces } from '../storage/offline_pieces';
 import { chooseRendition, parseMediaPlaylist, type MediaPlaylist } from './hls_playlist';
-import { fetchPiece, PieceStatusError } from './piece_fetch';
+import { fetchPiece, PieceStatusError, storePiece } from './piece_fetch';
 
 /** How a run of a download ended. */
 export type DownloadOutcome = 'done' | 'paused' | 'waiting' | 'full' | 'stopped';
@@ -29,6 +29,9 @@ class RunEnd extends Error {
   }
 }
 
+/** How often the record is written while pieces come in. */
+const RECORD_EVERY_MS = 500;
+
 const EXTENSIONS = { key: 'key', init: 'mp4', segment: 'ts', cover: 'jpg' } as const;
 
 /**
@@ -41,6 +44,8 @@ export class DownloadJob {
   private readonly _abort = new AbortController();
   private _stopped = false;
   private _saving: Promise<void> = Promise.resolve();
+  private _saveQueued = false;
+  private _recordTimer: ReturnType<typeof setTimeout> | undefined;
   /** The stream resolved again after an expiry, shared by the workers that met it together. */
   private _refreshing: Promise<boolean> | undefined;
   private _refreshes = 0;
@@ -64,7 +69,8 @@ export class DownloadJob {
   async run(): Promise<DownloadOutcome> {
     const record = this.record;
     try {
-      await this._setState('downloading');
+      // A new download is written as downloading already; one taken up again says so now.
+      if (record.state !== 'downloading') await this._setState('downloading');
       if (record.playlist === undefined) await this._listPieces();
       else await this._checkStored();
       const queue = record.pieces.filter((piece) => piece.size === undefined);
@@ -73,6 +79,7 @@ export class DownloadJob {
       const failed = ends.find((end) => end.status === 'rejected');
       if (failed) throw failed.reason;
       if (this._stopped) return 'stopped';
+      await this._save();
       const playlist = new TextEncoder().encode(record.playlist);
       await this._deps.pieces.put(
         pieceUrl(record.guid, 'playlist.m3u8'),
@@ -83,6 +90,9 @@ export class DownloadJob {
       return 'done';
     } catch (error) {
       this._abort.abort(error);
+      // What was stored is recorded, and the last write lands before the caller acts on the outcome
+      // (a removal, say).
+      await this._save().catch(() => undefined);
       const outcome = this._outcomeOf(error);
       if (outcome === 'paused' || outcome === 'waiting') await this._setState(outcome).catch(() => undefined);
       if (outcome === 'waiting' && !(error instanceof RunEnd)) console.log(error);
@@ -98,36 +108,68 @@ export class DownloadJob {
     return 'waiting';
   }
 
-  /** Takes the next piece in order until none is left. */
+  /**
+   * Takes the next piece in order until none is left. A piece's length is checked while the next one
+   * comes: waiting for the check first cost a tenth of the throughput.
+   */
   private async _work(queue: PieceRecord[]): Promise<void> {
-    for (let piece = queue.shift(); piece !== undefined; piece = queue.shift()) {
-      if (this._abort.signal.aborted) return;
-      try {
-        await this._fetchWithRetries(piece);
-      } catch (error) {
-        // One piece given up on ends the run: the others stop where they are.
-        if (!this._abort.signal.aborted) this._abort.abort(error);
-        throw error;
+    let checking: Promise<void> = Promise.resolve();
+    try {
+      for (let piece = queue.shift(); piece !== undefined; piece = queue.shift()) {
+        if (this._abort.signal.aborted) break;
+        const { check } = await this._fetchWithRetries(piece);
+        // Heard below; until then it must not count as unheard.
+        check.catch(() => undefined);
+        await checking;
+        checking = check;
       }
+      await checking;
+    } catch (error) {
+      // One piece given up on ends the run: the others stop where they are.
+      if (!this._abort.signal.aborted) this._abort.abort(error);
+      throw error;
     }
   }
 
-  private async _fetchWithRetries(piece: PieceRecord): Promise<void> {
+  /**
+   * Fetches and stores `piece`, with the retries its failures earn; resolves with the check of its
+   * length, which marks it stored, or fetches it again (and again checks) when the check fails.
+   */
+  private async _fetchWithRetries(piece: PieceRecord, firstAttempt = 0): Promise<{ check: Promise<void> }> {
     const delays = this._deps.retryDelaysMs;
-    for (let attempt = 0; ; attempt++) {
+    for (let attempt = firstAttempt; ; attempt++) {
       const refreshesBefore = this._refreshes;
       try {
-        const { bytes, contentType } = await fetchPiece(this._deps.fetch, piece.uri, this._abort.signal);
-        await this._deps.pieces.put(pieceUrl(this.record.guid, piece.name), bytes, contentType);
-        piece.size = bytes.byteLength;
-        await this._save();
-        return;
+        const stored = pieceUrl(this.record.guid, piece.name);
+        const pieces = this._deps.pieces;
+        const check = await storePiece(this._deps.fetch, piece.uri, this._abort.signal, {
+          put: (response) => pieces.putResponse(stored, response),
+          size: () => pieces.size(stored),
+          discard: () => pieces.remove(stored),
+        });
+        const checked = check().then(
+          (size) => {
+            piece.size = size;
+            this._pieceStored();
+          },
+          async (error: unknown) => {
+            if (this._abort.signal.aborted) throw this._abort.signal.reason;
+            if (attempt >= delays.length) throw error;
+            console.log(error);
+            await this._sleep(delays[attempt]);
+            await await this._fetchWithRetries(piece, attempt + 1);
+          },
+        );
+        return { check: checked };
       } catch (error) {
         if (this._abort.signal.aborted) throw this._abort.signal.reason;
         if (error instanceof DOMException && error.name === 'QuotaExceededError') throw error;
         if (!this._deps.isOnline()) throw new RunEnd('paused');
         if (error instanceof PieceStatusError && error.looksExpired) {
-          if (piece.kind === 'cover') return this._leaveOut(piece);
+          if (piece.kind === 'cover') {
+            await this._leaveOut(piece);
+            return { check: Promise.resolve() };
+          }
           // Once per expiry: a piece that fails again on the fresh URL is a failure like any other.
           if (this._refreshes === refreshesBefore && (await this._refresh())) {
             attempt--;
@@ -208,7 +250,8 @@ export class DownloadJob {
       ...playlist.pieces.map((piece, index) => ({ kind: piece.kind, uri: piece.uri, name: names[index] })),
     ];
     record.playlist = playlist.rewrite((index) => names[index]);
-    await this._save();
+    // Written while the pieces come: a kill before it only reads the playlist again.
+    this._save().catch(() => undefined);
   }
 
   /** A piece counts as stored only if storage still holds it whole (a kill may have come between). */
@@ -230,10 +273,32 @@ export class DownloadJob {
     await this._save();
   }
 
-  /** Writes the record, one write after the other, and tells of the change. */
+  /**
+   * A piece came whole: the lists show it at once; the record is written at most every
+   * RECORD_EVERY_MS, as a write per piece cost a sixth of the throughput. A kill loses only that much
+   * of the record, and the next start fetches those pieces again.
+   */
+  private _pieceStored(): void {
+    this._deps.changed(this.record);
+    if (this._recordTimer !== undefined) return;
+    this._recordTimer = setTimeout(() => {
+      this._recordTimer = undefined;
+      this._save().catch(() => undefined);
+    }, RECORD_EVERY_MS);
+  }
+
+  /**
+   * Writes the record, one write after the other, and tells of the change. Changes that come while a
+   * write waits its turn go with it: pieces stored three at a time do not queue a write each.
+   */
   private _save(): Promise<void> {
+    clearTimeout(this._recordTimer);
+    this._recordTimer = undefined;
+    if (this._saveQueued) return this._saving;
+    this._saveQueued = true;
     const record = this.record;
     this._saving = this._saving.then(async () => {
+      this._saveQueued = false;
       // A stopped run (a removal) writes nothing more: the record is being deleted.
       if (this._stopped) return;
       await this._deps.records.put(structuredClone(record));
