@@ -1,7 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { legacyCodesModule } from './scripts/fonts/legacy_codes_module';
+import { contentPolicy } from './scripts/content_policy.ts';
+import { legacyCodesModule } from './scripts/fonts/legacy_codes_module.ts';
+import type { BuildEnv } from './src/platform/server_origins.ts';
 
 /**
  * Serves the colour scheme as `virtual:theme.css`, computed when the app is built. The colour library
@@ -108,47 +110,6 @@ function eagerCompilePlugin(): Plugin {
       },
     },
   };
-}
-
-type BuildEnv = Readonly<Record<string, string | undefined>>;
-
-function originOf(name: string, env: BuildEnv): URL | undefined {
-  const value = env[name];
-  if (value === undefined) return undefined;
-  try {
-    return new URL(value);
-  } catch {
-    throw new Error(`${name} is not an absolute URL: ${JSON.stringify(value)}`);
-  }
-}
-
-/**
- * The page's Content-Security-Policy, from the build's configuration. Cleartext is allowed only when
- * a configured server is http: a server left unset is the demo broadcaster that serves the page, and
- * it speaks http. Frames may show the companion site only; when the build leaves the site unset (the
- * demo, one port above the page) its origin is known at start-up only, so the app narrows
- * `frame-src` to it then (see src/platform/frame_policy.ts).
- */
-function contentPolicy(env: BuildEnv): string {
-  const servers = ['VITE_CONTENT_BASE_URL', 'VITE_VIDEO_INFO_BASE_URL'].map((name) => originOf(name, env));
-  const cleartext = servers.some((url) => url === undefined || url.protocol === 'http:');
-  const web = cleartext ? 'http: https:' : 'https:';
-  const site = originOf('VITE_COMPANION_SITE_URL', env);
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    "worker-src 'self' blob:",
-    "style-src 'self' 'unsafe-inline'",
-    // blob: the covers of stored programmes, read from storage while the network may be gone.
-    `img-src 'self' ${web} blob:`,
-    `media-src 'self' ${web} blob:`,
-    `connect-src 'self' ${web}`,
-    `frame-src ${site ? site.origin : web}`,
-    "font-src 'self'",
-    "object-src 'none'",
-    "base-uri 'none'",
-    "form-action 'none'",
-  ].join('; ');
 }
 
 const MARKER = '%LUMORA_CONTENT_POLICY%';

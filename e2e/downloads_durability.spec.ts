@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { startDemoServer, type DemoServer } from '../server/demo_server';
-import { PRIVACY_ACCEPTED_KEY } from '../src/storage/settings_keys';
+import { PRIVACY_ACCEPTED_KEY } from '../src/platform/settings_keys';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path';
 import {
   downloadButton,

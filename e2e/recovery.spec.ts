@@ -10,7 +10,7 @@ import {
   tabList,
 } from './browsing_helpers';
 import { countToasts, toastsShown } from './shell_helpers';
-import { GREY_MODE_KEY } from '../src/storage/settings_keys';
+import { GREY_MODE_KEY } from '../src/platform/settings_keys';
 import { NO_PROGRAMMES_NAME, OFFLINE_NAME, RETRY_NAME } from '../src/text/accessible_texts';
 import { spoken } from './spoken';
 
@@ -142,6 +142,20 @@ test.describe('the catalogue kept from a good start', () => {
     await expect.poll(() => keptCarousel(page)).toEqual(['b1', 'b2', 'b3']);
     await showSection(page, 0);
     await expect.poll(() => carouselNames(page)).toContain(spoken('\ue2f1\ue276 b1'));
+  });
+
+  test('is kept once the first screen is shown, though a finger on the screen keeps the start from idling', async ({
+    app,
+  }) => {
+    const { page } = app;
+    app.demo.setFaults([{ match: HOME_FEED, body: feedOf('a') }]);
+    await app.open();
+    await expect(startPage(page)).toBeVisible();
+    // A viewer who holds the screen: the idle phase waits for the finger to lift, the catalogue not.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 206, y: 700 }] });
+    await expect.poll(() => keptCarousel(page)).toEqual(['a1', 'a2', 'a3']);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   });
 
   test('is never shown first by a start with a good network, however slow', async ({ app }) => {

@@ -23,7 +23,8 @@ import {
   violations,
   watch,
 } from './reliability_helpers';
-import { PRIVACY_ACCEPTED_KEY } from '../src/storage/settings_keys';
+import { SHOWN_TEXT_MAX } from '../src/model/shown_text';
+import { PRIVACY_ACCEPTED_KEY } from '../src/platform/settings_keys';
 import { spoken } from './spoken';
 
 // The news section of the default home feed.
@@ -45,51 +46,72 @@ test.describe('the Content-Security-Policy of the app page', () => {
     expect(refused).toEqual([`frame-src ${app.demo.origin}`, 'frame-src https://elsewhere.test']);
   });
 
-  test('a build for https servers allows no cleartext at all and frames its configured site only', async ({
-    page,
-  }) => {
-    test.setTimeout(120_000);
-    const outDir = mkdtempSync(path.join(os.tmpdir(), 'lumora-https-build-'));
-    try {
-      execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-        env: {
-          ...process.env,
-          VITE_CONTENT_BASE_URL: 'https://content.example.mn',
-          VITE_VIDEO_INFO_BASE_URL: 'https://video.example.mn',
-          VITE_COMPANION_SITE_URL: 'https://www.example.mn/mn/',
-        },
-        stdio: 'pipe',
-      });
-      const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-      const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
-      expect(policy).toContain("default-src 'self'");
-      expect(policy).not.toMatch(/\bhttp:/);
-      expect(policy).toContain('; frame-src https://www.example.mn;');
-
-      // Served from a local http origin, the page still refuses every cleartext request of its own.
-      const served = await startDemoServer({ port: 0, appDir: outDir });
+  const httpsBuilds = [
+    {
+      name: 'a build for https servers',
+      env: {
+        VITE_CONTENT_BASE_URL: 'https://content.example.mn',
+        VITE_VIDEO_INFO_BASE_URL: 'https://video.example.mn',
+        VITE_COMPANION_SITE_URL: 'https://www.example.mn/mn/',
+      },
+      frames: 'https://www.example.mn',
+    },
+    {
+      // The servers it leaves unset are its own origin, https as on the phone.
+      name: 'a build naming only an https content server',
+      env: { VITE_CONTENT_BASE_URL: 'https://content.example.mn' },
+      frames: 'https:',
+    },
+  ];
+  for (const build of httpsBuilds) {
+    test(`${build.name} allows no cleartext at all, and frames one site only`, async ({ page }) => {
+      test.setTimeout(120_000);
+      const outDir = mkdtempSync(path.join(os.tmpdir(), 'lumora-https-build-'));
       try {
-        await page.route('https://**/*', (route) => route.abort());
-        await watch(page);
-        await page.goto(served.origin);
-        await expect(page.locator('[data-route]')).toHaveCount(1);
-        const refused = await attempts(page, {
-          frames: [`${served.siteOrigin}/`, 'https://www.example.mn/mn/'],
-          fetches: [`${served.siteOrigin}/`],
-          pictures: [`${served.siteOrigin}/missing.png`],
-        });
-        expect(refused).toEqual([
-          `connect-src ${served.siteOrigin}`,
-          `frame-src ${served.siteOrigin}`,
-          `img-src ${served.siteOrigin}`,
-        ]);
+        execFileSync(
+          'npx',
+          ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
+          {
+            env: { ...process.env, ...build.env },
+            stdio: 'pipe',
+          },
+        );
+        const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+        const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
+        expect(policy).toContain("default-src 'self'");
+        expect(policy).not.toMatch(/\bhttp:/);
+        expect(policy).toContain(`; frame-src ${build.frames};`);
+
+        // Served from a local http origin, the page still refuses every cleartext request of its own.
+        const served = await startDemoServer({ port: 0, appDir: outDir });
+        try {
+          await page.route('https://**/*', (route) => route.abort());
+          await watch(page);
+          await page.goto(served.origin);
+          await expect(page.locator('[data-route]')).toHaveCount(1);
+          const refused = await attempts(page, {
+            frames: [`${served.siteOrigin}/`, 'https://www.example.mn/mn/'],
+            fetches: [`${served.siteOrigin}/`],
+            pictures: [`${served.siteOrigin}/missing.png`],
+          });
+          // Unset, the companion site is the demo's, one port above the page, and https.
+          const framed = build.env.VITE_COMPANION_SITE_URL ? [] : ['frame-src https://www.example.mn'];
+          expect(refused).toEqual([
+            `connect-src ${served.siteOrigin}`,
+            `frame-src ${served.siteOrigin}`,
+            ...framed,
+            `img-src ${served.siteOrigin}`,
+          ]);
+          // Nothing of the page's own went out in cleartext: the documents were asked for over https.
+          expect(served.requests().filter((r) => r.path.endsWith('.json'))).toEqual([]);
+        } finally {
+          await served.close();
+        }
       } finally {
-        await served.close();
+        rmSync(outDir, { recursive: true, force: true });
       }
-    } finally {
-      rmSync(outDir, { recursive: true, force: true });
-    }
-  });
+    });
+  }
 
   test('lets the app browse, play with hls.js, frame the site and list the library, with no violation', async ({
     app,
@@ -271,7 +293,7 @@ test.describe('outside data is shown as text and never runs', () => {
     expect(hostile).toEqual(benign);
     expect(await textsPaintingOutside(page.getByTestId('start-page').locator('.tile-grid-tile'))).toEqual([]);
     expect(await textsPaintingOutside(page.getByTestId('start-page').locator('.title-card'))).toEqual([]);
-    // Each title is the text of its tile, exactly as sent.
+    // Each title is the text of its tile, exactly as sent, up to what any screen can show.
     const start = page.getByTestId('start-page');
     const shown = await start.evaluate((root) => ({
       labels: [...root.querySelectorAll('.tile-grid-tile')].map((t) => t.getAttribute('aria-label')),
@@ -279,13 +301,11 @@ test.describe('outside data is shown as text and never runs', () => {
       sections: [...root.querySelectorAll('.title-card-title')].map((t) => t.textContent),
     }));
     // Compared one by one: a mismatch names its place instead of printing twenty thousand letters.
-    const expected = [...HOSTILE_TITLES, ...HOSTILE_TITLES];
+    const titles = HOSTILE_TITLES.map((title) => title.slice(0, SHOWN_TEXT_MAX));
+    const expected = [...titles, ...titles];
     expect(shown.labels.map((label, k) => label === spoken(expected[k]!))).toEqual(expected.map(() => true));
     expect(shown.texts.map((text, k) => text === expected[k])).toEqual(expected.map(() => true));
-    expect(shown.sections.map((text, k) => text === [HOSTILE_TITLES[0], HOSTILE_TITLES[5]][k])).toEqual([
-      true,
-      true,
-    ]);
+    expect(shown.sections.map((text, k) => text === [titles[0], titles[5]][k])).toEqual([true, true]);
     // Nothing of it became an element or ran.
     expect(await page.locator('#root img[src="x"], #root svg[onload], #root b, #root script').count()).toBe(
       0,
@@ -299,7 +319,7 @@ test.describe('outside data is shown as text and never runs', () => {
     expect(await violations(page)).toEqual([]);
 
     // The player screen, its title and its playlist keep their bounds too.
-    await openProgramme(page, HOSTILE_TITLES[5]);
+    await openProgramme(page, titles[5]);
     await expect.poll(() => currentTime(page)).toBeGreaterThan(0.2);
     const info = await playerPage(page).locator('.video-player-page-info').boundingBox();
     expect(info).toMatchObject({ x: 0, width: 412 });

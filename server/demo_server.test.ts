@@ -6,6 +6,7 @@ import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer, type FaultRule } from './demo_server';
+import { FaultSet } from './faults';
 
 interface Outcome {
   status?: number;
@@ -375,6 +376,36 @@ describe('the built app and other fixture sets', () => {
     expect([plain.headers['content-encoding'], plain.body.toString()]).toEqual([undefined, 'console.log(1)']);
   });
 
+  it("compresses documents, also a rule's body, only when told to and only whole answers", async () => {
+    const compressing = await startDemoServer({
+      fixturesDir: path.join(dir, 'fixtures'),
+      compressDocuments: true,
+    });
+    try {
+      const gzip = { 'accept-encoding': 'gzip' };
+      const fixture = await send(`${compressing.origin}/appindex241.json`, { headers: gzip });
+      expect(fixture.headers['content-encoding']).toBe('gzip');
+      expect(JSON.parse(gunzipSync(fixture.body).toString()).pic).toBe(`${compressing.origin}/x`);
+      compressing.setFaults([{ match: '/appindex242.json', body: '{"a":1}' }]);
+      const ruled = await send(`${compressing.origin}/appindex242.json`, { headers: gzip });
+      expect(gunzipSync(ruled.body).toString()).toBe('{"a":1}');
+      const ranged = await send(`${compressing.origin}/appindex241.json`, {
+        headers: { ...gzip, range: 'bytes=0-3' },
+      });
+      expect([ranged.status, ranged.headers['content-encoding']]).toEqual([206, undefined]);
+      const missing = await send(`${compressing.origin}/appindex9.json`, { headers: gzip });
+      expect([missing.status, missing.headers['content-encoding']]).toEqual([404, undefined]);
+      const plainClient = await send(`${compressing.origin}/appindex241.json`);
+      expect(plainClient.headers['content-encoding']).toBeUndefined();
+    } finally {
+      await compressing.close();
+    }
+    const uncompressed = await send(`${custom.origin}/appindex241.json`, {
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(uncompressed.headers['content-encoding']).toBeUndefined();
+  });
+
   it.each(['/missing.js', '/api/other', '/contantroot/app/101.json'])(
     'does not answer %s with the app',
     async (pathname) => {
@@ -543,6 +574,23 @@ describe('fault rules', () => {
     expect(statuses).toEqual([500, 502, 502]);
     demo.clearFaults();
     expect((await send(`${demo.origin}/contantroot/app/101.json`)).status).toBe(200);
+  });
+
+  it('lifts a rule with forMs by itself once that time from its setting has passed', () => {
+    let now = 1_000;
+    const rules = new FaultSet(() => now);
+    rules.set([
+      { match: '/media/steppe/seg', reset: true, forMs: 20_000 },
+      { match: '/media/steppe/', status: 503 },
+    ]);
+    now += 19_999;
+    expect(rules.take('/media/steppe/seg03.ts')?.reset).toBe(true);
+    now += 1;
+    // The outage is over; the rule under it, which has no end, applies again.
+    expect(rules.take('/media/steppe/seg03.ts')?.status).toBe(503);
+    rules.set([{ match: '/media/steppe/seg', reset: true, forMs: 5_000 }]);
+    now += 5_000;
+    expect(rules.take('/media/steppe/seg03.ts')).toBeUndefined();
   });
 
   it('lets a preflight pass without using up a once-rule', async () => {

@@ -8,6 +8,8 @@ import { fillPlaceholders, type Origins, type Reply } from './files';
 export interface FaultRule {
   match: string;
   once?: boolean;
+  /** The rule lasts this long from when it is set, then the server lifts it by itself: an outage of that length. */
+  forMs?: number;
   delayHeadersMs?: number;
   status?: number;
   reason?: string;
@@ -31,6 +33,7 @@ const isCount = (v: unknown) => Number.isInteger(v) && (v as number) >= 0;
 const ruleFields: Record<keyof FaultRule, (v: unknown) => boolean> = {
   match: isString,
   once: isBoolean,
+  forMs: isCount,
   delayHeadersMs: isCount,
   status: (v) => Number.isInteger(v) && (v as number) >= 100 && (v as number) <= 999,
   reason: (v) => isString(v) && !/[\r\n]/.test(v as string),
@@ -63,12 +66,22 @@ export function parseFaultRules(value: unknown): FaultRule[] {
   });
 }
 
-/** The active rules: the first one whose `match` starts the request's path+query applies. */
+/**
+ * The active rules: the first one whose `match` starts the request's path+query applies. A rule
+ * with `forMs` ends that long after it was set, timed by the server, so that an outage lasts what it
+ * says however busy the test that set it is.
+ */
 export class FaultSet {
-  private rules: FaultRule[] = [];
+  private rules: { rule: FaultRule; until: number }[] = [];
+
+  constructor(private readonly now: () => number = () => performance.now()) {}
 
   set(rules: readonly FaultRule[]): void {
-    this.rules = [...rules];
+    const now = this.now();
+    this.rules = rules.map((rule) => ({
+      rule,
+      until: rule.forMs === undefined ? Infinity : now + rule.forMs,
+    }));
   }
 
   clear(): void {
@@ -77,9 +90,11 @@ export class FaultSet {
 
   /** The rule for this request; a `once` rule is used up by it. */
   take(pathAndQuery: string): FaultRule | undefined {
-    const index = this.rules.findIndex((rule) => pathAndQuery.startsWith(rule.match));
+    const now = this.now();
+    this.rules = this.rules.filter(({ until }) => until > now);
+    const index = this.rules.findIndex(({ rule }) => pathAndQuery.startsWith(rule.match));
     if (index < 0) return undefined;
-    const rule = this.rules[index];
+    const { rule } = this.rules[index];
     if (rule.once) this.rules.splice(index, 1);
     return rule;
   }
@@ -111,20 +126,25 @@ export function redirectReply(hops: number, target: string): Reply {
 }
 
 /**
- * A rule's body with the origins filled in. The last one is kept: a rule standing for a large
- * document (tens of MB) is asked for again and again, and filling it in anew each time would delay
- * every answer by as much as a real server takes to send its stored bytes.
+ * Rules' bodies with the origins filled in, the last few kept. A rule standing for a large document
+ * (tens of MB) is asked for again and again, and filling it in anew each time would delay every
+ * answer by as much as a real server takes to send its stored bytes. More than one is kept so that a
+ * client served between two others' documents does not cost the next one a refill.
  */
-let lastFilled: { text: string; origins: Origins; bytes: Buffer } | undefined;
+// By the text itself: the same rule's string each time, whose hash V8 keeps once taken.
+const filled = new Map<string, { origins: Origins; bytes: Buffer }>();
+const KEPT_BODIES = 4;
 
 function filledBody(text: string, origins: Origins): Buffer {
-  const last = lastFilled;
-  if (last?.text === text && last.origins.origin === origins.origin && last.origins.siteOrigin === origins.siteOrigin) {
-    return last.bytes;
+  let entry = filled.get(text);
+  if (entry?.origins.origin !== origins.origin || entry.origins.siteOrigin !== origins.siteOrigin) {
+    entry = { origins: { ...origins }, bytes: Buffer.from(fillPlaceholders(text, origins)) };
+    if (filled.size >= KEPT_BODIES && !filled.has(text)) filled.delete(filled.keys().next().value!);
   }
-  const bytes = Buffer.from(fillPlaceholders(text, origins));
-  lastFilled = { text, origins: { ...origins }, bytes };
-  return bytes;
+  // The most recently used goes last, so the one dropped is the least recently used.
+  filled.delete(text);
+  filled.set(text, entry);
+  return entry.bytes;
 }
 
 /** The reply as the rule reshapes it: status line, document, content type and charset. */

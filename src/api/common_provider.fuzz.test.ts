@@ -5,13 +5,15 @@ import * as fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer, type FaultRule } from '../../server/demo_server';
 import type { Item } from '../model/item';
+// The records keep their shown texts within this bound; the reference reads the rest as they stand.
+import { shownText } from '../model/shown_text';
 import type { TabTypeList } from '../model/tabtypeList';
 import type { TypeList } from '../model/typelist';
 import { fetchTransport, type HttpResponse, type HttpTransport } from '../platform/http_transport';
 import { memorySettings } from './clients.testing';
 import { CommonProvider } from './common_provider';
 import { watchFailureReports } from './failure_reports.testing';
-import { GREY_MODE_KEY } from '../storage/settings_keys';
+import { GREY_MODE_KEY } from '../platform/settings_keys';
 
 /*
  * Random and mutated feed documents through getHome, getTabs and getItems. Each result is compared
@@ -66,7 +68,12 @@ const firstOf = (o: Doc, key: string): Doc => {
 };
 const referenceItem = (v: unknown): ItemSummary =>
   isDoc(v)
-    ? [optionalText(v, 'app_guid') ?? null, text(v, 'app_pic'), text(v, 'app_title'), text(v, 'app_url')]
+    ? [
+        optionalText(v, 'app_guid') ?? null,
+        text(v, 'app_pic'),
+        shownText(text(v, 'app_title')),
+        text(v, 'app_url'),
+      ]
     : broken();
 const referenceItems = (v: unknown) => list(v).map(referenceItem);
 
@@ -104,7 +111,7 @@ function referenceHome(body: string): {
       const items = referenceItems(field(section, 'cl'));
       const mtype = field(section, 'mtype');
       const type = !present(mtype) || mtype === 'cover_text' ? 'coverText' : 'rightText';
-      result.push({ type, name: optionalText(section, 'mname') ?? '', items });
+      result.push({ type, name: shownText(optionalText(section, 'mname') ?? ''), items });
     }
     return result;
   });
@@ -122,7 +129,7 @@ const referenceChannel = (v: unknown): [number, string, string] => {
   if (!isDoc(v)) broken();
   const id = field(v, 'mid');
   if (typeof id !== 'number' || !Number.isInteger(id) || Math.abs(id) > Number.MAX_SAFE_INTEGER) broken();
-  return [id, text(v, 'mname'), text(v, 'mpic')];
+  return [id, shownText(text(v, 'mname')), text(v, 'mpic')];
 };
 
 /**
@@ -148,7 +155,7 @@ function referenceTabList(body: string): { sections: TabSection[] | undefined; s
       if (!isDoc(v)) broken();
       const channels = list(field(v, 'ml')).map(referenceChannel);
       const mtype = optionalText(v, 'mtype') ?? 'big_cover_text';
-      const name = optionalText(v, 'pname') ?? '';
+      const name = shownText(optionalText(v, 'pname') ?? '');
       const type = Object.hasOwn(LAYOUTS, mtype) ? LAYOUTS[mtype] : 'rightText';
       return { type, name, channels, items: [] };
     }),

@@ -78,6 +78,55 @@ describe('registry', () => {
     expect(Recorder.log.at(-1)).toBe('init detail-again');
   });
 
+  describe('what a route made and has not registered yet', () => {
+    it('is closed, unstarted, with the route; its registration after the close registers nothing', () => {
+      const { registry, navigator } = fresh();
+      void navigator.push('player', () => null);
+      const route = navigator.top!.id;
+      const made = new Recorder('made');
+      registry.hold(made, route);
+      navigator.back();
+      expect(Recorder.log).toEqual(['close made']);
+      // The drawing's effect comes late: closed once, never started, not registered.
+      expect(registry.put(Recorder, made, 'p1', route)).toBe(made);
+      expect(registry.isRegistered(Recorder, 'p1')).toBe(false);
+      expect(Recorder.log).toEqual(['close made']);
+    });
+
+    it('is the registry’s like any other once registered, and closed once with its route', () => {
+      const { registry, navigator } = fresh();
+      void navigator.push('player', () => null);
+      const route = navigator.top!.id;
+      const made = new Recorder('made');
+      registry.hold(made, route);
+      registry.put(Recorder, made, 'p1', route);
+      navigator.back();
+      expect(Recorder.log).toEqual(['init made', 'close made']);
+    });
+
+    it('made for a route already closed is closed at once; registered into it, it is closed unstarted', () => {
+      const { registry, navigator } = fresh();
+      void navigator.push('player', () => null);
+      const route = navigator.top!.id;
+      navigator.back();
+      registry.hold(new Recorder('held late'), route);
+      registry.put(Recorder, new Recorder('put late'), undefined, route);
+      expect(Recorder.log).toEqual(['close held late', 'close put late']);
+      expect(registry.isRegistered(Recorder)).toBe(false);
+    });
+
+    it('a view of a closed route that uses what another route registered does not close it', () => {
+      const { registry, navigator } = fresh();
+      const shared = registry.put(Recorder, new Recorder('shared'));
+      void navigator.push('detail', () => null);
+      const route = navigator.top!.id;
+      navigator.back();
+      expect(registry.put(Recorder, shared, undefined, route)).toBe(shared);
+      expect(registry.find(Recorder)).toBe(shared);
+      expect(Recorder.log).toEqual(['init shared']);
+    });
+  });
+
   it('a failing async onInit is reported, not thrown at the caller', async () => {
     const { registry } = fresh();
     const failure = new Error('boom');

@@ -7,15 +7,18 @@ import { useServices } from './services_context';
  * The instance of `type` (under `tag`) that this view's route uses: the registered one, or one `make`
  * makes. A made one is registered (and so started) by an effect, owned by the route this view is
  * drawn in, whichever route is on top by then: a lower screen that draws late keeps what it registers.
+ * The route owns it from the moment it is made: a route closed before the effect runs (a back right
+ * after the first drawing) closes it, and the effect then registers nothing.
  */
 export function useRegistered<T extends Lifecycle>(type: InstanceType<T>, make: () => T, tag?: string): T {
   const { registry } = useServices();
   const { route } = useRoute();
-  const [{ made, ours }] = useState(() =>
-    registry.isRegistered(type, tag)
-      ? { made: registry.find(type, tag), ours: false }
-      : { made: make(), ours: true },
-  );
+  const [{ made, ours }] = useState(() => {
+    if (registry.isRegistered(type, tag)) return { made: registry.find(type, tag), ours: false };
+    const instance = make();
+    registry.hold(instance, route.id);
+    return { made: instance, ours: true };
+  });
   const [instance, setInstance] = useState(made);
   useEffect(() => {
     const registered = registry.put(type, made, tag, route.id);

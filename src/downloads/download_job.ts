@@ -3,6 +3,7 @@ import type { DownloadRecords } from '../storage/download_records';
 import { pieceUrl, type OfflinePieces } from '../storage/offline_pieces';
 import { chooseRendition, parseMediaPlaylist, type MediaPlaylist } from './hls_playlist';
 import { fetchPiece, PieceStatusError, storePiece } from './piece_fetch';
+import { RecordWriter } from './record_writer';
 
 /** How a run of a download ended. */
 export type DownloadOutcome = 'done' | 'paused' | 'waiting' | 'full' | 'stopped';
@@ -29,9 +30,6 @@ class RunEnd extends Error {
   }
 }
 
-/** How often the record is written while pieces come in. */
-const RECORD_EVERY_MS = 500;
-
 const EXTENSIONS = { key: 'key', init: 'mp4', segment: 'ts', cover: 'jpg' } as const;
 
 /**
@@ -43,9 +41,7 @@ const EXTENSIONS = { key: 'key', init: 'mp4', segment: 'ts', cover: 'jpg' } as c
 export class DownloadJob {
   private readonly _abort = new AbortController();
   private _stopped = false;
-  private _saving: Promise<void> = Promise.resolve();
-  private _saveQueued = false;
-  private _recordTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly _writer: RecordWriter;
   /** The stream resolved again after an expiry, shared by the workers that met it together. */
   private _refreshing: Promise<boolean> | undefined;
   private _refreshes = 0;
@@ -53,11 +49,14 @@ export class DownloadJob {
   constructor(
     readonly record: DownloadRecord,
     private readonly _deps: DownloadDeps,
-  ) {}
+  ) {
+    this._writer = new RecordWriter(record, _deps.records, _deps.changed);
+  }
 
   /** Ends the run for good (a removal): nothing more is written. */
   stop(): void {
     this._stopped = true;
+    this._writer.stopped = true;
     this._abort.abort(new RunEnd('stopped'));
   }
 
@@ -79,7 +78,7 @@ export class DownloadJob {
       const failed = ends.find((end) => end.status === 'rejected');
       if (failed) throw failed.reason;
       if (this._stopped) return 'stopped';
-      await this._save();
+      await this._writer.write();
       const playlist = new TextEncoder().encode(record.playlist);
       await this._deps.pieces.put(
         pieceUrl(record.guid, 'playlist.m3u8'),
@@ -92,7 +91,7 @@ export class DownloadJob {
       this._abort.abort(error);
       // What was stored is recorded, and the last write lands before the caller acts on the outcome
       // (a removal, say).
-      await this._save().catch(() => undefined);
+      await this._writer.write().catch(() => undefined);
       const outcome = this._outcomeOf(error);
       if (outcome === 'paused' || outcome === 'waiting') await this._setState(outcome).catch(() => undefined);
       if (outcome === 'waiting' && !(error instanceof RunEnd)) console.log(error);
@@ -150,7 +149,7 @@ export class DownloadJob {
         const checked = check().then(
           (size) => {
             piece.size = size;
-            this._pieceStored();
+            this._writer.pieceStored();
           },
           async (error: unknown) => {
             if (this._abort.signal.aborted) throw this._abort.signal.reason;
@@ -186,7 +185,7 @@ export class DownloadJob {
   /** A cover the server no longer has is not worth the programme: it is kept without one. */
   private async _leaveOut(piece: PieceRecord): Promise<void> {
     this.record.pieces = this.record.pieces.filter((other) => other !== piece);
-    await this._save();
+    await this._writer.write();
   }
 
   /** Asks the video-info service again and takes the fresh URLs of the same pieces. */
@@ -197,7 +196,7 @@ export class DownloadJob {
         const old = this.record.pieces.filter((piece) => piece.kind !== 'cover');
         if (fresh.pieces.length !== old.length) return false;
         old.forEach((piece, index) => (piece.uri = fresh.pieces[index].uri));
-        await this._save();
+        await this._writer.write();
         return true;
       } catch (error) {
         console.log(error);
@@ -251,7 +250,7 @@ export class DownloadJob {
     ];
     record.playlist = playlist.rewrite((index) => names[index]);
     // Written while the pieces come: a kill before it only reads the playlist again.
-    this._save().catch(() => undefined);
+    this._writer.write().catch(() => undefined);
   }
 
   /** A piece counts as stored only if storage still holds it whole (a kill may have come between). */
@@ -265,46 +264,12 @@ export class DownloadJob {
         changed = true;
       }
     }
-    if (changed) await this._save();
+    if (changed) await this._writer.write();
   }
 
   private async _setState(state: DownloadRecord['state']): Promise<void> {
     this.record.state = state;
-    await this._save();
-  }
-
-  /**
-   * A piece came whole: the lists show it at once; the record is written at most every
-   * RECORD_EVERY_MS, as a write per piece cost a sixth of the throughput. A kill loses only that much
-   * of the record, and the next start fetches those pieces again.
-   */
-  private _pieceStored(): void {
-    this._deps.changed(this.record);
-    if (this._recordTimer !== undefined) return;
-    this._recordTimer = setTimeout(() => {
-      this._recordTimer = undefined;
-      this._save().catch(() => undefined);
-    }, RECORD_EVERY_MS);
-  }
-
-  /**
-   * Writes the record, one write after the other, and tells of the change. Changes that come while a
-   * write waits its turn go with it: pieces stored three at a time do not queue a write each.
-   */
-  private _save(): Promise<void> {
-    clearTimeout(this._recordTimer);
-    this._recordTimer = undefined;
-    if (this._saveQueued) return this._saving;
-    this._saveQueued = true;
-    const record = this.record;
-    this._saving = this._saving.then(async () => {
-      this._saveQueued = false;
-      // A stopped run (a removal) writes nothing more: the record is being deleted.
-      if (this._stopped) return;
-      await this._deps.records.put(structuredClone(record));
-      this._deps.changed(record);
-    });
-    return this._saving;
+    await this._writer.write();
   }
 
   private _unlessAborted<T>(work: Promise<T>): Promise<T> {

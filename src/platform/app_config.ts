@@ -1,6 +1,9 @@
+import { ownOrigin } from './server_origins';
+
 /**
  * Build-time configuration. Every value comes from a VITE_* variable; without one, the app talks to
- * the demo broadcaster that serves it (the page's own origin), so `npm start` needs no setup.
+ * the demo broadcaster that serves it (the page's own origin, https in a build that names an https
+ * server), so `npm start` needs no setup.
  */
 export interface AppConfig {
   readonly contentBaseUrl: string;
@@ -31,13 +34,12 @@ export function appConfigFor(here: string, env: Record<string, string | undefine
   };
 }
 
-/** The configuration this build was made with, for the page it runs in. */
+/**
+ * The configuration this build was made with, for the page it runs in: an unset server is the page's
+ * own origin, taken as https in an https build (server_origins.ts).
+ */
 export function readAppConfig(): AppConfig {
   // Outside Vite (tsx, plain Node) there is no import.meta.env.
   const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
-  const here =
-    typeof location !== 'undefined' && location.protocol.startsWith('http')
-      ? location.origin
-      : 'http://127.0.0.1:8686';
-  return appConfigFor(here, env);
+  return appConfigFor(ownOrigin(env, typeof location === 'undefined' ? undefined : location), env);
 }

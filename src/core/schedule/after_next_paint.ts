@@ -1,6 +1,4 @@
-interface TaskScheduler {
-  postTask(run: () => void, options: { priority: 'background'; signal: AbortSignal }): Promise<void>;
-}
+import type { TaskScheduler } from './next_task';
 
 /**
  * Runs `run` once the frame in the making has been drawn: work that must not hold up what the viewer

@@ -176,3 +176,32 @@ describe('Schedule.idle', () => {
     expect(settled).toEqual(['first']);
   });
 });
+
+describe('Schedule.firstScreenShown', () => {
+  it('settles once the first screen is released, and at once after that', async () => {
+    const schedule = new Schedule();
+    const settled: string[] = [];
+    void schedule.firstScreenShown().then(() => settled.push('shown'));
+    await pass(0);
+    expect(settled).toEqual([]);
+    schedule.releaseFirstScreen();
+    await pass(0);
+    expect(settled).toEqual(['shown']);
+    await schedule.firstScreenShown();
+  });
+
+  it('settles when the page is put in the background before its first screen is shown', async () => {
+    const schedule = new Schedule();
+    let settled = false;
+    void schedule.firstScreenShown().then(() => (settled = true));
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    try {
+      document.dispatchEvent(new Event('visibilitychange'));
+      await pass(0);
+      expect(settled).toBe(true);
+      expect(schedule.phase.value).toBe('firstScreen');
+    } finally {
+      visibility.mockRestore();
+    }
+  });
+});

@@ -16,3 +16,18 @@ export function inNextTask(run: () => void): () => void {
     channel.port1.close();
   };
 }
+
+/** The browser's task scheduler (`globalThis.scheduler`), where it has one. */
+export interface TaskScheduler {
+  postTask(run: () => void, options: { priority: 'background'; signal?: AbortSignal }): Promise<void>;
+}
+
+/**
+ * Settles in a task of the lowest priority, behind input and drawing, where the browser has a task
+ * scheduler; elsewhere in the next task. Unlike a frame, it also comes while the page is hidden.
+ */
+export function inBackgroundTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (scheduler?.postTask) return scheduler.postTask(() => undefined, { priority: 'background' });
+  return new Promise((resolve) => inNextTask(resolve));
+}

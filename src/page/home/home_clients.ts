@@ -2,6 +2,7 @@ import { CommonProvider, contentClient } from '../../api/common_provider';
 import { HomeController } from '../../controller/home_controller';
 import type { Schedule } from '../../core/schedule/load_phase';
 import type { AppServices } from '../../core/services';
+import { inBackgroundTask } from '../../core/schedule/next_task';
 import type { KeptCatalogue } from '../../storage/catalogue_store';
 import { preloadFirstScreen } from './first_screen_gate';
 
@@ -16,7 +17,7 @@ export function makeHomeController(
   provider: CommonProvider,
   schedule: Schedule,
 ): HomeController {
-  return new HomeController(provider, writtenWhenIdle(catalogue, schedule), preloadFirstScreen);
+  return new HomeController(provider, writtenAfterFirstScreen(catalogue, schedule), preloadFirstScreen);
 }
 
 /**
@@ -31,13 +32,19 @@ export function startHome(services: AppServices): HomeController {
 }
 
 /**
- * The kept catalogue as the home screen uses it: read at once, written in the idle phase. Writing a
- * whole catalogue (and fetching the store's code) while the first screen's pictures load would share
- * the thread and the network with them.
+ * The kept catalogue as the home screen uses it: read at once, written as soon as the first screen is
+ * on the screen (at once when it is already, which is the rule: the catalogue is whole only once the
+ * channels' programmes are in, after the first screen), in a background task. The store's code and
+ * the write then take nothing from the first screen's pictures and drawing, and a run closed right
+ * after its first screen still keeps the catalogue for a start without network.
  */
-function writtenWhenIdle(kept: KeptCatalogue, schedule: Schedule): KeptCatalogue {
+function writtenAfterFirstScreen(kept: KeptCatalogue, schedule: Schedule): KeptCatalogue {
   return {
     read: () => kept.read(),
-    replace: (catalogue) => schedule.idle().then(() => kept.replace(catalogue)),
+    replace: async (catalogue) => {
+      await schedule.firstScreenShown();
+      await inBackgroundTask();
+      await kept.replace(catalogue);
+    },
   };
 }

@@ -103,11 +103,23 @@ function HomeTabs({ controller }: { controller: HomeController }) {
   );
 }
 
+/**
+ * The columns a section's name keeps in its tab: a name of any length leaves the tab a few columns
+ * wide (its height is bounded by home_page.css).
+ */
+const TAB_LABEL_COLUMNS = 3;
+
 /** A 5-pixel gap, then the label in the upper half of the height left below it. */
 function _tab(label: string) {
   return (
     <span className="home-page-tab">
-      <VerticalText text={label} fontSize={16} lineHeight={1.0} className="home-page-tab-label" />
+      <VerticalText
+        text={label}
+        fontSize={16}
+        lineHeight={1.0}
+        maxLines={TAB_LABEL_COLUMNS}
+        className="home-page-tab-label"
+      />
     </span>
   );
 }
