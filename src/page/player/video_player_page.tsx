@@ -176,7 +176,12 @@ function Playlist({
                 <div className="video-player-page-entry-pic">
                   <NetImage url={item.pic} />
                 </div>
-                <VerticalText text={item.title} className="video-player-page-entry-title" />
+                <VerticalText
+                  text={item.title}
+                  className="video-player-page-entry-title"
+                  lineHeight={1.75}
+                  clamp="fit"
+                />
               </button>
             </div>
           );
