@@ -1,25 +1,16 @@
 import { ContinueController } from '../../controller/continue_controller';
-import { useLoadPhase } from '../../core/schedule/load_phase';
 import { useServices } from '../../core/services_context';
 import { useObservable } from '../../core/use_observable';
 import { useRegistered } from '../../core/use_registered';
-import { toItem } from '../../storage/db';
+import { toItem } from '../../model/history';
 import { CONTINUE_NAME } from '../../text/accessible_texts';
 import { LibraryList } from '../../widgets/library_list';
 import { TitleCard } from '../../widgets/title_card';
 import { openPlayer } from '../player/open_player';
 import './continue_row.css';
 
-/**
- * The programmes the viewer left part-way, under the carousel. It waits for the idle phase, when
- * the app opens the library anyway, so the first screen neither waits for the library nor makes
- * room for the row; with nothing left part-way there is no row at all.
- */
-export function ContinueRow() {
-  return useLoadPhase() === 'idle' ? <ContinueRowShown /> : null;
-}
-
-function ContinueRowShown() {
+/** The programmes the viewer left part-way, under the carousel; no row when there are none. */
+export function ContinueRowShown() {
   const { database, navigator } = useServices();
   const controller = useRegistered(ContinueController, () => new ContinueController(database));
   const { status, value } = useObservable(controller);
