@@ -181,10 +181,13 @@ export class Downloads extends StateController<readonly DownloadEntry[]> {
       state: 'downloading',
       pieces: [],
     };
-    await this._options.records.put(record);
+    // IndexedDB applies writes of one store in the order they were asked for: the run's later writes
+    // of this record cannot land before this one, so the run need not wait for it.
+    const written = this._options.records.put(record);
     this._records.set(guid, record);
     this._publish();
     this._kick(false);
+    await written;
   }
 
   /** Removes the download of `guid` (a cancel while it runs): its record and every stored piece. */
