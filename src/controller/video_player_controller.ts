@@ -79,9 +79,10 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     lookUpStream(this.videoProvider, this._progress, item.guid ?? '', (guid) =>
       this._services.downloads().then((downloads) => downloads.storedStream(guid)),
     );
-  // A stream that failed is tried again as soon as the device is back online.
+  // A stream that failed is tried again as soon as the device is back online; a player that stalled
+  // is still there, and plays on by itself once its data comes.
   private readonly _onOnline = () => {
-    if (this.status.kind === 'error') this.retry();
+    if (this.status.kind === 'error' && this.player === undefined) this.retry();
   };
 
   constructor(
@@ -271,11 +272,18 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     const stopAwake = this._services.screenAwake.whilePlaying(player);
     const stopWindow = this._services.pictureInPicture.follow(player, this);
     let ended = false;
+    let stalled = false;
     const follow = () => {
       const value = player.get();
       if (value.hasFailed) {
         this._giveUp(player);
-      } else if (value.hasEnded !== ended) {
+        return;
+      }
+      if (value.hasStalled !== stalled) {
+        stalled = value.hasStalled;
+        this._followStall(player, stalled);
+      }
+      if (value.hasEnded !== ended) {
         ended = value.hasEnded;
         if (ended) this._ended();
         else this.upNext.cancel();
@@ -318,6 +326,23 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
   private _ended(): void {
     const next = this.index.value + 1;
     if (next < this.items.length) this.upNext.start(() => this.switchTo(next));
+  }
+
+  /**
+   * The picture stood still too long for want of data: the screen shows the failure with its retry,
+   * and the player is kept. When data comes again it plays on from where it stopped, by itself.
+   */
+  private _followStall(player: OwnedVideoPlayer, stalled: boolean): void {
+    if (player !== this.player) return;
+    if (stalled) {
+      // A retry meanwhile makes a new player: it goes on from here too.
+      this._failedAt = { item: this.item, position: player.get().position };
+      this.change(player, Status.error(''));
+      return;
+    }
+    this._failedAt = undefined;
+    this.change(player, Status.success);
+    player.play();
   }
 
   /** The player gave up: what it reached is kept, and the screen shows the failure with its retry. */

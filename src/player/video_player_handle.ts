@@ -13,11 +13,14 @@ import { hlsConfig } from './hls_policy';
 import { isStoredPieceUrl } from '../storage/offline_pieces';
 import { storedOrNetworkLoader, type LoaderClass } from './stored_piece_loader';
 import { MediaErrorLadder } from './media_error_ladder';
+import { hasDataAhead, StallWatch } from './stall_watch';
 import { finiteOrZero, readPlayerValue } from './read_player_value';
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
 // timeupdate usually comes every 250 ms, but nothing obliges the browser to keep that pace.
 const PLAYING_TICK_MS = 250;
+/** After hls.js gave up on a load mid-programme: its own retries took 15 s, the next round waits 4. */
+const LOAD_AGAIN_AFTER_MS = 4_000;
 
 const MEDIA_EVENTS = [
   'loadedmetadata',
@@ -44,9 +47,11 @@ const MEDIA_EVENTS = [
  * The element and its hls.js are made before the stream is known: the media source opens while the
  * owner looks the stream up, and the stream is loaded into it the moment `initialize` is given it.
  *
- * A load that fails is retried by hls.js (see hls_policy); one that it gives up on, and media errors
- * that the ladder cannot mend, leave the player failed: it stops, says so in its state, and the owner
- * decides what follows.
+ * A load that fails is retried by hls.js (see hls_policy), and once a programme plays, one that it
+ * gives up on is tried again after a while, for as long as the player lives: an outage is told by the
+ * stall watch (the picture stood still too long), and the programme plays on when data comes again.
+ * Media errors that the ladder cannot mend leave the player failed: it stops, says so in its state,
+ * and the owner decides what follows.
  */
 export class VideoPlayerHandle implements OwnedVideoPlayer {
   private readonly _video: HTMLVideoElement;
@@ -66,6 +71,9 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
   private _failed = false;
   /** hls.js is waiting to try a failed load again. */
   private _retrying = false;
+  private _opening = false;
+  private _loadAgain: ReturnType<typeof setTimeout> | undefined;
+  private readonly _stalls: StallWatch;
   private _failInit: ((error: Error) => void) | undefined;
   private _tick: ReturnType<typeof setInterval> | undefined;
   private readonly _mediaErrors = new MediaErrorLadder();
@@ -74,6 +82,7 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
     else if (event.type === 'pause' || event.type === 'ended' || event.type === 'emptied')
       this._stopTicking();
     if (event.type === 'play' || event.type === 'pause') this._followVisibility();
+    this._stalls.check();
     this._changed();
   };
   private readonly _onVisibility = () => this._followVisibility();
@@ -88,6 +97,14 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
     this._video.preload = 'auto';
     this._video.className = 'video-player-surface';
     for (const type of MEDIA_EVENTS) this._video.addEventListener(type, this._onMediaEvent);
+    this._stalls = new StallWatch(
+      {
+        wantsPicture: () => this._opening || (!this._video.paused && !this._video.ended),
+        hasDataAhead: () => hasDataAhead(this._video),
+        isLoading: () => !this._released && !this._failed && this._mayLoad(),
+      },
+      () => this._onStallChange(),
+    );
     this._engine = this._attachEngine();
     // A failure to fetch hls.js is reported by `initialize`.
     this._engine.catch(() => undefined);
@@ -127,10 +144,13 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
     document.addEventListener('visibilitychange', this._onVisibility);
     window.addEventListener('online', this._onOnline);
     this._followVisibility();
+    this._opening = true;
+    this._stalls.check();
     try {
       await opened;
     } finally {
       this._failInit = undefined;
+      this._opening = false;
     }
     this._initialized = true;
     this._changed();
@@ -189,6 +209,8 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
     if (this._released) return;
     this._released = true;
     this._stopTicking();
+    this._stalls.stop();
+    clearTimeout(this._loadAgain);
     document.removeEventListener('visibilitychange', this._onVisibility);
     window.removeEventListener('online', this._onOnline);
     for (const type of MEDIA_EVENTS) this._video.removeEventListener(type, this._onMediaEvent);
@@ -223,7 +245,10 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
     hls.on(HlsClass.Events.ERROR, (_event, data) => {
       if (hls === this._hls) this._onHlsError(data, HlsClass);
     });
-    hls.on(HlsClass.Events.BUFFER_APPENDED, () => this._changed());
+    hls.on(HlsClass.Events.BUFFER_APPENDED, () => {
+      this._stalls.check();
+      this._changed();
+    });
     hls.on(HlsClass.Events.FRAG_LOADED, () => {
       this._retrying = false;
     });
@@ -250,7 +275,30 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
       return;
     }
     if (data.type === HlsClass.ErrorTypes.MEDIA_ERROR) this._mendMediaError(data);
+    else if (data.type === HlsClass.ErrorTypes.NETWORK_ERROR) this._loadAgainLater();
     else this._fail(`${data.type}: ${data.details}`);
+  }
+
+  /**
+   * hls.js gave up on a load of a programme that plays: the buffered video plays on, the stall watch
+   * tells of the outage once the picture stops, and loading starts again after a pause (at once when
+   * the device comes back online), until it works or the player is released.
+   */
+  private _loadAgainLater(): void {
+    this._retrying = true;
+    clearTimeout(this._loadAgain);
+    this._loadAgain = setTimeout(() => {
+      if (!this._released && !this._failed && this._mayLoad()) this._hls?.startLoad();
+    }, LOAD_AGAIN_AFTER_MS);
+  }
+
+  /** A stall past its deadline fails an opening; in a programme that plays, the state tells of it. */
+  private _onStallChange(): void {
+    if (this._stalls.stalled && !this._initialized) {
+      this._failInit?.(new StreamUnavailableError('no data came while the stream opened'));
+      return;
+    }
+    this._changed();
   }
 
   private _mendMediaError(data: ErrorData): void {
@@ -283,6 +331,7 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
     console.log(`video player: giving up: ${reason}`);
     this._failed = true;
     this._retrying = false;
+    clearTimeout(this._loadAgain);
     this._stopTicking();
     this._hls?.stopLoad();
     this._video.pause();
@@ -307,6 +356,7 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
     } else if (!hls.loadingEnabled) {
       hls.startLoad();
     }
+    this._stalls.check();
   }
 
   private _startTicking(): void {
@@ -325,7 +375,11 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
   }
 
   private _read(): PlayerValue {
-    return readPlayerValue(this._video, { initialized: this._initialized, failed: this._failed });
+    return readPlayerValue(this._video, {
+      initialized: this._initialized,
+      failed: this._failed,
+      stalled: this._stalls.stalled,
+    });
   }
 }
 
