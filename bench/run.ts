@@ -9,14 +9,24 @@ import { fileURLToPath } from 'node:url';
 import { startDemoServer } from '../server/demo_server';
 import { bigLibrary } from './benchmarks/big_library';
 import { bigPlaylist } from './benchmarks/big_playlist';
-import { coldStart, coldStartPhoneNetwork } from './benchmarks/cold_start';
+import {
+  coldStart,
+  coldStartCompressed,
+  coldStartCompressedPhoneNetwork,
+  coldStartPhoneNetwork,
+  thirdStart,
+} from './benchmarks/cold_start';
+import { deviceTransport } from './benchmarks/device_transport';
 import { feedDecode } from './benchmarks/feed_decode';
 import { firstFrame } from './benchmarks/first_frame';
 import { hugeFeedFirstScreen, hugeTabListTap } from './benchmarks/huge_documents';
 import { initialJs } from './benchmarks/initial_js';
 import { lighthouseScore } from './benchmarks/lighthouse';
+import { longSession } from './benchmarks/long_session';
 import { playerCycles } from './benchmarks/player_cycles';
+import { playingCpu } from './benchmarks/playing_cpu';
 import { playingSaves } from './benchmarks/playing_saves';
+import { returning } from './benchmarks/returning';
 import { scroll } from './benchmarks/scroll';
 import type { Benchmark, BenchContext } from './lib/benchmark';
 import { launchBrowser } from './lib/browser';
@@ -25,15 +35,22 @@ import { failedRow, formatTable, writeResults, type Row } from './lib/report';
 
 const benchmarks: Benchmark[] = [
   feedDecode,
+  deviceTransport,
   initialJs,
   lighthouseScore,
   coldStart,
   coldStartPhoneNetwork,
+  coldStartCompressed,
+  coldStartCompressedPhoneNetwork,
+  thirdStart,
   firstFrame,
   bigLibrary,
   bigPlaylist,
   playerCycles,
   playingSaves,
+  playingCpu,
+  returning,
+  longSession,
   scroll,
   hugeFeedFirstScreen,
   hugeTabListTap,
@@ -52,12 +69,19 @@ async function main(): Promise<void> {
   if (process.env.BENCH_SKIP_BUILD !== '1') await buildForBench();
 
   const demo = await startDemoServer({ port: 0, appDir: APP_DIR });
+  const compressingDemo = await startDemoServer({ port: 0, appDir: APP_DIR, compressDocuments: true });
   const browser = await launchBrowser();
-  const context: BenchContext = { browser, demo, page: (name) => `${demo.origin}${PAGES_PATH}/${name}` };
+  const context: BenchContext = {
+    browser,
+    demo,
+    compressingDemo,
+    page: (name) => `${demo.origin}${PAGES_PATH}/${name}`,
+  };
   const rows: Row[] = [];
   try {
     for (const benchmark of chosen) {
       demo.clearFaults();
+      compressingDemo.clearFaults();
       const began = Date.now();
       try {
         rows.push(...(await benchmark.run(context)));
@@ -70,6 +94,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close().catch(() => undefined);
     await demo.close();
+    await compressingDemo.close();
   }
 
   console.log(`\n${formatTable(rows)}\n`);

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver } from './fixtures';
 import { routes, videoInfo } from './browsing_helpers';
 import { infoTitle, instrument, openFromHome, playerPage, SECTION, titleOf } from './player_helpers';
-import { consentDialog, homeTabs } from './shell_helpers';
+import { consentDialog, destination, homeTabs } from './shell_helpers';
 
 /**
  * Capacitor's appUrlOpen, as the host fires it for a link the system handed the app: through the App
@@ -110,5 +110,27 @@ test.describe('a link that names no programme the app has brings back the home s
       expect(page.url().split('#')[0]).toBe(before.split('#')[0]);
       expect(app.requests('/api/getHttpVideoInfo.do')).toBe(1);
     });
+  }
+});
+
+test('from another destination of the shell, a link leads home: under its player, or in its place', async ({
+  app,
+}) => {
+  const { page } = app;
+  await started(app);
+  for (const [link, player] of [
+    [page_(app, 'p1006'), true],
+    [`${app.demo.siteOrigin}/programmes/p9999.html`, false],
+  ] as const) {
+    await destination(page, 'Mine').tap();
+    await expect(page.getByTestId('mine-page')).toBeVisible();
+    await openLink(page, link);
+    if (player) {
+      await expectPlayerOn(app, 'p1006');
+      await page.getByRole('button', { name: 'Back' }).first().tap();
+    }
+    await expect.poll(() => routes(page)).toEqual(['shell']);
+    await expect(destination(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+    await expect(homeTabs(page).first()).toBeVisible();
   }
 });

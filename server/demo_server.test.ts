@@ -376,6 +376,36 @@ describe('the built app and other fixture sets', () => {
     expect([plain.headers['content-encoding'], plain.body.toString()]).toEqual([undefined, 'console.log(1)']);
   });
 
+  it("compresses documents, also a rule's body, only when told to and only whole answers", async () => {
+    const compressing = await startDemoServer({
+      fixturesDir: path.join(dir, 'fixtures'),
+      compressDocuments: true,
+    });
+    try {
+      const gzip = { 'accept-encoding': 'gzip' };
+      const fixture = await send(`${compressing.origin}/appindex241.json`, { headers: gzip });
+      expect(fixture.headers['content-encoding']).toBe('gzip');
+      expect(JSON.parse(gunzipSync(fixture.body).toString()).pic).toBe(`${compressing.origin}/x`);
+      compressing.setFaults([{ match: '/appindex242.json', body: '{"a":1}' }]);
+      const ruled = await send(`${compressing.origin}/appindex242.json`, { headers: gzip });
+      expect(gunzipSync(ruled.body).toString()).toBe('{"a":1}');
+      const ranged = await send(`${compressing.origin}/appindex241.json`, {
+        headers: { ...gzip, range: 'bytes=0-3' },
+      });
+      expect([ranged.status, ranged.headers['content-encoding']]).toEqual([206, undefined]);
+      const missing = await send(`${compressing.origin}/appindex9.json`, { headers: gzip });
+      expect([missing.status, missing.headers['content-encoding']]).toEqual([404, undefined]);
+      const plainClient = await send(`${compressing.origin}/appindex241.json`);
+      expect(plainClient.headers['content-encoding']).toBeUndefined();
+    } finally {
+      await compressing.close();
+    }
+    const uncompressed = await send(`${custom.origin}/appindex241.json`, {
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(uncompressed.headers['content-encoding']).toBeUndefined();
+  });
+
   it.each(['/missing.js', '/api/other', '/contantroot/app/101.json'])(
     'does not answer %s with the app',
     async (pathname) => {

@@ -17,7 +17,7 @@ import {
   type FaultRule,
 } from './faults';
 import { textReply, type Origins, type Reply } from './files';
-import { contentReply, siteReply, type RouteConfig } from './routes';
+import { compressedReply, compressesDocument, contentReply, siteReply, type RouteConfig } from './routes';
 
 export type { FaultRule } from './faults';
 
@@ -46,6 +46,8 @@ export interface DemoServerOptions {
   appDir?: string;
   /** Default: the port above the content server's, which is where the app looks for the site. */
   sitePort?: number;
+  /** Documents go gzip-compressed to clients that take it (the app's own files always do). */
+  compressDocuments?: boolean;
   /** Adds a TLS listener with a self-signed certificate, so clients can meet a certificate failure. */
   https?: boolean;
 }
@@ -128,6 +130,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     fixturesDir: path.resolve(opts.fixturesDir ?? defaultFixturesDir),
     defaultFixturesDir,
     appDir: opts.appDir !== undefined && existsSync(opts.appDir) ? path.resolve(opts.appDir) : undefined,
+    compressDocuments: opts.compressDocuments,
   };
   const faults = new FaultSet();
   let log: RequestRecord[] = [];
@@ -183,8 +186,11 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     else if (hop && hop.remaining > 0) reply = redirectReply(hop.remaining, hop.target);
     else {
       const url = new URL(hop?.target ?? target, origins.origin);
-      reply = await contentReply(url, req.headers.range, config, origins, req.headers['accept-encoding']);
+      const encodings = req.headers['accept-encoding'];
+      reply = await contentReply(url, req.headers.range, config, origins, encodings);
       if (rule) reply = reshape(reply, rule, origins);
+      if (compressesDocument(url.pathname, reply, req.headers.range, config, encodings))
+        reply = compressedReply(reply);
     }
     writeReply(res, reply, rule, method === 'HEAD');
   }

@@ -126,24 +126,25 @@ export function redirectReply(hops: number, target: string): Reply {
 }
 
 /**
- * A rule's body with the origins filled in. The last one is kept: a rule standing for a large
- * document (tens of MB) is asked for again and again, and filling it in anew each time would delay
- * every answer by as much as a real server takes to send its stored bytes.
+ * Rules' bodies with the origins filled in, the last few kept. A rule standing for a large document
+ * (tens of MB) is asked for again and again, and filling it in anew each time would delay every
+ * answer by as much as a real server takes to send its stored bytes. More than one is kept so that a
+ * client served between two others' documents does not cost the next one a refill.
  */
-let lastFilled: { text: string; origins: Origins; bytes: Buffer } | undefined;
+// By the text itself: the same rule's string each time, whose hash V8 keeps once taken.
+const filled = new Map<string, { origins: Origins; bytes: Buffer }>();
+const KEPT_BODIES = 4;
 
 function filledBody(text: string, origins: Origins): Buffer {
-  const last = lastFilled;
-  if (
-    last?.text === text &&
-    last.origins.origin === origins.origin &&
-    last.origins.siteOrigin === origins.siteOrigin
-  ) {
-    return last.bytes;
+  let entry = filled.get(text);
+  if (entry?.origins.origin !== origins.origin || entry.origins.siteOrigin !== origins.siteOrigin) {
+    entry = { origins: { ...origins }, bytes: Buffer.from(fillPlaceholders(text, origins)) };
+    if (filled.size >= KEPT_BODIES && !filled.has(text)) filled.delete(filled.keys().next().value!);
   }
-  const bytes = Buffer.from(fillPlaceholders(text, origins));
-  lastFilled = { text, origins: { ...origins }, bytes };
-  return bytes;
+  // The most recently used goes last, so the one dropped is the least recently used.
+  filled.delete(text);
+  filled.set(text, entry);
+  return entry.bytes;
 }
 
 /** The reply as the rule reshapes it: status line, document, content type and charset. */

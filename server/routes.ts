@@ -23,6 +23,8 @@ export interface RouteConfig {
   defaultFixturesDir: string;
   /** The built app, served at "/" when given. */
   appDir?: string;
+  /** Send documents gzip-compressed to a client that takes it, as a broadcaster's web servers do. */
+  compressDocuments?: boolean;
 }
 
 // Fixtures change between test runs and faults change between requests: nothing may be cached.
@@ -110,6 +112,42 @@ async function appReply(
 }
 
 const compressible = /\.(html|js|css|svg|json|txt)$/;
+
+/** Whether the reply to `pathname` goes compressed: a whole, successful document, to a client that takes gzip. */
+export function compressesDocument(
+  pathname: string,
+  reply: Reply,
+  range: string | undefined,
+  config: RouteConfig,
+  acceptEncoding = '',
+): boolean {
+  return (
+    config.compressDocuments === true &&
+    documentPath.test(pathname) &&
+    reply.status === 200 &&
+    range === undefined &&
+    /\bgzip\b/.test(acceptEncoding)
+  );
+}
+
+// Keyed by the body's own buffer: a large rule body is the same buffer every time it is served.
+const documentGzips = new WeakMap<Buffer, Buffer>();
+
+/** The reply with its body gzip-compressed at the level web servers use by default. */
+export function compressedReply(reply: Reply): Reply {
+  let gzip = documentGzips.get(reply.body);
+  if (gzip === undefined) {
+    gzip = gzipSync(reply.body);
+    documentGzips.set(reply.body, gzip);
+  }
+  const headers: Record<string, string> = {
+    ...reply.headers,
+    'Content-Encoding': 'gzip',
+    Vary: 'Accept-Encoding',
+  };
+  delete headers['Accept-Ranges'];
+  return { ...reply, headers, body: gzip };
+}
 const gzipCache = new Map<string, { source: Buffer; gzip: Buffer }>();
 
 function gzipped(file: string, data: Buffer): Buffer {

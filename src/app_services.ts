@@ -42,13 +42,14 @@ export function makeAppServices(config: AppConfig = readAppConfig()): AppService
   // The library's and the kept catalogue's code is fetched on first use: neither belongs to the
   // first screen's script.
   let library: Promise<() => Promise<LibraryDb>> | undefined;
+  let handle: (() => Promise<LibraryDb>) | undefined;
   const backupHost = libraryBackupHost();
   const openLibrary = () =>
     (library ??= import('./storage/db').then(async (db) => {
-      if (!backupHost) return db.libraryHandle();
+      if (!backupHost) return (handle = db.libraryHandle());
       // On the device only: Android's backup takes the library's copy (storage/library_backup).
       const { LibraryBackup, withBackup } = await import('./storage/library_backup');
-      return withBackup(db.libraryHandle(), new LibraryBackup(backupHost), db.DATABASE_NAME);
+      return (handle = withBackup(db.libraryHandle(), new LibraryBackup(backupHost), db.DATABASE_NAME));
     }));
   let kept: Promise<KeptCatalogue> | undefined;
   const keptCatalogue = () =>
@@ -81,7 +82,8 @@ export function makeAppServices(config: AppConfig = readAppConfig()): AppService
       )),
     once: new OncePerRun(),
     pageStorage: new Map(),
-    database: () => openLibrary().then((open) => open()),
+    // The handle's own promise once its code is in, so that a reader can see the library is open.
+    database: () => (handle ? handle() : openLibrary().then((open) => open())),
     catalogue,
     share: (url) => import('./platform/share').then((share) => share.shareLink(url)),
     openUrl: openExternalUrl,

@@ -1,11 +1,11 @@
 import type { Benchmark } from '../lib/benchmark';
-import { withPhonePage } from '../lib/browser';
+import { CPU_SLOWDOWN, withPhonePage } from '../lib/browser';
 import { firstScreenPictures, serveFeed, VIEWER_LOOK_MS } from '../lib/first_screen';
 import { pairedRuns, runCount } from '../lib/measure';
-import { armEntriesShown, tapToDone, watchPictures, type ProbeWindow } from '../lib/probes';
+import { armEntriesShown, tapToDone, touchAt, watchPictures, type ProbeWindow } from '../lib/probes';
 import { pairedRow } from '../lib/report';
 
-const RUNS = runCount(3);
+const RUNS = runCount(9);
 const BIG = 10_000;
 const SMALL = 10;
 // Entries are 75 px wide: five fit the 412 px row whole.
@@ -20,7 +20,7 @@ export const bigLibrary: Benchmark = {
 
     /** Milliseconds from the tap on the mine destination to its first history entries shown. */
     const openMine = (records: number) =>
-      withPhonePage(browser, {}, async ({ page }) => {
+      withPhonePage(browser, { cpuSlowdown: CPU_SLOWDOWN }, async ({ page }) => {
         await page.goto(pageUrl('seed_library.html'));
         const stored = await page.evaluate((count) => window.benchSeedHistory(count), records);
         if (stored !== records) throw new Error(`seeded ${stored} history records, not ${records}`);
@@ -34,7 +34,7 @@ export const bigLibrary: Benchmark = {
           count: FIRST_ENTRIES,
         });
         // The mine destination: the last tab of the bottom bar (its name is the Mongolian it shows).
-        await page.locator('[role="tablist"][aria-label="Destinations"] [role="tab"]').last().tap();
+        await touchAt(page.locator('[role="tablist"][aria-label="Destinations"] [role="tab"]').last());
         return page.evaluate(tapToDone, 20_000);
       });
 
@@ -49,7 +49,7 @@ export const bigLibrary: Benchmark = {
         'ms',
         samples,
         1.5,
-        `tap on the mine destination to its first ${FIRST_ENTRIES} history entries shown, ${BIG} records vs ${SMALL}`,
+        `raw touch on the mine destination to its first ${FIRST_ENTRIES} history entries shown, ${BIG} records vs ${SMALL}, ${CPU_SLOWDOWN}x CPU slowdown`,
       ),
     ];
   },

@@ -1,13 +1,13 @@
 import { fillPlaceholders } from '../../server/files';
 import { generateHomeFeed } from '../feed/home_feed_generator';
 import type { Benchmark } from '../lib/benchmark';
-import { withPhonePage } from '../lib/browser';
+import { CPU_SLOWDOWN, withPhonePage } from '../lib/browser';
 import { firstScreenPictures, serveFeed, VIEWER_LOOK_MS } from '../lib/first_screen';
 import { pairedRuns, runCount } from '../lib/measure';
-import { armEntriesShown, tapToDone, watchPictures, type ProbeWindow } from '../lib/probes';
+import { armEntriesShown, tapToDone, touchAt, watchPictures, type ProbeWindow } from '../lib/probes';
 import { pairedRow } from '../lib/report';
 
-const RUNS = runCount(3);
+const RUNS = runCount(9);
 const BIG = 5_000;
 const SMALL = 10;
 // Entries are 105 px wide: three fit the 412 px row whole.
@@ -23,7 +23,7 @@ export const bigPlaylist: Benchmark = {
      * so the first entries, are the same.
      */
     const openPlayer = (count: number) =>
-      withPhonePage(browser, {}, async ({ page }) => {
+      withPhonePage(browser, { cpuSlowdown: CPU_SLOWDOWN }, async ({ page }) => {
         const feed = generateHomeFeed({ seed: 5_000, sections: 1, itemsPerSection: count });
         serveFeed(demo, feed);
         const tile = fillPlaceholders(feed.sections[0].cl[0].app_pic, demo);
@@ -36,10 +36,7 @@ export const bigPlaylist: Benchmark = {
           entry: '[role="listitem"]',
           count: FIRST_ENTRIES,
         });
-        // A raw touch at the tile: a locator's tap checks its target again after the press, with a
-        // query over the whole page that costs more the more tiles the page holds, inside the timed span.
-        const box = (await page.locator(`img[src="${tile}"]`).first().boundingBox())!;
-        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+        await touchAt(page.locator(`img[src="${tile}"]`).first());
         return page.evaluate(tapToDone, 20_000);
       });
 
@@ -54,7 +51,7 @@ export const bigPlaylist: Benchmark = {
         'ms',
         samples,
         1.5,
-        `tap on a tile to the player's first ${FIRST_ENTRIES} playlist entries shown, a section of ${BIG} programmes vs ${SMALL}`,
+        `raw touch on a tile to the player's first ${FIRST_ENTRIES} playlist entries shown, a section of ${BIG} programmes vs ${SMALL}, ${CPU_SLOWDOWN}x CPU slowdown`,
       ),
     ];
   },

@@ -1,116 +1,192 @@
-import type { Browser } from 'playwright-core';
+import type { DemoServer } from '../../server/demo_server';
 import type { Benchmark, BenchContext } from '../lib/benchmark';
-import { PHONE_NETWORK, withPhonePage, type EmulationOptions } from '../lib/browser';
-import { firstScreenPictures, serveFeed } from '../lib/first_screen';
+import { CPU_SLOWDOWN, PHONE_NETWORK, type EmulationOptions } from '../lib/browser';
+import { serveFeed } from '../lib/first_screen';
 import { interleavedRuns, pairOf, runCount } from '../lib/measure';
-import { watchPictures, type ProbeWindow } from '../lib/probes';
-import { comparisonRow, pairedRow, type Row } from '../lib/report';
-import { visiblePictures, watchViewportPictures } from '../lib/viewport_pictures';
-import { textParams, visibleTexts, type ScreenTexts } from '../lib/viewport_texts';
+import { comparisonRow, limitRow, pairedRow, type Row } from '../lib/report';
+import { writeSnapshotFloor } from '../lib/snapshot_floor';
+import {
+  firstScreenSnapshot,
+  settledFirstScreen,
+  timeToFirstScreen,
+  type StartFigures,
+} from '../lib/start_timing';
+import { textParams } from '../lib/viewport_texts';
+
+export { CPU_SLOWDOWN } from '../lib/browser';
 
 const RUNS = runCount(9);
-/** A mid-range phone against this machine. */
-export const CPU_SLOWDOWN = 4;
-const TIMEOUT_MS = 30_000;
-/** Long enough for the app to finish what follows its first screen, short of the carousel's first advance. */
-const SETTLE_MS = 1_000;
+const THIRD_START_RUNS = runCount(5);
+const KB = 1024;
+const LOOPBACK = `${CPU_SLOWDOWN}x CPU slowdown, loopback`;
+const PHONE = `${CPU_SLOWDOWN}x CPU slowdown, ${PHONE_NETWORK.latencyMs} ms round trips, 1.6 Mbit/s down, 750 kbit/s up`;
+
+interface Floors {
+  /** The settled first screen's pictures, which every side must show. */
+  pictures: string[];
+  snapshot: string;
+  plain: string;
+  withTexts: string;
+  texts: number;
+  fonts: string;
+}
+
+const floorsByServer = new Map<string, Promise<Floors>>();
 
 /**
- * The pictures a viewer sees on the app's home screen once it has settled (the carousel's page and
- * the edges of its neighbours, the tiles above the bottom bar, the logo), unthrottled. The app's
- * first screen and its floor must both show these.
+ * The floors of `demo`'s first screen, made once per server: the snapshot floor from the app's own
+ * document in the frame of its first screen, and the two simpler floors from the settled screen.
  */
-async function settledFirstScreen({
-  browser,
-  demo,
-}: BenchContext): Promise<{ pictures: string[]; texts: ScreenTexts }> {
-  return withPhonePage(browser, {}, async ({ page }) => {
-    await page.addInitScript(watchPictures, firstScreenPictures(demo));
-    await page.goto(`${demo.origin}/`);
-    await page.evaluate(() => (window as ProbeWindow).benchPicturesShown!);
-    await page.waitForTimeout(SETTLE_MS);
-    return { pictures: await page.evaluate(visiblePictures), texts: await page.evaluate(visibleTexts) };
-  });
+function floorsOf({ browser, page }: BenchContext, demo: DemoServer): Promise<Floors> {
+  let floors = floorsByServer.get(demo.origin);
+  if (floors === undefined) {
+    floors = (async () => {
+      serveFeed(demo);
+      const { pictures, texts } = await settledFirstScreen(browser, demo);
+      const name = `floor_snapshot_${new URL(demo.origin).port}.html`;
+      await writeSnapshotFloor(name, await firstScreenSnapshot(browser, demo, pictures));
+      const pictureParams = pictures.map((url): [string, string] => ['pic', url]);
+      const floorPage = `${demo.origin}${new URL(page('floor_cold_start.html')).pathname}`;
+      return {
+        pictures,
+        snapshot: `${demo.origin}${new URL(page(name)).pathname}`,
+        plain: `${floorPage}?${new URLSearchParams(pictureParams)}`,
+        withTexts: `${floorPage}?${new URLSearchParams([...pictureParams, ...textParams(texts)])}`,
+        texts: texts.texts.length,
+        fonts: texts.fonts.map((font) => font.family).join(', '),
+      };
+    })();
+    floorsByServer.set(demo.origin, floors);
+  }
+  return floors;
 }
 
-/** Milliseconds from navigation start until every visible picture, `pictures` among them, is shown; a fresh (cold) context. */
-async function timeToFirstScreen(
-  browser: Browser,
-  url: string,
-  pictures: string[],
-  emulation: EmulationOptions,
-): Promise<number> {
-  return withPhonePage(browser, emulation, async ({ page }) => {
-    await page.addInitScript(watchViewportPictures, pictures);
-    await page.goto(url);
-    return page.evaluate(
-      (timeoutMs) =>
-        Promise.race([
-          (window as ProbeWindow).benchPicturesShown!,
-          new Promise<never>((_, reject) =>
-            setTimeout(() => {
-              const progress = (window as ProbeWindow).benchProgress;
-              reject(new Error(`first screen not shown within ${timeoutMs} ms: ${progress}`));
-            }, timeoutMs),
-          ),
-        ]),
-      TIMEOUT_MS,
-    );
-  });
+const times = (figures: StartFigures[]) => figures.map((f) => f.ms);
+
+interface StartRows {
+  name: string;
+  max: number;
+  emulation: EmulationOptions;
+  conditions: string;
+  /** The server that answers: the bench's own, or the one that compresses its documents. */
+  server?: (context: BenchContext) => DemoServer;
+  /** Which start of a phone is timed; the ones before it warm its caches. */
+  starts?: number;
+  runs?: number;
+  /** Also the plain floor and the floor with texts, for comparison. */
+  comparisons?: boolean;
+  /** Also the first screen's own time and bytes, against these limits. */
+  limits?: { ms: number; kb: number };
 }
 
-function coldStartOn(
-  name: string,
-  max: number,
-  emulation: EmulationOptions,
-  conditions: string,
-  { withTextFloor = false } = {},
-): Benchmark {
+function startRows(rows: StartRows): Benchmark {
+  const { name, max, emulation, conditions, starts = 1, runs = RUNS } = rows;
   return {
     name,
     budget: { kind: 'ratio', max },
     async run(context) {
-      const { browser, demo, page } = context;
+      const demo = rows.server?.(context) ?? context.demo;
+      const floors = await floorsOf(context, demo);
       serveFeed(demo);
-      const { pictures, texts } = await settledFirstScreen(context);
-      const pictureParams = pictures.map((url): [string, string] => ['pic', url]);
-      const floorUrl = `${page('floor_cold_start.html')}?${new URLSearchParams(pictureParams)}`;
-      const textFloorUrl = `${page('floor_cold_start.html')}?${new URLSearchParams([...pictureParams, ...textParams(texts)])}`;
-      const sides = [
-        () => timeToFirstScreen(browser, `${demo.origin}/`, pictures, emulation),
-        () => timeToFirstScreen(browser, floorUrl, pictures, emulation),
+      const side = (url: string) => () =>
+        timeToFirstScreen(context.browser, url, floors.pictures, emulation, starts);
+      const sides = [side(`${demo.origin}/`), side(floors.snapshot)];
+      if (rows.comparisons) sides.push(side(floors.plain), side(floors.withTexts));
+      const [app, snapshot, plain, withTexts] = await interleavedRuns(runs, sides);
+      const what =
+        starts === 1
+          ? 'navigation start'
+          : `the ${starts === 3 ? 'third' : `${starts}th`} start's navigation start (the same phone, its caches warm)`;
+      const result: Row[] = [
+        pairedRow(
+          name,
+          'ms',
+          pairOf(times(app), times(snapshot)),
+          max,
+          `${what} to every visible picture shown (decoded, in a drawn frame; ${floors.pictures.length} pictures), against the snapshot floor (the app's own first-screen markup, styles, fonts and picture preloads, put in by a page without framework after the same documents); ${conditions}`,
+        ),
       ];
-      if (withTextFloor) sides.push(() => timeToFirstScreen(browser, textFloorUrl, pictures, emulation));
-      const [app, floor, textFloor] = await interleavedRuns(RUNS, sides);
-      const note = `navigation start to every visible picture shown (decoded, in a drawn frame; ${pictures.length} pictures), ${conditions}`;
-      const rows: Row[] = [pairedRow(name, 'ms', pairOf(app, floor), max, note)];
-      if (withTextFloor) {
-        const fonts = texts.fonts.map((font) => font.family).join(', ');
-        rows.push(
+      if (plain && withTexts) {
+        result.push(
+          comparisonRow(
+            `${name}, plain floor`,
+            'ms',
+            pairOf(times(app), times(plain)),
+            'the same app runs against a page that shows the same pictures in a grid, with no text',
+          ),
           comparisonRow(
             `${name}, floor with texts`,
             'ms',
-            pairOf(app, textFloor),
-            `the same app runs against the same floor drawing also the first screen's ${texts.texts.length} vertical texts, in their fonts (${fonts}) and sizes, in the frame of its pictures`,
+            pairOf(times(app), times(withTexts)),
+            `the same app runs against the plain floor drawing also the first screen's ${floors.texts} vertical texts in their fonts (${floors.fonts})`,
           ),
         );
       }
-      return rows;
+      if (rows.limits) {
+        result.push(
+          limitRow(
+            `${name}: first screen`,
+            'ms',
+            times(app),
+            { kind: 'atMost', value: rows.limits.ms },
+            "the app's own time of the row above (median of its runs)",
+          ),
+          limitRow(
+            `${name}: bytes`,
+            'KB',
+            app.map((f) => f.bytes / KB),
+            { kind: 'atMost', value: rows.limits.kb },
+            'bytes on the wire (headers and bodies) of everything asked for before the first screen was shown, the largest of any run',
+            'worst',
+          ),
+        );
+      }
+      return result;
     },
   };
 }
 
-export const coldStart = coldStartOn(
-  'cold start',
-  1.5,
-  { cpuSlowdown: CPU_SLOWDOWN },
-  `${CPU_SLOWDOWN}x CPU slowdown, loopback; aim 1.3`,
-  { withTextFloor: true },
-);
+const loopback = { cpuSlowdown: CPU_SLOWDOWN };
+const phoneNetwork = { cpuSlowdown: CPU_SLOWDOWN, network: PHONE_NETWORK };
+const compressing = (context: BenchContext) => context.compressingDemo;
 
-export const coldStartPhoneNetwork = coldStartOn(
-  'cold start, phone network',
-  1.1,
-  { cpuSlowdown: CPU_SLOWDOWN, network: PHONE_NETWORK },
-  `${CPU_SLOWDOWN}x CPU slowdown, ${PHONE_NETWORK.latencyMs} ms round trips, 1.6 Mbit/s down, 750 kbit/s up; aim 1.0`,
-);
+export const coldStart = startRows({
+  name: 'cold start',
+  max: 1.3,
+  emulation: loopback,
+  conditions: `${LOOPBACK}; aim 1.15`,
+  comparisons: true,
+});
+
+export const coldStartPhoneNetwork = startRows({
+  name: 'cold start, phone network',
+  max: 1.05,
+  emulation: phoneNetwork,
+  conditions: PHONE,
+  limits: { ms: 2_000, kb: 300 },
+});
+
+export const coldStartCompressed = startRows({
+  name: 'cold start, gzip documents',
+  max: 1.3,
+  emulation: loopback,
+  conditions: `${LOOPBACK}; the demo server sends its documents gzip-compressed, as a broadcaster's servers do`,
+  server: compressing,
+});
+
+export const coldStartCompressedPhoneNetwork = startRows({
+  name: 'cold start, gzip documents, phone network',
+  max: 1.05,
+  emulation: phoneNetwork,
+  conditions: `${PHONE}; documents gzip-compressed`,
+  server: compressing,
+});
+
+export const thirdStart = startRows({
+  name: 'third start',
+  max: 1.3,
+  emulation: loopback,
+  conditions: `${LOOPBACK}; each side started three times on one phone, 3 s apart`,
+  starts: 3,
+  runs: THIRD_START_RUNS,
+});

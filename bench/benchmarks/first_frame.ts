@@ -1,13 +1,13 @@
 import { fillPlaceholders } from '../../server/files';
 import type { Benchmark } from '../lib/benchmark';
-import { withPhonePage } from '../lib/browser';
+import { CPU_SLOWDOWN, withPhonePage } from '../lib/browser';
 import { firstScreenPictures, serveFeed, VIEWER_LOOK_MS, TYPICAL_FEED } from '../lib/first_screen';
 import { interleavedRuns, pairOf, runCount } from '../lib/measure';
-import { armFirstFrame, tapToDone, watchPictures, type ProbeWindow } from '../lib/probes';
+import { armFirstFrame, tapToDone, touchAt, watchPictures, type ProbeWindow } from '../lib/probes';
 import { comparisonRow, pairedRow } from '../lib/report';
 
 const RUNS = runCount(9);
-const BUDGET = 1.3;
+const BUDGET = 1.2;
 const TIMEOUT_MS = 20_000;
 
 export const firstFrame: Benchmark = {
@@ -22,13 +22,13 @@ export const firstFrame: Benchmark = {
 
     /** Opens `url`, waits until `shown` are on screen and `lookMs` more, taps the programme and times its first frame. */
     const tapToFrame = (url: string, shown: string[], lookMs: number) =>
-      withPhonePage(browser, {}, async ({ page }) => {
+      withPhonePage(browser, { cpuSlowdown: CPU_SLOWDOWN }, async ({ page }) => {
         await page.addInitScript(watchPictures, shown);
         await page.goto(url);
         await page.evaluate(() => (window as ProbeWindow).benchPicturesShown!);
         await page.waitForTimeout(lookMs);
         await page.evaluate(armFirstFrame);
-        await page.locator(`img[src="${picture}"]`).first().tap();
+        await touchAt(page.locator(`img[src="${picture}"]`).first());
         return page.evaluate(tapToDone, TIMEOUT_MS);
       });
 
@@ -45,7 +45,7 @@ export const firstFrame: Benchmark = {
         'ms',
         pairOf(app, floor),
         BUDGET,
-        `tap on the first section's first tile (${programme.app_guid}) to its first video frame presented; floor: hls.js with startFragPrefetch, segments turned into MP4 on the page's thread`,
+        `raw touch on the first section's first tile (${programme.app_guid}) to its first video frame presented, ${CPU_SLOWDOWN}x CPU slowdown; floor: hls.js with startFragPrefetch, segments turned into MP4 on the page's thread`,
       ),
       comparisonRow(
         'first frame, worker floor',

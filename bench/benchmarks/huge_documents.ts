@@ -3,12 +3,11 @@ import type { DemoServer } from '../../server/demo_server';
 import { generateHomeFeed, type HomeFeed } from '../feed/home_feed_generator';
 import { generateTabList } from '../feed/tab_list_generator';
 import type { Benchmark } from '../lib/benchmark';
-import { heapAndNodes, withPhonePage } from '../lib/browser';
+import { CPU_SLOWDOWN, heapAndNodes, withPhonePage } from '../lib/browser';
 import { firstScreenPictures, TYPICAL_FEED, VIEWER_LOOK_MS } from '../lib/first_screen';
 import { interleavedRuns, pairOf, repeatedRuns, runCount } from '../lib/measure';
 import { armTabShown, tapToDone, watchPictures, type ProbeWindow } from '../lib/probes';
 import { comparisonRow, limitRow, pairedRow } from '../lib/report';
-import { CPU_SLOWDOWN } from './cold_start';
 
 const RUNS = runCount(5);
 const TIMEOUT_MS = 60_000;
@@ -56,16 +55,16 @@ function firstScreen(
 
 export const hugeFeedFirstScreen: Benchmark = {
   name: 'huge feed',
-  budget: { kind: 'ratio', max: 3 },
+  budget: { kind: 'ratio', max: 1.2 },
   async run({ browser, demo, page }) {
-    // The cold-start floor given the huge feed: the least any page that takes the document whole
-    // spends on it (receiving, decoding and parsing on the page's thread), beside the app.
+    // The cold-start floor page given the huge feed: the least any page that takes the document whole
+    // spends on it (receiving, decoding and parsing on the page's thread, with the app's reader).
     const pictures = new URLSearchParams(firstScreenPictures(demo, HUGE_FEED).map((url) => ['pic', url]));
     const floorUrl = `${page('floor_cold_start.html')}?${pictures}`;
-    const [huge, ordinary, floorHuge] = await interleavedRuns(RUNS, [
+    const [huge, floorHuge, ordinary] = await interleavedRuns(RUNS, [
       () => firstScreen(browser, demo, HUGE_FEED),
-      () => firstScreen(browser, demo, TYPICAL_FEED),
       () => firstScreen(browser, demo, HUGE_FEED, floorUrl),
+      () => firstScreen(browser, demo, TYPICAL_FEED),
     ]);
     const heaps: number[] = [];
     const nodes: number[] = [];
@@ -87,15 +86,22 @@ export const hugeFeedFirstScreen: Benchmark = {
       pairedRow(
         'huge feed',
         'ms',
-        pairOf(huge, ordinary),
-        3,
-        `navigation start to the first screen's pictures shown, ${feed} vs an ordinary one (${programmes(TYPICAL_FEED)} programmes), ${CPU_SLOWDOWN}x CPU slowdown`,
+        pairOf(huge, floorHuge),
+        1.2,
+        `navigation start to the first screen's pictures shown, ${feed}, against the cold-start floor page on the same document (fetch with the app's reader, JSON, pictures; no framework), every round's body served alike, ${CPU_SLOWDOWN}x CPU slowdown`,
+      ),
+      limitRow(
+        'huge feed: first screen',
+        'ms',
+        huge,
+        { kind: 'atMost', value: 1_000 },
+        "the app's own time of the row above (median of its runs)",
       ),
       comparisonRow(
-        'huge feed, floor page',
+        'huge feed vs ordinary',
         'ms',
-        pairOf(floorHuge, ordinary),
-        `the cold-start floor page (fetch, JSON, pictures; no framework) on the same huge feed, against the app's first screen of the ordinary feed: what the least client would read on the row above`,
+        pairOf(huge, ordinary),
+        `the same app runs against its own first screen of an ordinary feed (${programmes(TYPICAL_FEED)} programmes)`,
       ),
       limitRow(
         'huge feed: JS heap',

@@ -1,32 +1,15 @@
-import { fillPlaceholders } from '../../server/files';
 import type { Benchmark } from '../lib/benchmark';
-import { withPhonePage } from '../lib/browser';
-import { firstScreenPictures, TYPICAL_FEED, VIEWER_LOOK_MS } from '../lib/first_screen';
+import { CPU_SLOWDOWN, withPhonePage } from '../lib/browser';
+import { firstScreenPictures, VIEWER_LOOK_MS } from '../lib/first_screen';
+import { serveLongProgramme } from '../lib/long_programme';
 import { repeatedRuns, runCount } from '../lib/measure';
-import { armFirstFrame, tapToDone, watchPictures, type ProbeWindow } from '../lib/probes';
+import { armFirstFrame, tapToDone, touchAt, watchPictures, type ProbeWindow } from '../lib/probes';
 import { limitRow } from '../lib/report';
-import { CPU_SLOWDOWN } from './cold_start';
 
 const RUNS = runCount(3);
 const BUDGET_MS = 50;
 /** Three of the player's periodic saves (one every 5 s) and the frames around them. */
 const PLAYING_MS = 16_000;
-/** Segments every demo stream has; looped into one long programme, so that nothing ends while measured. */
-const SEGMENTS = ['seg00.ts', 'seg01.ts', 'seg02.ts', 'seg03.ts'];
-const LOOPS = 8;
-
-const longPlaylist = [
-  '#EXTM3U',
-  '#EXT-X-VERSION:3',
-  '#EXT-X-TARGETDURATION:2',
-  '#EXT-X-PLAYLIST-TYPE:VOD',
-  ...Array.from({ length: LOOPS }, (_, loop) => [
-    ...(loop > 0 ? ['#EXT-X-DISCONTINUITY'] : []),
-    ...SEGMENTS.flatMap((segment) => ['#EXTINF:2.000000,', segment]),
-  ]).flat(),
-  '#EXT-X-ENDLIST',
-  '',
-].join('\n');
 
 interface PlayingWindow {
   benchLongTasks: number[];
@@ -49,17 +32,7 @@ export const playingSaves: Benchmark = {
   name: 'playing with position saves',
   budget: { kind: 'atMost', value: BUDGET_MS },
   async run({ browser, demo }) {
-    const programme = TYPICAL_FEED.sections[0].cl[0];
-    const guid = programme.app_guid!;
-    const picture = fillPlaceholders(programme.app_pic, demo);
-    const info = (await (await fetch(`${demo.origin}/api/getHttpVideoInfo.do?pid=${guid}`)).json()) as {
-      hls_url: string;
-    };
-    const playlist = new URL(info.hls_url).pathname;
-    demo.setFaults([
-      { match: '/appindex241.json', body: TYPICAL_FEED.text },
-      { match: playlist, body: longPlaylist, contentType: 'application/vnd.apple.mpegurl' },
-    ]);
+    const { guid, picture } = await serveLongProgramme(demo);
     const saved: number[] = [];
     const longest = await repeatedRuns(RUNS, () =>
       withPhonePage(browser, { cpuSlowdown: CPU_SLOWDOWN }, async ({ page }) => {
@@ -68,7 +41,7 @@ export const playingSaves: Benchmark = {
         await page.evaluate(() => (window as ProbeWindow).benchPicturesShown!);
         await page.waitForTimeout(VIEWER_LOOK_MS);
         await page.evaluate(armFirstFrame);
-        await page.locator(`img[src="${picture}"]`).first().tap();
+        await touchAt(page.locator(`img[src="${picture}"]`).first());
         await page.evaluate(tapToDone, 20_000);
         await page.evaluate(() => {
           const probe = window as unknown as PlayingWindow;

@@ -6,6 +6,8 @@ export interface BenchContext {
   browser: Browser;
   /** The demo broadcaster, serving the production build and the bench pages. */
   demo: DemoServer;
+  /** The same broadcaster sending its documents gzip-compressed, as real ones do. */
+  compressingDemo: DemoServer;
   /** URL of a bench page by file name, e.g. page('feed_decode.html'). */
   page(name: string): string;
 }

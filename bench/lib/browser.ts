@@ -8,7 +8,7 @@ import {
 } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/chromium_path';
 import { nameHelper } from './probes';
-import { PRIVACY_ACCEPTED_KEY } from '../../src/storage/settings_keys';
+import { PRIVACY_ACCEPTED_KEY } from '../../src/platform/settings_keys';
 
 /** The phone every benchmark runs on: the e2e tests' viewport, density and touch. */
 export const PHONE: BrowserContextOptions = {
@@ -18,6 +18,9 @@ export const PHONE: BrowserContextOptions = {
   hasTouch: true,
   locale: 'en-US',
 };
+
+/** A mid-range phone against this machine. */
+export const CPU_SLOWDOWN = 4;
 
 export const CONSENT_KEY = `CapacitorStorage.${PRIVACY_ACCEPTED_KEY}`;
 

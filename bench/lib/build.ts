@@ -10,6 +10,7 @@ export const BUILD_DIR = process.env.BENCH_BUILD_DIR ?? path.join(os.tmpdir(), '
 export const APP_DIR = path.join(BUILD_DIR, 'app');
 /** Where the bench pages are served: a folder of the app's own origin. */
 export const PAGES_PATH = '/benchpages';
+export const PAGES_DIR = path.join(APP_DIR, PAGES_PATH.slice(1));
 
 /** The production build of the app, with the bench pages beside it. */
 export async function buildForBench(): Promise<void> {
@@ -22,6 +23,6 @@ export async function buildForBench(): Promise<void> {
   await build({
     configFile: path.join(repo, 'bench/vite.config.ts'),
     logLevel: 'warn',
-    build: { outDir: path.join(APP_DIR, PAGES_PATH.slice(1)), emptyOutDir: true },
+    build: { outDir: PAGES_DIR, emptyOutDir: true },
   });
 }

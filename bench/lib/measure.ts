@@ -17,11 +17,11 @@ export function median(values: readonly number[]): number {
  * Runs every side once per round, `rounds` times, each round starting one side further on, so that a
  * burst of load from the machine's other tenants hits every side alike. Figures per side, in rounds.
  */
-export async function interleavedRuns(
+export async function interleavedRuns<T = number>(
   rounds: number,
-  sides: readonly ((round: number) => Promise<number>)[],
-): Promise<number[][]> {
-  const figures = sides.map((): number[] => []);
+  sides: readonly ((round: number) => Promise<T>)[],
+): Promise<T[][]> {
+  const figures = sides.map((): T[] => []);
   for (let round = 0; round < rounds; round++) {
     for (let step = 0; step < sides.length; step++) {
       const side = (round + step) % sides.length;

@@ -4,6 +4,18 @@
  * navigation start; event time stamps share it).
  */
 
+import type { Locator } from 'playwright-core';
+
+/**
+ * A raw touch at the middle of `target`'s box: a locator's tap checks its target again after the
+ * press, with a query over the whole page that costs more the more the page holds, inside a timed span.
+ */
+export async function touchAt(target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error(`nothing to touch: ${target.toString()} has no box`);
+  await target.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 export interface ProbeWindow {
   benchPicturesShown?: Promise<number>;
   benchTapAt?: number;
@@ -167,4 +179,49 @@ export function armTabShown(index: number): void {
     };
     requestAnimationFrame(check);
   });
+}
+
+/**
+ * Run before a tap that brings a screen back: `benchDone` resolves at the first animation frame in
+ * which each of `urls` is shown by an <img> (loaded, with a box in the viewport, not hidden), and
+ * `benchLongTasks` gathers the page's long tasks from now on.
+ */
+export function armPicturesBack(urls: string[]): void {
+  const probe = window as ProbeWindow & { benchLongTasks?: PerformanceEntry[] };
+  probe.benchTapAt = undefined;
+  probe.benchLongTasks = [];
+  new PerformanceObserver((list) => probe.benchLongTasks!.push(...list.getEntries())).observe({
+    type: 'longtask',
+  });
+  addEventListener('pointerdown', (event) => (probe.benchTapAt ??= event.timeStamp), {
+    capture: true,
+    once: true,
+  });
+  const wanted = new Set(urls);
+  const isShown = (img: HTMLImageElement) => {
+    if (!img.complete || img.naturalWidth === 0) return false;
+    const box = img.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    if (box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth) return false;
+    return img.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  probe.benchDone = new Promise<number>((resolve) => {
+    const check = (now: number) => {
+      const shown = new Set<string>();
+      if (probe.benchTapAt !== undefined)
+        for (const img of Array.from(document.images))
+          if (wanted.has(img.currentSrc) && isShown(img)) shown.add(img.currentSrc);
+      probe.benchProgress = `${shown.size} of ${wanted.size} pictures shown`;
+      if (shown.size === wanted.size) resolve(now);
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+/** The longest of the long tasks `armPicturesBack` gathered that began at or after the tap; 0 for none. */
+export function longestTaskSinceTap(): number {
+  const probe = window as ProbeWindow & { benchLongTasks?: PerformanceEntry[] };
+  const since = probe.benchLongTasks!.filter((task) => task.startTime + task.duration >= probe.benchTapAt!);
+  return Math.max(0, ...since.map((task) => task.duration));
 }

@@ -10,10 +10,31 @@ interface Channel {
   mid: number;
 }
 
-// Bytes, then text, then JSON: for a document of tens of megabytes this is about a quarter quicker at
-// 4x than `Response.json()`, and the same for a small one.
-const getJson = async (path: string) =>
-  JSON.parse(new TextDecoder().decode(await (await fetch(path)).arrayBuffer())) as Json;
+// Read as the app reads a body, the quickest way measured: a BYOB reader straight into one buffer of
+// the announced length, then text, then JSON (for tens of megabytes at 4x about a tenth quicker than
+// `arrayBuffer()`, and a quarter quicker than `Response.json()`).
+async function getJson(path: string): Promise<Json> {
+  const response = await fetch(path);
+  const reader = response.body!.getReader({ mode: 'byob' });
+  let buffer = new Uint8Array(Number(response.headers.get('content-length')) || 65_536);
+  let size = 0;
+  for (;;) {
+    if (size === buffer.length) {
+      const { done, value } = await reader.read(new Uint8Array(65_536));
+      if (done) break;
+      const larger = new Uint8Array(Math.max(size + value.length, buffer.length * 2));
+      larger.set(buffer);
+      larger.set(value, size);
+      [buffer, size] = [larger, size + value.length];
+      continue;
+    }
+    const { done, value } = await reader.read(buffer.subarray(size));
+    buffer = new Uint8Array(value!.buffer);
+    if (done) break;
+    size += value!.length;
+  }
+  return JSON.parse(new TextDecoder().decode(buffer.subarray(0, size))) as Json;
+}
 
 interface Text {
   text: string;

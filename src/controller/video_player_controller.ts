@@ -4,26 +4,15 @@ import type { Lifecycle } from '../core/registry';
 import type { AppServices } from '../core/services';
 import { VideoProvider, videoInfoClient } from '../api/video_provider';
 import type { Item } from '../model/item';
-import type { Progress } from '../model/history';
 import type { PlayerSession } from '../player/media_session';
-import { lookUpStream, openWhenFound, type PlayerOpening } from '../player/player_opening';
-import { PositionSaver } from '../player/position_saver';
+import { lookUpStream, openAhead, type PlayerAhead } from '../player/player_opening';
 import { ProgressStore } from '../player/progress_store';
+import { ScrubHold } from '../player/scrub_hold';
 import { UpNext } from '../player/up_next';
 import type { OwnedVideoPlayer } from '../player/player_contract';
 import { VideoPlayerHandle } from '../player/video_player_handle';
-import { toHistory } from '../storage/db';
+import { watchPlayer } from '../player/watch_player';
 import { FavoriteMark } from './favorite_mark';
-
-/** Makes a player, before its stream is known. */
-export type PlayerFactory = () => OwnedVideoPlayer;
-
-/** A programme's player, made as its stream is asked for, and that stream's opening. */
-interface PlayerAhead {
-  readonly item: Item;
-  readonly player: OwnedVideoPlayer;
-  readonly opening: Promise<PlayerOpening>;
-}
 
 /** What the player screen uses of the root object. */
 export type PlayerServices = Pick<
@@ -65,7 +54,7 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
   readonly videoProvider: VideoProvider;
   private _generation = 0;
   private _closed = false;
-  private _resumeAfterScrub = false;
+  private readonly _scrub = new ScrubHold();
   private readonly _favorite: FavoriteMark;
   private readonly _progress: ProgressStore;
   /** The first programme, opened as the screen is made; taken by the first load. */
@@ -89,7 +78,8 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     readonly items: readonly Item[],
     index: number,
     private readonly _services: PlayerServices,
-    private readonly _createPlayer: PlayerFactory = () => new VideoPlayerHandle(),
+    /** Makes a player, before its stream is known. */
+    private readonly _createPlayer: () => OwnedVideoPlayer = () => new VideoPlayerHandle(),
   ) {
     super();
     this.index = new Rx(index);
@@ -198,7 +188,7 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     this.change(player, Status.success);
     this._watch(player, item);
     const { duration } = player.get();
-    await this.addHistory(duration > 0 ? { position: startAt, duration } : progress);
+    await this._progress.addToHistory(item, duration > 0 ? { position: startAt, duration } : progress);
   }
 
   play(): void {
@@ -220,36 +210,17 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     this.player?.seekTo(seconds);
   }
 
-  /** A drag along the progress bar: a playing programme pauses until the drag ends. */
   startScrub(): void {
-    const player = this.player;
-    this._resumeAfterScrub = player?.get().isPlaying === true;
-    if (this._resumeAfterScrub) player?.pause();
+    this._scrub.start(this.player);
   }
 
-  /** Playback resumes after a drag that paused it, unless the drag ended at the programme's end. */
   endScrub(): void {
-    const resume = this._resumeAfterScrub;
-    this._resumeAfterScrub = false;
-    const now = this.player?.get();
-    if (resume && now && now.position !== now.duration) this.player?.play();
+    this._scrub.end(this.player);
   }
 
   /** The viewer tapped the countdown away: the programme stays at its end. */
   cancelUpNext(): void {
     this.upNext.cancel();
-  }
-
-  /** Records that `item` was played now, at `progress`; one record per programme, moved to the top. */
-  async addHistory(progress?: Progress): Promise<void> {
-    const record = toHistory(this.item, progress);
-    try {
-      const db = await this._services.database();
-      await db.write((writer) => writer.addWithUpdate(record));
-    } catch (error) {
-      // The library may be unavailable on this device; playback goes on without a history.
-      console.log(error);
-    }
   }
 
   /** Marks or unmarks `item`. Taps are applied one after the other, so two quick taps toggle twice. */
@@ -268,47 +239,17 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
 
   /** What follows a started player: its position kept, the screen awake, the lock screen, the end. */
   private _watch(player: OwnedVideoPlayer, item: Item): void {
-    const saver = new PositionSaver(player, (progress) => this._progress.save(item.guid ?? '', progress));
-    const stopAwake = this._services.screenAwake.whilePlaying(player);
-    const stopWindow = this._services.pictureInPicture.follow(player, this);
-    let ended = false;
-    let stalled = false;
-    const follow = () => {
-      const value = player.get();
-      if (value.hasFailed) {
-        this._giveUp(player);
-        return;
-      }
-      if (value.hasStalled !== stalled) {
-        stalled = value.hasStalled;
-        this._followStall(player, stalled);
-      }
-      if (value.hasEnded !== ended) {
-        ended = value.hasEnded;
-        if (ended) this._ended();
-        else this.upNext.cancel();
-      }
-    };
-    const unsubscribe = player.subscribe(follow);
-    this._stopWatching = () => {
-      saver.flush();
-      saver.stop();
-      unsubscribe();
-      stopAwake();
-      stopWindow();
-    };
-    // It may have given up between opening and now.
-    follow();
+    this._stopWatching = watchPlayer(player, this._services, {
+      save: (progress) => this._progress.save(item.guid ?? '', progress),
+      requests: this,
+      failed: () => this._giveUp(player),
+      stalled: (stalled) => this._followStall(player, stalled),
+      ended: (ended) => (ended ? this._ended() : this.upNext.cancel()),
+    });
   }
 
-  /**
-   * Asks for `item`'s stream and makes the player that opens it (at `startPosition`, or where it was
-   * left), if it is still `wanted` then.
-   */
   private _open(item: Item, wanted: () => boolean, startPosition?: number): PlayerAhead {
-    const lookUp = this._lookUp(item);
-    const player = this._createPlayer();
-    return { item, player, opening: openWhenFound(lookUp, player, wanted, startPosition) };
+    return openAhead(item, this._lookUp(item), this._createPlayer(), wanted, startPosition);
   }
 
   /** The lock screen shows the programme from the moment it is asked for. */

@@ -92,7 +92,7 @@ export function testServices(overrides: Partial<AppServices> = {}): {
       setStyles: ({ status, navigation }) =>
         void recorded.systemBars.push(`status bar ${status}, navigation bar ${navigation}`),
     },
-    appLinks: { start: () => {} },
+    appLinks: { start: () => {}, onShowHome: () => () => {} },
     wechat: { register: async (appId) => void recorded.wechat.push(appId) },
     registerWeChat: weChatRegistration(() => services.wechat, config),
     mediaSession: new MediaSessionControls({

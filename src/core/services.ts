@@ -20,6 +20,8 @@ import type { Downloads } from '../downloads/downloads';
 export interface AppLinks {
   /** Called once the viewer has consented: before that no link opens anything. */
   start(): void;
+  /** Calls `listener` when a link brings the home screen back; returns the unsubscribe. */
+  onShowHome(listener: () => void): () => void;
 }
 
 export interface SystemBars {

@@ -104,8 +104,16 @@ describe('AppLinkOpener', () => {
     links.fire!(page('p2'));
     await settled();
     expect(shown()).toEqual([RouteName.shell, RouteName.videoPlayer]);
+    const homes: string[] = [];
+    appLinks.onShowHome(() => homes.push('home'));
     links.fire!('https://evil.example/');
     await settled();
     expect(shown()).toEqual([RouteName.shell]);
+    expect(homes).toEqual(['home']);
+    // Under the linked player, too, the shell shows home.
+    links.fire!(page('p1'));
+    await settled();
+    expect(homes).toEqual(['home', 'home']);
+    expect(shown()).toEqual([RouteName.shell, RouteName.videoPlayer]);
   });
 });

@@ -8,13 +8,15 @@ import { openPlayer } from './player/open_player';
 /**
  * Opens the player on the programme whose companion-site page a link names (what the share action
  * sends), found in the kept catalogue with the section it belongs to as the playlist. Every link
- * first brings the viewer back to the root screen, which is all a link that names no programme does.
+ * first brings the viewer back to the home screen (the root screen, on its home destination), which
+ * is all a link that names no programme does: back from the linked player is home, too.
  * Nothing of the link but its host and path is used, and only to look the page up.
  */
 export class AppLinkOpener implements AppLinks {
   private _started = false;
   /** A page the catalogue did not have, tried again when a new catalogue is kept in this run. */
   private _pending: string | undefined;
+  private readonly _showHome = new Set<() => void>();
 
   constructor(
     private readonly _links: IncomingLinks,
@@ -33,10 +35,16 @@ export class AppLinkOpener implements AppLinks {
       .then((url) => (url === undefined ? undefined : this.open(url)));
   }
 
+  onShowHome(listener: () => void): () => void {
+    this._showHome.add(listener);
+    return () => this._showHome.delete(listener);
+  }
+
   async open(url: string): Promise<void> {
     const key = programmePageKey(url, this._siteUrl);
     const found = key === undefined ? undefined : await this._find(key);
     await this._navigator.backToRoot();
+    for (const listener of this._showHome) listener();
     this._pending = found ? undefined : key;
     if (found) openPlayer(found.items, found.index, this._navigator);
   }

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import homeIcon from '@material-design-icons/svg/outlined/home.svg?raw';
 import peopleAltIcon from '@material-design-icons/svg/outlined/people_alt.svg?raw';
 import { useWhenIdle } from '../core/schedule/load_phase';
@@ -35,9 +35,10 @@ const DESTINATION_BARS: readonly BarStyles[] = [
  */
 export function NavigationBarPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
-  useBarStyles(DESTINATION_BARS[currentIndex].status, DESTINATION_BARS[currentIndex].navigation);
   const [refreshNotify] = useState(() => new RefreshNotify());
-  const { database, config, downloads } = useServices();
+  const { database, config, downloads, appLinks } = useServices();
+  // A link opens over the home screen, whichever destination was shown.
+  useEffect(() => appLinks.onShowHome(() => setCurrentIndex(0)), [appLinks]);
   useWhenIdle(() => {
     prefetchScreens(database);
     // What a killed run left unfinished goes on by itself, once the first screen is done with.
@@ -90,6 +91,7 @@ export function NavigationBarPage() {
 
   return (
     <div className="navigation-bar-page" data-testid="shell">
+      <DestinationBars index={currentIndex} />
       <div className="navigation-bar-page-destination" key={currentIndex}>
         {destination(currentIndex, refreshNotify, config.companionSiteUrl)}
       </div>
@@ -113,6 +115,15 @@ export function NavigationBarPage() {
       </nav>
     </div>
   );
+}
+
+/**
+ * The bars' icons of the chosen destination. A view of its own: it follows the route's place on the
+ * stack, and a screen pushed or closed over the shell must not draw the whole shell again.
+ */
+function DestinationBars({ index }: { readonly index: number }) {
+  useBarStyles(DESTINATION_BARS[index]!.status, DESTINATION_BARS[index]!.navigation);
+  return null;
 }
 
 function destination(index: number, refreshNotify: RefreshNotify, siteUrl: string): ReactNode {

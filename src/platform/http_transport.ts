@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { bytesOfBase64 } from './base64_body';
 import { readBody } from './response_body';
 
 export interface HttpRequest {
@@ -161,7 +162,7 @@ export function capacitorTransport(plugin: NativeHttpPlugin = nativeHttp): HttpT
         status: Number.isInteger(answer.status) && answer.status > 0 ? answer.status : null,
         reason: answer.reason ?? '',
         headers: lowerCased(answer.headers ?? {}),
-        body: fromBase64(answer.body ?? ''),
+        body: await bytesOfBase64(answer.body ?? ''),
       };
     },
   };
@@ -171,21 +172,6 @@ function lowerCased(headers: Readonly<Record<string, string>>): Record<string, s
   const result: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers)) result[name.toLowerCase()] = String(value);
   return result;
-}
-
-/** The engine's own base64 decoder, where it has one (current Chromium, so current WebViews). */
-const engineBase64 = Uint8Array as { fromBase64?: (text: string) => Uint8Array };
-
-/**
- * A long body's base64, decoded by the engine where it can: character by character in script, a feed
- * of tens of megabytes costs about three times as long on the thread that draws the first screen.
- */
-function fromBase64(text: string): Uint8Array {
-  if (engineBase64.fromBase64) return engineBase64.fromBase64(text);
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 export function defaultTransport(): HttpTransport {

@@ -2,6 +2,7 @@ import type { VideoProvider } from '../api/video_provider';
 import type { Progress } from '../model/history';
 import type { ProgressStore } from './progress_store';
 import { resumePosition } from './resume_position';
+import type { Item } from '../model/item';
 import type { OwnedVideoPlayer } from './player_contract';
 
 /** A programme's stream and where it was left; with its player's `initialize()`, once under way. */
@@ -57,4 +58,26 @@ export async function openWhenFound(
   // Its failure is the owner's to handle once it awaits `opened`.
   opened.catch(() => undefined);
   return { ...found, opened };
+}
+
+/** A programme's player, made as its stream is asked for, and that stream's opening. */
+export interface PlayerAhead {
+  readonly item: Item;
+  readonly player: OwnedVideoPlayer;
+  readonly opening: Promise<PlayerOpening>;
+}
+
+/**
+ * Asks for `item`'s stream (`lookUp`) and makes the player that opens it, at `startPosition` or where
+ * it was left, if it is still `wanted` then: the player's media source opens while the answer is on
+ * its way.
+ */
+export function openAhead(
+  item: Item,
+  lookUp: Promise<PlayerOpening>,
+  player: OwnedVideoPlayer,
+  wanted: () => boolean,
+  startPosition?: number,
+): PlayerAhead {
+  return { item, player, opening: openWhenFound(lookUp, player, wanted, startPosition) };
 }

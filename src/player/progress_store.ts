@@ -1,5 +1,7 @@
 import type { Progress } from '../model/history';
-import type { LibraryDb } from '../storage/db';
+import type { Item } from '../model/item';
+import { toHistory, type LibraryDb } from '../storage/db';
+import { libraryIfOpen } from '../storage/opened_library';
 
 /**
  * Where each programme of one player screen was left: kept in memory (a retry must not wait for the
@@ -20,12 +22,26 @@ export class ProgressStore {
       .catch((error: unknown) => console.log(error));
   }
 
+  /** Records that `item` was played now, at `progress`; one record per programme, moved to the top. */
+  async addToHistory(item: Item, progress?: Progress): Promise<void> {
+    try {
+      const db = await this._database();
+      await db.write((writer) => writer.addWithUpdate(toHistory(item, progress)));
+    } catch (error) {
+      // The library may be unavailable on this device; playback goes on without a history.
+      console.log(error);
+    }
+  }
+
   /** Where the programme was left: on this screen, or else in the library (nothing when it cannot say). */
   async find(guid: string): Promise<Progress | undefined> {
     const known = this._known.get(guid);
     if (known) return known;
     try {
-      return (await (await this._database()).find('History', guid))?.progress;
+      const library = this._database();
+      // Read at once when the library is open: this runs inside the long task that makes the screen.
+      const open = libraryIfOpen(library) ?? (await library);
+      return (await open.find('History', guid))?.progress;
     } catch (error) {
       console.log(error);
       return undefined;

@@ -34,3 +34,37 @@ export function readPlayerValue(
 export function finiteOrZero(seconds: number): number {
   return Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
 }
+
+/** The player's <video> element, before anything is loaded into it. */
+export function createSurface(): HTMLVideoElement {
+  const video = document.createElement('video');
+  video.playsInline = true;
+  video.preload = 'auto';
+  video.className = 'video-player-surface';
+  return video;
+}
+
+/** The element's events after which what it shows may have changed. */
+export const MEDIA_EVENTS = [
+  'loadedmetadata',
+  'loadeddata',
+  'canplay',
+  'durationchange',
+  'resize',
+  'play',
+  'playing',
+  'pause',
+  'waiting',
+  'seeking',
+  'seeked',
+  'timeupdate',
+  'progress',
+  'ended',
+  'emptied',
+] as const;
+
+/** The element's own account of why it cannot play. */
+export function mediaErrorText(video: HTMLVideoElement): string {
+  const error = video.error;
+  return error ? `media error ${error.code}: ${error.message}` : 'media error';
+}

@@ -14,31 +14,14 @@ import { isStoredPieceUrl } from '../storage/offline_pieces';
 import { storedOrNetworkLoader, type LoaderClass } from './stored_piece_loader';
 import { MediaErrorLadder } from './media_error_ladder';
 import { hasDataAhead, StallWatch } from './stall_watch';
-import { finiteOrZero, readPlayerValue } from './read_player_value';
+import * as surface from './read_player_value';
+import { Ticker } from './ticker';
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
 // timeupdate usually comes every 250 ms, but nothing obliges the browser to keep that pace.
 const PLAYING_TICK_MS = 250;
 /** After hls.js gave up on a load mid-programme: its own retries took 15 s, the next round waits 4. */
 const LOAD_AGAIN_AFTER_MS = 4_000;
-
-const MEDIA_EVENTS = [
-  'loadedmetadata',
-  'loadeddata',
-  'canplay',
-  'durationchange',
-  'resize',
-  'play',
-  'playing',
-  'pause',
-  'waiting',
-  'seeking',
-  'seeked',
-  'timeupdate',
-  'progress',
-  'ended',
-  'emptied',
-] as const;
 
 /**
  * The app's video player: a <video> element fed by hls.js (Media Source Extensions), or by the
@@ -75,12 +58,11 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
   private _loadAgain: ReturnType<typeof setTimeout> | undefined;
   private readonly _stalls: StallWatch;
   private _failInit: ((error: Error) => void) | undefined;
-  private _tick: ReturnType<typeof setInterval> | undefined;
+  private readonly _tick = new Ticker(PLAYING_TICK_MS, () => this._changed());
   private readonly _mediaErrors = new MediaErrorLadder();
   private readonly _onMediaEvent = (event: Event) => {
-    if (event.type === 'play' || event.type === 'playing') this._startTicking();
-    else if (event.type === 'pause' || event.type === 'ended' || event.type === 'emptied')
-      this._stopTicking();
+    if (event.type === 'play' || event.type === 'playing') this._tick.start();
+    else if (event.type === 'pause' || event.type === 'ended' || event.type === 'emptied') this._tick.stop();
     if (event.type === 'play' || event.type === 'pause') this._followVisibility();
     this._stalls.check();
     this._changed();
@@ -92,11 +74,8 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
   };
 
   constructor() {
-    this._video = document.createElement('video');
-    this._video.playsInline = true;
-    this._video.preload = 'auto';
-    this._video.className = 'video-player-surface';
-    for (const type of MEDIA_EVENTS) this._video.addEventListener(type, this._onMediaEvent);
+    this._video = surface.createSurface();
+    for (const type of surface.MEDIA_EVENTS) this._video.addEventListener(type, this._onMediaEvent);
     this._stalls = new StallWatch(
       {
         wantsPicture: () => this._opening || (!this._video.paused && !this._video.ended),
@@ -126,7 +105,7 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
       this._video.addEventListener('loadedmetadata', () => resolve(), { once: true });
       this._video.addEventListener(
         'error',
-        () => reject(new StreamUnavailableError(mediaErrorText(this._video))),
+        () => reject(new StreamUnavailableError(surface.mediaErrorText(this._video))),
         { once: true },
       );
     });
@@ -183,7 +162,7 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
 
   seekTo(seconds: number): void {
     if (this._released || this._failed) return;
-    const duration = finiteOrZero(this._video.duration);
+    const duration = surface.finiteOrZero(this._video.duration);
     this._video.currentTime = Math.min(Math.max(seconds, 0), duration);
     this._changed();
   }
@@ -208,12 +187,12 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
   release(): void {
     if (this._released) return;
     this._released = true;
-    this._stopTicking();
+    this._tick.stop();
     this._stalls.stop();
     clearTimeout(this._loadAgain);
     document.removeEventListener('visibilitychange', this._onVisibility);
     window.removeEventListener('online', this._onOnline);
-    for (const type of MEDIA_EVENTS) this._video.removeEventListener(type, this._onMediaEvent);
+    for (const type of surface.MEDIA_EVENTS) this._video.removeEventListener(type, this._onMediaEvent);
     this._failInit?.(new PlayerReleasedError());
     this._hls?.destroy();
     this._hls = undefined;
@@ -332,17 +311,16 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
     this._failed = true;
     this._retrying = false;
     clearTimeout(this._loadAgain);
-    this._stopTicking();
+    this._tick.stop();
     this._hls?.stopLoad();
     this._video.pause();
     this._changed();
   }
 
   /**
-   * In the background a programme plays on, with the sound, until the viewer pauses it (from the
-   * notification, the lock screen, a headset): it loads what it needs meanwhile, and nothing once it
-   * is paused there. One still opening loads too (the next entry, asked for from the lock screen or
-   * by the countdown, must open to play). Shown, it loads as hls.js sees fit, paused or not.
+   * In the background a programme plays on, and loads what it needs, until the viewer pauses it (the
+   * lock screen, a headset); paused there it loads nothing. One still opening loads (the next entry
+   * must open to play). Shown, it loads as hls.js sees fit.
    */
   private _mayLoad(): boolean {
     return document.visibilityState !== 'hidden' || !this._initialized || !this._video.paused;
@@ -350,22 +328,11 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
 
   private _followVisibility(): void {
     const hls = this._hls;
-    if (!hls || this._failed) return;
-    if (!this._mayLoad()) {
+    if (hls && !this._failed && this._mayLoad() !== hls.loadingEnabled) {
       if (hls.loadingEnabled) hls.stopLoad();
-    } else if (!hls.loadingEnabled) {
-      hls.startLoad();
+      else hls.startLoad();
     }
     this._stalls.check();
-  }
-
-  private _startTicking(): void {
-    this._tick ??= setInterval(() => this._changed(), PLAYING_TICK_MS);
-  }
-
-  private _stopTicking(): void {
-    clearInterval(this._tick);
-    this._tick = undefined;
   }
 
   private _changed(): void {
@@ -375,15 +342,10 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
   }
 
   private _read(): PlayerValue {
-    return readPlayerValue(this._video, {
+    return surface.readPlayerValue(this._video, {
       initialized: this._initialized,
       failed: this._failed,
       stalled: this._stalls.stalled,
     });
   }
-}
-
-function mediaErrorText(video: HTMLVideoElement): string {
-  const error = video.error;
-  return error ? `media error ${error.code}: ${error.message}` : 'media error';
 }

@@ -15,6 +15,7 @@ import {
   type LibraryRecord,
   type RecordType,
 } from './db';
+import { libraryIfOpen } from './opened_library';
 
 let nextName = 0;
 const freshLibrary = (): Promise<LibraryDb> => openLibrary(`library-test-${nextName++}`);
@@ -238,9 +239,15 @@ describe('the personal library', () => {
         throw new DOMException('storage is unavailable', 'InvalidStateError');
       });
       const database = libraryHandle(`handle-${Math.random()}`);
-      await expect(database()).rejects.toBeInstanceOf(LibraryUnavailableError);
-      const first = await database();
+      const failing = database();
+      await expect(failing).rejects.toBeInstanceOf(LibraryUnavailableError);
+      expect(libraryIfOpen(failing)).toBeUndefined();
+      const opening = database();
+      expect(libraryIfOpen(opening)).toBeUndefined();
+      const first = await opening;
       expect(await database()).toBe(first);
+      // Once open, the handle's promise gives the library without waiting for a microtask.
+      expect(libraryIfOpen(database())).toBe(first);
       await first.write((writer) => writer.addWithUpdate(toHistory(a)));
       expect((await (await database()).find('History', 'a'))?.title).toBe('first');
       expect(persist).toHaveBeenCalledTimes(1);

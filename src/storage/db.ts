@@ -1,5 +1,6 @@
 import Dexie, { liveQuery, type Table, type Transaction } from 'dexie';
 import { Favorite, History, type LibraryRecord, type Progress, type RecordType } from '../model/history';
+import { noteOpened } from './opened_library';
 
 export { Favorite, History, toFavorite, toHistory, toItem } from '../model/history';
 export type { LibraryRecord, Progress, RecordType } from '../model/history';
@@ -79,10 +80,12 @@ type LibraryDexie = Dexie & { History: Table<Row, string>; Favorite: Table<Row, 
 export function libraryHandle(name: string = DATABASE_NAME): () => Promise<LibraryDb> {
   let opened: Promise<LibraryDb> | undefined;
   return () => {
-    opened ??= openLibrary(name).then(
+    if (opened) return opened;
+    const opening = openLibrary(name).then(
       (db) => {
         // Once: a handle opened stays open.
         askForPersistence();
+        noteOpened(opening, db);
         return db;
       },
       (error: unknown) => {
@@ -90,7 +93,8 @@ export function libraryHandle(name: string = DATABASE_NAME): () => Promise<Libra
         throw error;
       },
     );
-    return opened;
+    opened = opening;
+    return opening;
   };
 }
 

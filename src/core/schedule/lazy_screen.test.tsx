@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { lazyScreen } from './lazy_screen';
 
@@ -34,6 +35,29 @@ describe('lazyScreen', () => {
     render(<lazy.Screen name="viewer" />);
     expect(screen.getByText('hello viewer')).toBeDefined();
     expect(fetches).toHaveLength(1);
+  });
+
+  it('keeps the state of a screen drawn through its placeholder when drawn again', async () => {
+    function Counter({ name }: { name: string }) {
+      const [count, setCount] = useState(0);
+      return (
+        <button type="button" onClick={() => setCount(count + 1)}>
+          {name} {count}
+        </button>
+      );
+    }
+    const fetches: ((screen: typeof Counter) => void)[] = [];
+    const lazy = lazyScreen(
+      () => new Promise<typeof Counter>((resolve) => fetches.push(resolve)),
+      'waiting',
+      () => null,
+    );
+    const { rerender } = render(<lazy.Screen name="taps" />);
+    fetches[0](Counter);
+    fireEvent.click(await screen.findByText('taps 0'));
+    expect(screen.getByText('taps 1')).toBeDefined();
+    rerender(<lazy.Screen name="taps" />);
+    expect(screen.getByText('taps 1')).toBeDefined();
   });
 
   it('says so when the chunk cannot be fetched; a failed preload is tried again', async () => {

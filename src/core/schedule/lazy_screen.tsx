@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
 export interface LazyScreen<P> {
   /** The screen, drawn from its chunk; a placeholder until the chunk is in, `failure` if it cannot be. */
@@ -31,7 +31,9 @@ export function lazyScreen<P extends object>(
   const Fallback = <div className={placeholderClass} />;
 
   function Screen(props: P) {
-    const Loaded = loaded;
+    // The shape is chosen once per mount: switching from the Suspense path to the direct one on a
+    // later drawing would mount the screen anew and lose its state (the mine screen's chosen list).
+    const [Loaded] = useState(() => loaded);
     if (Loaded) return <Loaded {...props} />;
     return (
       <ChunkFailure failure={failure}>

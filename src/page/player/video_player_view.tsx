@@ -16,6 +16,7 @@ import type { PlayerValue, VideoPlayer } from '../../player/player_contract';
 import { DurationUtil } from '../../text/duration_util';
 import { Icon } from '../../widgets/icon';
 import { ProgressSpinner } from '../../widgets/progress_spinner';
+import { useProgressValue } from './progress_redraws';
 import './video_player_view.css';
 import { PAUSE_NAME, PLAY_NAME, PROGRESS_NAME } from '../../text/accessible_texts';
 
@@ -173,10 +174,11 @@ function fraction(seconds: number, duration: number): number {
 }
 
 /**
- * The progress bar: buffered and played parts over the track, a tap seeks, a drag seeks as it goes. It follows every change of the player, playing or not.
+ * The progress bar: buffered and played parts over the track, a tap seeks, a drag seeks as it goes.
+ * It follows every change of the player, once per second while it plays (see `useProgressValue`).
  */
 function VideoProgressBar({ player, requests }: { player: ShownPlayer; requests: PlayerRequests }) {
-  const value = useObservable(player);
+  const value = useProgressValue(player);
   const seeking = useSeekGesture(requests, value);
   const bufferedEnd = value.buffered.reduce((end, range) => Math.max(end, range.end), 0);
   return (
