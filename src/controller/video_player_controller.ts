@@ -269,21 +269,13 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     if (next < this.items.length) this.upNext.start(() => this.switchTo(next));
   }
 
-  /**
-   * The picture stood still too long for want of data: the screen shows the failure with its retry,
-   * and the player is kept. When data comes again it plays on from where it stopped, by itself.
-   */
+  /** Stalled for want of data: the failure and its retry, the player kept; data again plays on there. */
   private _followStall(player: OwnedVideoPlayer, stalled: boolean): void {
     if (player !== this.player) return;
-    if (stalled) {
-      // A retry meanwhile makes a new player: it goes on from here too.
-      this._failedAt = { item: this.item, position: player.get().position };
-      this.change(player, Status.error(''));
-      return;
-    }
-    this._failedAt = undefined;
-    this.change(player, Status.success);
-    player.play();
+    // A retry meanwhile makes a new player, which goes on from here too.
+    this._failedAt = stalled ? { item: this.item, position: player.get().position } : undefined;
+    this.change(player, stalled ? Status.error('') : Status.success);
+    if (!stalled) player.play();
   }
 
   /** The player gave up: what it reached is kept, and the screen shows the failure with its retry. */
