@@ -17,6 +17,8 @@ import {
   thirdStart,
 } from './benchmarks/cold_start';
 import { deviceTransport } from './benchmarks/device_transport';
+import { continueRow } from './benchmarks/continue_row';
+import { downloadThroughput, storedFirstFrame } from './benchmarks/downloads';
 import { feedDecode } from './benchmarks/feed_decode';
 import { firstFrame } from './benchmarks/first_frame';
 import { hugeFeedFirstScreen, hugeTabListTap } from './benchmarks/huge_documents';
@@ -45,6 +47,7 @@ const benchmarks: Benchmark[] = [
   thirdStart,
   firstFrame,
   bigLibrary,
+  continueRow,
   bigPlaylist,
   playerCycles,
   playingSaves,
@@ -54,6 +57,8 @@ const benchmarks: Benchmark[] = [
   scroll,
   hugeFeedFirstScreen,
   hugeTabListTap,
+  downloadThroughput,
+  storedFirstFrame,
 ];
 
 async function main(): Promise<void> {

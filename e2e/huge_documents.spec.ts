@@ -5,6 +5,7 @@ import { test, expect } from './fixtures';
 import { openWith, sectionTab, shownPanel, tileLabels } from './browsing_helpers';
 import { swipe } from './touch_helpers';
 import { spoken } from './spoken';
+import { SECTIONS_NAME } from '../src/text/accessible_texts';
 
 /** 130,000 programmes in 40 sections: about 21 MB. */
 const HUGE_FEED = generateHomeFeed({ seed: 130, sections: 40, itemsPerSection: 3_250 });
@@ -17,7 +18,7 @@ const domNodes = (page: Page) => page.evaluate(() => document.getElementsByTagNa
 const NODES_AT_MOST = 3_000;
 
 const feed = (page: Page) => page.getByTestId('start-page');
-const strip = (page: Page) => page.getByRole('tablist', { name: 'Sections' });
+const strip = (page: Page) => page.getByRole('tablist', { name: SECTIONS_NAME, exact: true });
 
 test.describe('a home feed of 130,000 programmes', () => {
   test.setTimeout(120_000);
@@ -28,7 +29,9 @@ test.describe('a home feed of 130,000 programmes', () => {
     await expect(first).toBeVisible();
     const labels = await tileLabels(first.locator('.title-card-child'));
     // The first block of rows, not the section's 3,250 programmes.
-    expect(labels.slice(0, 6)).toEqual(HUGE_FEED.sections[0].cl.slice(0, 6).map((item) => spoken(item.app_title)));
+    expect(labels.slice(0, 6)).toEqual(
+      HUGE_FEED.sections[0].cl.slice(0, 6).map((item) => spoken(item.app_title)),
+    );
     expect(labels.length).toBeLessThan(100);
     await expect(first.locator('img').first()).toHaveJSProperty('complete', true);
     expect(await domNodes(app.page)).toBeLessThan(NODES_AT_MOST);

@@ -12,7 +12,8 @@ import {
   stored,
   titleOf,
 } from './player_helpers';
-import { spoken } from './spoken';
+import { spoken, shownText } from './spoken';
+import { PLAY_NAME } from '../src/text/accessible_texts';
 
 /*
  * What a viewer relies on while a programme plays: it resumes where it was left, the next entry of
@@ -108,7 +109,7 @@ test.describe('the end of a programme', () => {
     await expect(upNext(page).getByRole('button', { name: NEXT, exact: true })).toBeVisible();
     await expect(upNext(page).getByRole('timer')).toHaveText(/^[1-5]$/);
     await screenshot(page, 'countdown');
-    await expect(infoTitle(page)).toHaveText(titleOf('p1007'), { timeout: 8_000 });
+    await expect(infoTitle(page)).toHaveText(shownText(titleOf('p1007')), { timeout: 8_000 });
     await expect(entry(page, 'p1007')).toHaveAttribute('aria-current', 'true');
     await playsPast(page, 0.3);
     await expect(upNext(page)).toHaveCount(0);
@@ -126,7 +127,7 @@ test.describe('the end of a programme', () => {
     await page.waitForTimeout(6_500);
     expect(app.requests('/api/getHttpVideoInfo.do?pid=p1007')).toBe(0);
     expect(await paused(page)).toBe(true);
-    await expect(infoTitle(page)).toHaveText(titleOf('p1006'));
+    await expect(infoTitle(page)).toHaveText(shownText(titleOf('p1006')));
   });
 
   test('the last entry just ends, with the play button', async ({ app }) => {
@@ -137,7 +138,7 @@ test.describe('the end of a programme', () => {
     await expect
       .poll(() => page.locator('video').evaluate((video: HTMLVideoElement) => video.ended))
       .toBe(true);
-    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: PLAY_NAME, exact: true })).toBeVisible();
     await expect(upNext(page)).toHaveCount(0);
   });
 });

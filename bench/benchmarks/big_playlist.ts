@@ -6,6 +6,7 @@ import { firstScreenPictures, serveFeed, VIEWER_LOOK_MS } from '../lib/first_scr
 import { pairedRuns, runCount } from '../lib/measure';
 import { armEntriesShown, tapToDone, touchAt, watchPictures, type ProbeWindow } from '../lib/probes';
 import { pairedRow } from '../lib/report';
+import { PLAYLIST_NAME } from '../../src/text/accessible_texts';
 
 const RUNS = runCount(9);
 const BIG = 5_000;
@@ -32,7 +33,7 @@ export const bigPlaylist: Benchmark = {
         await page.evaluate(() => (window as ProbeWindow).benchPicturesShown!);
         await page.waitForTimeout(VIEWER_LOOK_MS);
         await page.evaluate(armEntriesShown, {
-          list: '[role="list"][aria-label="Playlist"]',
+          list: `[role="list"][aria-label="${PLAYLIST_NAME}"]`,
           entry: '[role="listitem"]',
           count: FIRST_ENTRIES,
         });

@@ -7,6 +7,7 @@ import { firstScreenPictures, serveFeed, TYPICAL_FEED } from '../lib/first_scree
 import { runCount } from '../lib/measure';
 import { armFirstFrame, tapToDone, touchAt, watchPictures, type ProbeWindow } from '../lib/probes';
 import { limitRow, type Row } from '../lib/report';
+import { BACK_NAME, DESTINATIONS_NAME, MY_LISTS_NAME, SECTIONS_NAME } from '../../src/text/accessible_texts';
 
 const RUNS = runCount(2);
 const LOOPS = 6;
@@ -15,9 +16,9 @@ const SETTLED_LOOP = 2;
 const BUDGET_MB_PER_LOOP = 0.2;
 const MB = 1024 * 1024;
 const PLAYER = '[data-testid="video-player-page"]';
-const SECTION_TABS = '[role="tablist"][aria-label="Sections"] [role="tab"]';
-const DESTINATIONS = '[role="tablist"][aria-label="Destinations"] [role="tab"]';
-const MY_LISTS = '[role="tablist"][aria-label="My lists"] [role="tab"]';
+const SECTION_TABS = `[role="tablist"][aria-label="${SECTIONS_NAME}"] [role="tab"]`;
+const DESTINATIONS = `[role="tablist"][aria-label="${DESTINATIONS_NAME}"] [role="tab"]`;
+const MY_LISTS = `[role="tablist"][aria-label="${MY_LISTS_NAME}"] [role="tab"]`;
 /** A viewer's pause between two taps: the screen it brought is built and drawn. */
 const PAUSE_MS = 400;
 
@@ -51,7 +52,7 @@ async function loop(page: Page, cdp: CDPSession, tiles: string[]): Promise<void>
     await page.evaluate(armFirstFrame);
     await touchAt(page.locator(`img[src="${tile}"]`).first());
     await page.evaluate(tapToDone, 20_000);
-    await touchAt(page.locator(`${PLAYER} button[aria-label="Back"]`));
+    await touchAt(page.locator(`${PLAYER} button[aria-label="${BACK_NAME}"]`));
     await page.locator(PLAYER).waitFor({ state: 'detached' });
   }
   await touchAt(page.locator(DESTINATIONS).last());

@@ -6,6 +6,7 @@ import { firstScreenPictures, serveFeed, TYPICAL_FEED } from '../lib/first_scree
 import { runCount, type PairedSamples } from '../lib/measure';
 import { armFirstFrame, tapToDone, watchPictures, type ProbeWindow } from '../lib/probes';
 import { pairedRow } from '../lib/report';
+import { BACK_NAME } from '../../src/text/accessible_texts';
 
 const RUNS = runCount(2);
 const CYCLES = 50;
@@ -22,7 +23,7 @@ async function cycle(page: Page, tile: string): Promise<void> {
   await page.evaluate(armFirstFrame);
   await page.locator(`img[src="${tile}"]`).first().tap();
   await page.evaluate(tapToDone, 20_000);
-  await page.locator(`${PLAYER} button[aria-label="Back"]`).tap();
+  await page.locator(`${PLAYER} button[aria-label="${BACK_NAME}"]`).tap();
   await page.locator(PLAYER).waitFor({ state: 'detached' });
 }
 

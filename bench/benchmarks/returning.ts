@@ -13,6 +13,7 @@ import {
   type ProbeWindow,
 } from '../lib/probes';
 import { limitRow } from '../lib/report';
+import { BACK_NAME } from '../../src/text/accessible_texts';
 
 const RUNS = runCount(9);
 const BUDGET_MS = 50;
@@ -41,7 +42,7 @@ export const returning: Benchmark = {
         await page.evaluate(tapToDone, 20_000);
         await page.waitForTimeout(WATCH_MS);
         await page.evaluate(armPicturesBack, tiles);
-        await touchAt(page.locator(`${PLAYER} button[aria-label="Back"]`));
+        await touchAt(page.locator(`${PLAYER} button[aria-label="${BACK_NAME}"]`));
         const ms = await page.evaluate(tapToDone, 20_000);
         await page.waitForTimeout(AFTER_MS);
         longest.push(await page.evaluate(longestTaskSinceTap));

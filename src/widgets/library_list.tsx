@@ -105,7 +105,12 @@ export function LibraryList<T extends LibraryRecord>({
                     <NetImage url={record.pic} fit="contain" />
                   </span>
                   {status(record)}
-                  <VerticalText className="library-list-title" text={record.title} maxLines={2} />
+                  <VerticalText
+                    className="library-list-title"
+                    text={record.title}
+                    lineHeight={1.75}
+                    clamp={2}
+                  />
                 </button>
                 {aside && <div className="library-list-aside">{aside(record)}</div>}
               </div>

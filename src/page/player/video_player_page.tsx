@@ -62,14 +62,14 @@ export function VideoPlayerPage({ items, index }: { items: readonly Item[]; inde
       </div>
       <div className="video-player-page-info">
         <div className="video-player-page-title">
-          <VerticalText text={item.title} fontSize={16} />
+          <VerticalText text={item.title} fontSize={16} lineHeight={1.75} clamp="fit" heading={1} />
         </div>
         <div className="video-player-page-divider" />
         <button
           type="button"
           className="video-player-page-action"
           aria-label={SHARE_NAME}
-          lang="en"
+          lang="mn-Mong"
           onClick={() => void controller.share(item)}
         >
           <Icon svg={shareIcon} size={24} />
@@ -111,7 +111,7 @@ function FavoriteButton({ controller, item }: { controller: VideoPlayerPageContr
         isFavorite ? 'video-player-page-action video-player-page-favorite' : 'video-player-page-action'
       }
       aria-label={FAVORITE_NAME}
-      lang="en"
+      lang="mn-Mong"
       aria-pressed={isFavorite === true}
       hidden={isFavorite === undefined}
       onClick={() => void controller.favoriteVideo(item)}
