@@ -154,6 +154,8 @@ test.describe('a segment outage in the middle of a programme, with video buffere
     app.demo.setFaults([longSteppe, segmentOutage(60_000)]);
     const retry = area(page).getByRole('button', { name: RETRY_NAME });
     await expect(retry).toBeVisible({ timeout: 60_000 });
+    // The sampler's next look, which sees it too.
+    await expect.poll(async () => (await samples()).some((s) => s.failed)).toBe(true);
     const { stoppedTime } = stallOf(await samples());
     await expect(area(page).getByRole('img', { name: OFFLINE_NAME })).toHaveCount(0);
     await expectResumedFrom(page, stoppedTime);
