@@ -211,6 +211,8 @@ test.describe('long titles end in an ellipsis after their last whole word', () =
     await expect(title).toBeVisible();
     await page.screenshot({ path: 'test-results/clamped-player.png' });
     await expectClamped(page, title, 'fit', LONG);
+    // The playlist's entries: as many whole columns as an entry is wide.
+    await expectClamped(page, page.locator('.video-player-page-entry-title'), 'fit', LONG);
   });
 });
 

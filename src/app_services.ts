@@ -16,6 +16,8 @@ import type { AppServices } from './core/services';
 import { Toasts } from './core/toast_util';
 import { AppLinkOpener } from './page/app_link_opener';
 import { readAppConfig, type AppConfig } from './platform/app_config';
+import { exitApp } from './platform/app_exit';
+import { onSystemBack } from './platform/back_button';
 import { defaultTransport } from './platform/http_transport';
 import { capacitorIncomingLinks } from './platform/incoming_links';
 import { keepAwakeHost } from './platform/keep_awake';
@@ -91,6 +93,8 @@ export function makeAppServices(config: AppConfig = readAppConfig()): AppService
     share: (url) => import('./platform/share').then((share) => share.shareLink(url)),
     openUrl: openExternalUrl,
     invokeNative,
+    exitApp,
+    onSystemBack,
     systemBars: { setMode: setSystemBarsMode, setStyles: setBarStyles },
     appLinks,
     wechat: wechatBridge,

@@ -88,6 +88,9 @@ export function testServices(overrides: Partial<AppServices> = {}): {
     share: async (url) => void recorded.shared.push(requireHttpUrl(url)),
     openUrl: async (url) => void recorded.opened.push(requireHttpUrl(url)),
     invokeNative: (method) => void recorded.native.push(method),
+    // As in a browser tab: the app cannot close itself, and there is no back key to listen to.
+    exitApp: async () => false,
+    onSystemBack: () => () => {},
     systemBars: {
       setMode: (mode) => void recorded.systemBars.push(`mode ${mode}`),
       setStyles: ({ status, navigation }) =>

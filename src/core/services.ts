@@ -62,6 +62,10 @@ export interface AppServices {
   /** Opens a page outside the app; rejects with UnsafeUrlError for anything but an http(s) URL. */
   readonly openUrl: (url: string) => Promise<void>;
   readonly invokeNative: (method: NativeMethod) => void;
+  /** Leaves the app; resolves false where it cannot (a browser tab): then the caller shows its closed state. */
+  readonly exitApp: () => Promise<boolean>;
+  /** Routes the Android back key to `handler`; returns what stops it. */
+  readonly onSystemBack: (handler: () => void) => () => void;
   readonly systemBars: SystemBars;
   readonly appLinks: AppLinks;
   readonly wechat: WeChatBridge;

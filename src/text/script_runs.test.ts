@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mainScript, scriptRuns } from './script_runs';
+import { languageOf, mainScript, scriptRuns } from './script_runs';
 
 describe('scriptRuns', () => {
   it.each([
@@ -45,5 +45,18 @@ describe('mainScript', () => {
     ['Mongolian for no text', '', 'mong'],
   ])('%s', (_, text, script) => {
     expect(mainScript(scriptRuns(text))).toBe(script);
+  });
+});
+
+describe('languageOf', () => {
+  it.each([
+    ['\ue2c1\ue27c', 'mn-Mong'],
+    ['Live news', 'en'],
+    ['Шууд', 'mn-Cyrl'],
+    ['直播', 'zh'],
+    ['ᠪᠢ Live', 'mn-Mong'],
+    ['', 'mn-Mong'],
+  ])('%j is read as %s', (text, lang) => {
+    expect(languageOf(text)).toBe(lang);
   });
 });

@@ -82,3 +82,8 @@ export function mainScript(runs: readonly ScriptRun[]): Script {
   if (runs.some((run) => run.script === 'mong')) return 'mong';
   return runs[0]?.script ?? 'mong';
 }
+
+/** The language a text is read in, for an element named by it: that of its main script. */
+export function languageOf(text: string): string {
+  return SCRIPT_LANG[mainScript(scriptRuns(text))];
+}

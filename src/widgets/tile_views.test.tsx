@@ -59,6 +59,24 @@ describe.each(views)('$name', ({ view }) => {
     expect(button.querySelector('.vtext-reading')).toHaveProperty('textContent', 'ᠪᠢ ᠪᠢ');
   });
 
+  it('names each tile in the language of its title', () => {
+    render(
+      view.items(
+        [
+          new Item('g1', '', '\ue2c1\ue27c', 'u1'),
+          new Item('g2', '', 'Live news', 'u2'),
+          new Item('g3', '', '直播', 'u3'),
+        ],
+        () => {},
+      ),
+    );
+    expect(screen.getAllByRole('button').map((button) => button.getAttribute('lang'))).toEqual([
+      'mn-Mong',
+      'en',
+      'zh',
+    ]);
+  });
+
   it('an empty list draws nothing at all', () => {
     const { container } = render(view.items([], () => {}));
     expect(container.childElementCount).toBe(0);

@@ -20,6 +20,7 @@ import { VideoArea } from './video_player_page_area';
 import { legacyToUnicode } from '../../text/mongolian_text';
 import './video_player_page.css';
 import { FAVORITE_NAME, PLAYLIST_NAME, SHARE_NAME } from '../../text/accessible_texts';
+import { languageOf } from '../../text/script_runs';
 
 // 100 wide and 2.5 of space on either side.
 const ENTRY_WIDTH = 105;
@@ -167,6 +168,7 @@ function Playlist({
                     : 'video-player-page-entry'
                 }
                 aria-label={legacyToUnicode(item.title)}
+                lang={languageOf(item.title)}
                 aria-current={isCurrent}
                 disabled={isCurrent}
                 onClick={() => onPick(entry.index)}
@@ -174,7 +176,12 @@ function Playlist({
                 <div className="video-player-page-entry-pic">
                   <NetImage url={item.pic} />
                 </div>
-                <VerticalText text={item.title} className="video-player-page-entry-title" />
+                <VerticalText
+                  text={item.title}
+                  className="video-player-page-entry-title"
+                  lineHeight={1.75}
+                  clamp="fit"
+                />
               </button>
             </div>
           );
