@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test, type AppDriver } from './fixtures';
 import {
@@ -94,6 +95,40 @@ test.describe('a downloaded programme', () => {
     const shown = await showDownloads(page);
     await expect(shown.getByTestId('download-size')).toBeVisible();
     await expect(shown.getByRole('progressbar')).toHaveCount(0);
+  });
+
+  test('the list under way passes the audit, and its bar is heard with its percentage', async ({ app }) => {
+    const { page } = app;
+    await openWith(app, [FEED_RULE, { match: '/media/steppe/seg04.ts', delayHeadersMs: 4000 }]);
+    // One stored (its size shows), one under way (its bar shows).
+    await download(app, 'eagle');
+    await back(page).tap();
+    await openProgrammeOf(page, 'steppe');
+    await downloadButton(page).tap();
+    await back(page).tap();
+    await destination(page, 'Mine').tap();
+    const panel = await showDownloads(page);
+    await expect(panel.getByRole('progressbar')).toBeVisible();
+    await expect(panel.getByTestId('download-size')).toBeVisible();
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    expect(
+      violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
+    ).toEqual([]);
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: {
+        ignored: boolean;
+        role?: { value?: unknown };
+        name?: { value?: unknown };
+        value?: { value?: unknown };
+      }[];
+    };
+    const bars = nodes.filter((node) => !node.ignored && node.role?.value === 'progressbar');
+    expect(bars.map((bar) => bar.name?.value)).toEqual([DOWNLOAD_NAME]);
+    // A range widget's current value is the node's own value in the browser's tree.
+    const now = bars[0]!.value?.value;
+    expect(Number(now)).toBeGreaterThan(0);
+    expect(Number(now)).toBeLessThan(100);
   });
 
   test('the empty list says so', async ({ app }) => {
