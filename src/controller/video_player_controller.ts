@@ -68,9 +68,10 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     lookUpStream(this.videoProvider, this._progress, item.guid ?? '', (guid) =>
       this._services.downloads().then((downloads) => downloads.storedStream(guid)),
     );
-  // A stream that failed is tried again as soon as the device is back online.
+  // A stream that failed is tried again as soon as the device is back online; a player that stalled
+  // is still there, and plays on by itself once its data comes.
   private readonly _onOnline = () => {
-    if (this.status.kind === 'error') this.retry();
+    if (this.status.kind === 'error' && this.player === undefined) this.retry();
   };
 
   constructor(
@@ -242,6 +243,7 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
       save: (progress) => this._progress.save(item.guid ?? '', progress),
       requests: this,
       failed: () => this._giveUp(player),
+      stalled: (stalled) => this._followStall(player, stalled),
       ended: (ended) => (ended ? this._ended() : this.upNext.cancel()),
     });
   }
@@ -265,6 +267,15 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
   private _ended(): void {
     const next = this.index.value + 1;
     if (next < this.items.length) this.upNext.start(() => this.switchTo(next));
+  }
+
+  /** Stalled for want of data: the failure and its retry, the player kept; data again plays on there. */
+  private _followStall(player: OwnedVideoPlayer, stalled: boolean): void {
+    if (player !== this.player) return;
+    // A retry meanwhile makes a new player, which goes on from here too.
+    this._failedAt = stalled ? { item: this.item, position: player.get().position } : undefined;
+    this.change(player, stalled ? Status.error('') : Status.success);
+    if (!stalled) player.play();
   }
 
   /** The player gave up: what it reached is kept, and the screen shows the failure with its retry. */
