@@ -27,6 +27,7 @@ export type PlayerServices = Pick<
   | 'screenAwake'
   | 'pictureInPicture'
   | 'downloads'
+  | 'isStored'
 >;
 
 const hasWindow = typeof window !== 'undefined';
@@ -65,9 +66,10 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
   /** Where the programme stood when its playback failed: a retry goes on from there. */
   private _failedAt: { item: Item; position: number } | undefined;
   private readonly _lookUp = (item: Item) =>
-    lookUpStream(this.videoProvider, this._progress, item.guid ?? '', (guid) =>
-      this._services.downloads().then((downloads) => downloads.storedStream(guid)),
-    );
+    lookUpStream(this.videoProvider, this._progress, item.guid ?? '', {
+      find: (guid) => this._services.downloads().then((downloads) => downloads.storedStream(guid)),
+      isStored: (guid) => this._services.isStored(guid),
+    });
   // A stream that failed is tried again as soon as the device is back online; a player that stalled
   // is still there, and plays on by itself once its data comes.
   private readonly _onOnline = () => {
