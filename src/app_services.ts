@@ -99,7 +99,11 @@ export function makeAppServices(config: AppConfig = readAppConfig()): AppService
     appLinks,
     wechat: wechatBridge,
     registerWeChat: weChatRegistration(() => wechatBridge, config),
-    mediaSession: new MediaSessionControls(mediaSessionHost((url) => artworkDataUrl(transport, url))),
+    mediaSession: new MediaSessionControls(
+      mediaSessionHost((url) =>
+        artworkDataUrl(transport, url, async (pic) => madeDownloads?.storedPicture(pic)),
+      ),
+    ),
     screenAwake: new ScreenAwake(keepAwakeHost()),
     pictureInPicture: new PictureInPicture(pictureInPictureHost()),
   };

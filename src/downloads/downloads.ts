@@ -164,6 +164,12 @@ export class Downloads extends StateController<readonly DownloadEntry[]> {
     return stored?.blob();
   }
 
+  /** The stored cover of a programme stored whole whose picture is `pic`, when there is one. */
+  async storedPicture(pic: string): Promise<Blob | undefined> {
+    const record = [...this._records.values()].find((each) => each.pic === pic && each.state === 'done');
+    return record ? this.storedCover(record.guid) : undefined;
+  }
+
   /** Downloads `item`, unless it is downloaded or downloading already. */
   async start(item: Item): Promise<void> {
     const guid = item.guid;
