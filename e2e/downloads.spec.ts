@@ -150,6 +150,7 @@ test.describe('faults while downloading', () => {
       rule: { match: '/media/naadam/seg01.ts', resetMidBody: true, once: true },
     },
     { name: 'an expired stream URL', rule: { match: '/media/naadam/seg03.ts', status: 403, once: true } },
+    { name: 'a segment gone part-way', rule: { match: '/media/naadam/seg04.ts', status: 404, once: true } },
   ];
   for (const { name, rule } of cases) {
     test(`${name}: the programme is still stored whole`, async ({ app }) => {
@@ -164,7 +165,8 @@ test.describe('faults while downloading', () => {
       // The cover and five segments, each stored whole, the faulted one on its second try.
       expect(await piecesStored(page, 'p1009')).toBe(1 + 5);
       expect(app.requests(rule.match)).toBe(3);
-      if (rule.status === 403) {
+      // 403 and 404 part-way are an expired stream URL: the video-info service is asked again.
+      if (rule.status === 403 || rule.status === 404) {
         const log = app.demo.requests().map((request) => request.path);
         const expired = log.indexOf(rule.match);
         expect(log.slice(expired).some((path) => path.startsWith(`${VIDEO_INFO}p1009`))).toBe(true);
