@@ -126,18 +126,23 @@ test.describe('a channel-tab list of 60,006 sections', () => {
   test('a swipe from a far page selects its neighbour', async ({ app }) => {
     await openWith(app, { tabs: HUGE_TAB_LIST });
     await expect(sectionTab(app.page, 1)).toBeVisible();
-    // Halfway along the strip, the tab that stands in its middle.
-    const far = await strip(app.page).evaluate(async (s) => {
-      s.scrollTo({ left: s.scrollWidth / 2, behavior: 'instant' });
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      const middle = s.getBoundingClientRect().left + s.clientWidth / 2;
-      const tab = [...s.querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => {
-        const r = t.getBoundingClientRect();
-        return r.left <= middle && r.right > middle;
-      });
-      return Number(tab?.dataset.tab);
-    });
-    expect(far).toBeGreaterThan(20_000);
+    // Halfway along the strip, the tab that stands in its middle (built a few frames after the
+    // scroll: on a busy machine more than two).
+    await strip(app.page).evaluate((s) => s.scrollTo({ left: s.scrollWidth / 2, behavior: 'instant' }));
+    let far = Number.NaN;
+    await expect
+      .poll(async () => {
+        far = await strip(app.page).evaluate((s) => {
+          const middle = s.getBoundingClientRect().left + s.clientWidth / 2;
+          const tab = [...s.querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => {
+            const r = t.getBoundingClientRect();
+            return r.left <= middle && r.right > middle;
+          });
+          return Number(tab?.dataset.tab);
+        });
+        return far;
+      })
+      .toBeGreaterThan(20_000);
     const farTab = strip(app.page).locator(`[data-tab="${far}"]`);
     await farTab.tap();
     await expect(farTab).toHaveAttribute('aria-selected', 'true');

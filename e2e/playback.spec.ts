@@ -160,23 +160,26 @@ test.describe('waiting for data and a failing network', () => {
     await expect(retryButton(page)).toHaveCount(0);
   });
 
-  test('a segment that keeps failing: the player gives up with the failure and a retry, which plays on from there once it serves', async ({
+  test('a segment that keeps failing: the failure and its retry once the picture has stood still; the retry opens it there, and it plays on by itself once it serves', async ({
     app,
   }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(90_000);
     const page = app.page;
     app.demo.setFaults([{ match: `${STEPPE}seg02.ts`, reset: true }]);
     await openFromHome(app, 'p1008');
     await expect.poll(() => currentTime(page)).toBeGreaterThan(3.5);
-    await expect(retryButton(page)).toBeVisible({ timeout: 25_000 });
+    await expect(retryButton(page)).toBeVisible({ timeout: 30_000 });
     await expect(videoArea(page).getByRole('alert')).toBeVisible();
     await expect(spinner(page)).toHaveCount(0);
     await expect(page.locator('video')).toHaveCount(0);
     await screenshot(page, 'failure');
-    app.demo.clearFaults();
+    // Tapped while the segment still fails: a new player, at the place the picture stopped.
     await retryButton(page).tap();
+    await expect(retryButton(page)).toHaveCount(0);
     await expect.poll(() => currentTime(page)).toBeGreaterThan(3.5);
+    app.demo.clearFaults();
     await playsPast(page, 6);
+    await expect(retryButton(page)).toHaveCount(0);
   });
 
   test('a playlist that stalls after its headers gives up within about 15 s, with its retry', async ({

@@ -82,6 +82,7 @@ export function testServices(overrides: Partial<AppServices> = {}): {
     settings: createSettingsStore(storage),
     toasts,
     downloads: async () => downloads,
+    isStored: (guid) => downloads.isStored(guid),
     database: () => (library ??= openLibrary(name)),
     catalogue: keptCatalogue(`test-catalogue-${serial}`),
     share: async (url) => void recorded.shared.push(requireHttpUrl(url)),

@@ -52,6 +52,11 @@ export interface AppServices {
   readonly catalogue: KeptCatalogue;
   /** The programmes kept for offline viewing, and their downloads; made on first use. */
   readonly downloads: () => Promise<Downloads>;
+  /**
+   * Whether `guid` is stored whole, answered at once: undefined while the downloads have not been
+   * read yet (they are, after the first screen). The player then skips the video-info service.
+   */
+  readonly isStored: (guid: string) => boolean | undefined;
   /** Rejects with UnsafeUrlError for anything but an http(s) URL. */
   readonly share: (url: string) => Promise<void>;
   /** Opens a page outside the app; rejects with UnsafeUrlError for anything but an http(s) URL. */

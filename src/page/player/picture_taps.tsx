@@ -8,12 +8,15 @@ import { Icon } from '../../widgets/icon';
 
 /** Seconds one double tap skips. */
 const SKIP_SECONDS = 10;
+/** How long the cue fades once the run of taps is over (video_player_view.css has the same). */
+const CUE_FADE_MS = 400;
 
 const CUE_NAMES: Readonly<Record<SkipSide, string>> = { forward: SKIP_FORWARD_NAME, back: SKIP_BACK_NAME };
 
 interface Cue {
   readonly side: SkipSide;
   readonly seconds: number;
+  readonly leaving?: boolean;
 }
 
 /**
@@ -35,6 +38,7 @@ export function usePictureTaps(
   const start = useRef(0);
   const sorter = useRef<DoubleTapSorter>(undefined);
   useEffect(() => {
+    let fading: number | undefined;
     const taps = new DoubleTapSorter(
       {
         toggleControls: () => latest.current.toggleControls(),
@@ -44,14 +48,21 @@ export function usePictureTaps(
           const seconds = SKIP_SECONDS * count;
           const target = start.current + (side === 'forward' ? seconds : -seconds);
           latest.current.seekTo(Math.min(Math.max(target, 0), value.duration > 0 ? value.duration : target));
+          window.clearTimeout(fading);
           setCue({ side, seconds });
         },
-        skipsEnded: () => setCue(undefined),
+        skipsEnded: () => {
+          setCue((shown) => shown && { ...shown, leaving: true });
+          fading = window.setTimeout(() => setCue(undefined), CUE_FADE_MS);
+        },
       },
       { setTimeout: (run, ms) => window.setTimeout(run, ms), clearTimeout: (id) => window.clearTimeout(id) },
     );
     sorter.current = taps;
-    return () => taps.cancel();
+    return () => {
+      taps.cancel();
+      window.clearTimeout(fading);
+    };
   }, []);
   const onClick = (event: MouseEvent<HTMLElement>) => {
     const box = event.currentTarget.getBoundingClientRect();
@@ -62,7 +73,10 @@ export function usePictureTaps(
 
 function SkipCue({ cue }: { readonly cue: Cue }) {
   return (
-    <div className={`video-wrap-skip-cue video-wrap-skip-cue-${cue.side}`} data-testid="video-wrap-skip-cue">
+    <div
+      className={`video-wrap-skip-cue video-wrap-skip-cue-${cue.side}${cue.leaving ? ' video-wrap-skip-cue-leaving' : ''}`}
+      data-testid="video-wrap-skip-cue"
+    >
       <span role="img" aria-label={CUE_NAMES[cue.side]} lang="mn-Mong">
         <Icon svg={cue.side === 'forward' ? forwardIcon : backIcon} size={36} />
       </span>

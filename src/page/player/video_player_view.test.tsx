@@ -16,6 +16,7 @@ function shownPlayer(value: Partial<PlayerValue>): ShownPlayer {
     hasEnded: false,
     isBuffering: false,
     hasFailed: false,
+    hasStalled: false,
     position: 0,
     duration: 100,
     buffered: [],
