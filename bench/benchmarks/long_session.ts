@@ -45,7 +45,10 @@ async function loop(page: Page, cdp: CDPSession, tiles: string[]): Promise<void>
     await page.waitForTimeout(PAUSE_MS);
   }
   for (let i = 0; i < 6; i++) await drag(cdp, 800, 100);
-  for (let i = 0; i < 8; i++) await drag(cdp, 100, 800);
+  // Back up by the finger too, as far as the feed's top.
+  const feedTop = () =>
+    page.evaluate(() => document.querySelector('[data-testid="start-page"]')?.scrollTop ?? 0);
+  for (let i = 0; i < 30 && (await feedTop()) > 0; i++) await drag(cdp, 250, 840);
   await page.waitForTimeout(PAUSE_MS);
   for (const tile of tiles) {
     await page.evaluate(armFirstFrame);
@@ -109,7 +112,7 @@ export const longSession: Benchmark = {
         'MB/loop',
         heaps.map(growth),
         { kind: 'atMost', value: BUDGET_MB_PER_LOOP },
-        `JS heap after a full collection, at the first screen and after each of ${LOOPS} loops (every home tab, six drags down the feed and back, five programmes opened to their first frame and closed, every own list), growth per loop from loop ${SETTLED_LOOP} to ${LOOPS}, the larger of ${RUNS} runs: ${shown(heaps, 2)} MB`,
+        `JS heap after a full collection, at the first screen and after each of ${LOOPS} loops (every home tab, six drags down the feed and back up to its top, five programmes opened to their first frame and closed, every own list), growth per loop from loop ${SETTLED_LOOP} to ${LOOPS}, the larger of ${RUNS} runs: ${shown(heaps, 2)} MB`,
         'worst',
       ),
       {
