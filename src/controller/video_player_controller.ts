@@ -5,7 +5,7 @@ import type { AppServices } from '../core/services';
 import { VideoProvider, videoInfoClient } from '../api/video_provider';
 import type { Item } from '../model/item';
 import type { PlayerSession } from '../player/media_session';
-import { lookUpStream, openAhead, untilFramesMove, type PlayerAhead } from '../player/player_opening';
+import { lookUpStream, openAhead, type PlayerAhead } from '../player/player_opening';
 import { PositionSaver } from '../player/position_saver';
 import { ProgressStore } from '../player/progress_store';
 import { ScrubHold } from '../player/scrub_hold';
@@ -184,8 +184,6 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     }
     if (!isCurrent()) return;
     player.play();
-    await untilFramesMove(player);
-    if (!isCurrent()) return;
     this.change(player, Status.success);
     this._watch(player, item);
     const { duration } = player.get();

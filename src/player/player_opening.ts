@@ -81,31 +81,3 @@ export function openAhead(
 ): PlayerAhead {
   return { item, player, opening: openWhenFound(lookUp, player, wanted, startPosition) };
 }
-
-/** The longest a screen waits for its first frames before it goes on anyway. */
-const FIRST_FRAMES_WAIT_MS = 1_000;
-
-/**
- * Resolves once `player`, asked to play, has the data for its next frames (the first one is then on
- * the screen), or has stopped, or after a second at most. What the screen does once its programme
- * plays (drawing its control bar, writing the history) goes after that frame instead of before it:
- * on a slow phone that work held the first frame back.
- */
-export function untilFramesMove(player: OwnedVideoPlayer, waitMs = FIRST_FRAMES_WAIT_MS): Promise<void> {
-  const moving = () => {
-    const { isPlaying, isBuffering, hasFailed } = player.get();
-    return !isPlaying || !isBuffering || hasFailed;
-  };
-  if (moving()) return Promise.resolve();
-  return new Promise((resolve) => {
-    const done = () => {
-      clearTimeout(timer);
-      stop();
-      resolve();
-    };
-    const timer = setTimeout(done, waitMs);
-    const stop = player.subscribe(() => {
-      if (moving()) done();
-    });
-  });
-}
