@@ -21,9 +21,10 @@ const config: CapacitorConfig = {
     minWebViewVersion: 105,
   },
   plugins: {
-    // The app calls CapacitorHttp.request itself where it needs to get past the broadcaster's
-    // missing CORS headers. Patching the global fetch/XMLHttpRequest would also reroute hls.js
-    // segment loads through the bridge.
+    // On the phone the app's documents go through its own NativeHttp plugin (platform/http_transport),
+    // which keeps the transport's deadlines and gets past the broadcaster's missing CORS headers.
+    // Patching the global fetch/XMLHttpRequest would also reroute hls.js segment loads through the
+    // bridge.
     CapacitorHttp: {
       enabled: false,
     },
@@ -33,9 +34,9 @@ const config: CapacitorConfig = {
       // the host and see zero insets.
       insetsHandling: 'native',
       initialViewportFitValueHint: 'cover',
-      // The app has one light theme, also in the system's dark mode, so the bars need dark icons
-      // from the start rather than icons that follow the system setting.
-      style: 'LIGHT',
+      // Light icons from the start, not icons that follow the system's dark mode: the splash screen
+      // and both of the shell's bars are dark grey. Each screen then sets its own (use_bar_styles).
+      style: 'DARK',
     },
   },
 };

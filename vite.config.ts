@@ -1,9 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { contentPolicy } from './scripts/content_policy';
-import { legacyCodesModule } from './scripts/fonts/legacy_codes_module';
-import type { BuildEnv } from './src/server_origins';
+import { contentPolicy } from './scripts/content_policy.ts';
+import { legacyCodesModule } from './scripts/fonts/legacy_codes_module.ts';
+import type { BuildEnv } from './src/platform/server_origins.ts';
 
 /**
  * Serves the colour scheme as `virtual:theme.css`, computed when the app is built. The colour library

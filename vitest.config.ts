@@ -1,7 +1,12 @@
+import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { legacyCodesPlugin, reactOnPreact } from './vite.config';
+import { legacyCodesPlugin, reactOnPreact } from './vite.config.ts';
+
+const CONSOLE_LOG = '.vitest/console.log';
+mkdirSync('.vitest', { recursive: true });
+writeFileSync(CONSOLE_LOG, '');
 
 export default defineConfig({
   plugins: [react(), legacyCodesPlugin()],
@@ -22,6 +27,12 @@ export default defineConfig({
     server: { deps: { inline: ['@testing-library/react', '@tanstack/react-virtual', 'use-long-press'] } },
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     setupFiles: ['./vitest.setup.ts'],
+    // What the app and the tests print (the app's own log lines, the property tests' tallies) goes to
+    // .vitest/console.log instead of the run's output, which then shows only the results.
+    onConsoleLog: (log, type) => {
+      appendFileSync(CONSOLE_LOG, `[${type}] ${log}`);
+      return false;
+    },
     environment: 'node',
     testTimeout: 20_000,
     hookTimeout: 20_000,

@@ -31,3 +31,10 @@ if (typeof window !== 'undefined' && typeof globalThis.IntersectionObserver !== 
     }
   } as unknown as typeof IntersectionObserver;
 }
+
+// jsdom plays no media and says so on every call; the player's load and pause there do nothing, as
+// they would on an element with no source.
+if (typeof window !== 'undefined') {
+  HTMLMediaElement.prototype.load = () => {};
+  HTMLMediaElement.prototype.pause = () => {};
+}

@@ -17,6 +17,7 @@ import {
   thirdStart,
 } from './benchmarks/cold_start';
 import { deviceTransport } from './benchmarks/device_transport';
+import { downloadThroughput, storedFirstFrame } from './benchmarks/downloads';
 import { feedDecode } from './benchmarks/feed_decode';
 import { firstFrame } from './benchmarks/first_frame';
 import { hugeFeedFirstScreen, hugeTabListTap } from './benchmarks/huge_documents';
@@ -54,6 +55,8 @@ const benchmarks: Benchmark[] = [
   scroll,
   hugeFeedFirstScreen,
   hugeTabListTap,
+  downloadThroughput,
+  storedFirstFrame,
 ];
 
 async function main(): Promise<void> {

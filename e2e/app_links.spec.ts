@@ -113,13 +113,24 @@ test.describe('a link that names no programme the app has brings back the home s
   }
 });
 
-test('on another destination of the shell, a link the app cannot map shows the home destination', async ({
+test('from another destination of the shell, a link leads home: under its player, or in its place', async ({
   app,
 }) => {
+  const { page } = app;
   await started(app);
-  await destination(app.page, 'Mine').tap();
-  await expect(app.page.getByTestId('mine-page')).toBeVisible();
-  await openLink(app.page, `${app.demo.siteOrigin}/programmes/p9999.html`);
-  await expect(destination(app.page, 'Home')).toHaveAttribute('aria-selected', 'true');
-  await expect(homeTabs(app.page).first()).toBeVisible();
+  for (const [link, player] of [
+    [page_(app, 'p1006'), true],
+    [`${app.demo.siteOrigin}/programmes/p9999.html`, false],
+  ] as const) {
+    await destination(page, 'Mine').tap();
+    await expect(page.getByTestId('mine-page')).toBeVisible();
+    await openLink(page, link);
+    if (player) {
+      await expectPlayerOn(app, 'p1006');
+      await page.getByRole('button', { name: 'Back' }).first().tap();
+    }
+    await expect.poll(() => routes(page)).toEqual(['shell']);
+    await expect(destination(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+    await expect(homeTabs(page).first()).toBeVisible();
+  }
 });

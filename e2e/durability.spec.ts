@@ -32,7 +32,7 @@ import {
   watch,
 } from './reliability_helpers';
 import { emptyState } from './mine_helpers';
-import { PRIVACY_ACCEPTED_KEY } from '../src/storage/settings_keys';
+import { PRIVACY_ACCEPTED_KEY } from '../src/platform/settings_keys';
 import { spoken } from './spoken';
 
 /*

@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import path from 'node:path';
 import { startDemoServer, type DemoServer } from '../server/demo_server';
-import { PRIVACY_ACCEPTED_KEY } from '../src/storage/settings_keys';
+import { PRIVACY_ACCEPTED_KEY } from '../src/platform/settings_keys';
 
 export { expect };
 

@@ -9,7 +9,7 @@ import {
   homeTabs,
   themeColor,
 } from './shell_helpers';
-import { PRIVACY_ACCEPTED_KEY } from '../src/storage/settings_keys';
+import { PRIVACY_ACCEPTED_KEY } from '../src/platform/settings_keys';
 
 const agreeButton = (page: Page) => consentDialog(page).getByRole('button', { name: '同意', exact: true });
 const refuseButton = (page: Page) => consentDialog(page).getByRole('button', { name: '不同意', exact: true });

@@ -10,7 +10,7 @@ import {
   tabList,
 } from './browsing_helpers';
 import { countToasts, toastsShown } from './shell_helpers';
-import { GREY_MODE_KEY } from '../src/storage/settings_keys';
+import { GREY_MODE_KEY } from '../src/platform/settings_keys';
 import { NO_PROGRAMMES_NAME, OFFLINE_NAME, RETRY_NAME } from '../src/text/accessible_texts';
 import { spoken } from './spoken';
 

@@ -85,7 +85,7 @@ test.describe('edge to edge: the page runs under a 24 px status bar and a 48 px 
         expect(nav.y + nav.height, 'the bottom bar’s colour reaches the bottom').toBe(height);
         for (const tab of await bottomTabs(page).all()) within(await box(tab), 0, height - 48, `${name} tab`);
       }
-      if (name === 'home') await page.screenshot({ path: test.info().outputPath('home-edge-to-edge.png') });
+      await page.screenshot({ path: test.info().outputPath(`${name}-edge-to-edge.png`) });
     });
   }
 
@@ -115,6 +115,22 @@ test.describe('edge to edge: the page runs under a 24 px status bar and a 48 px 
     expect(row.x + row.width).toBeLessThanOrEqual(915 - 48 + 0.5);
     await page.screenshot({ path: test.info().outputPath('player-landscape-side-bar.png') });
   });
+});
+
+test('home, turned, with three-button navigation at the side: the lists and the tabs keep clear of it', async ({
+  app,
+}) => {
+  const { page } = app;
+  await page.setViewportSize({ width: 915, height: 412 });
+  await emulateInsets(page, { top: 24, bottom: 0, left: 0, right: 48 });
+  await SCREENS.home(app);
+  const content = await box(page.locator('.navigation-bar-page-destination > *').first());
+  expect(content.x + content.width).toBeLessThanOrEqual(915 - 48 + 0.5);
+  for (const tab of await bottomTabs(page).all())
+    expect((await box(tab)).x + (await box(tab)).width).toBeLessThanOrEqual(915 - 48 + 0.5);
+  for (const content of await topBarContent(page).all())
+    expect((await box(content)).y).toBeGreaterThanOrEqual(24);
+  await page.screenshot({ path: test.info().outputPath('home-landscape-side-bar.png') });
 });
 
 test.describe('the older path: the host pads the WebView itself and reports no insets', () => {

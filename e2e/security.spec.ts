@@ -24,7 +24,7 @@ import {
   watch,
 } from './reliability_helpers';
 import { SHOWN_TEXT_MAX } from '../src/model/shown_text';
-import { PRIVACY_ACCEPTED_KEY } from '../src/storage/settings_keys';
+import { PRIVACY_ACCEPTED_KEY } from '../src/platform/settings_keys';
 import { spoken } from './spoken';
 
 // The news section of the default home feed.

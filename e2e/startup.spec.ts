@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import { box, colouredShare, consentDialog, destination, homeTabs } from './shell_helpers';
-import { GREY_MODE_KEY, PRIVACY_ACCEPTED_KEY } from '../src/storage/settings_keys';
+import { GREY_MODE_KEY, PRIVACY_ACCEPTED_KEY } from '../src/platform/settings_keys';
 
 test.describe('the first screen', () => {
   test('a first start shows the consent screen, and nothing is sent to the host or the network before consent', async ({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ownOrigin } from '../src/server_origins';
+import { ownOrigin } from '../src/platform/server_origins';
 import { contentPolicy } from './content_policy';
 
 const CONTENT = 'VITE_CONTENT_BASE_URL';

@@ -1,4 +1,4 @@
-import { configuredUrl, isHttpsBuild, type BuildEnv } from '../src/server_origins';
+import { configuredUrl, isHttpsBuild, type BuildEnv } from '../src/platform/server_origins.ts';
 
 /**
  * The page's Content-Security-Policy, from the build's configuration. Cleartext is allowed only in a

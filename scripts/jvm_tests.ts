@@ -41,7 +41,8 @@ const server = await startDemoServer({ port: 0, https: true });
 let status: number;
 try {
   const classpath = [out, ...jars].join(path.delimiter);
-  // Java 17, as Capacitor's Android sources are written in it.
+  // Java 17, the oldest JDK the README lets these tests run on; the Android build compiles the same
+  // classes at Java 21 (android/app/capacitor.build.gradle), which takes Java 17 sources.
   execFileSync(
     'javac',
     [

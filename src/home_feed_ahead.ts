@@ -13,7 +13,7 @@ import { sendAhead } from './api/sent_ahead';
 import { readAppConfig } from './platform/app_config';
 import { defaultTransport } from './platform/http_transport';
 import { BROWSER_KEY_PREFIX } from './platform/settings_store';
-import { PRIVACY_ACCEPTED_KEY } from './storage/settings_keys';
+import { PRIVACY_ACCEPTED_KEY } from './platform/settings_keys';
 
 /** The stored consent as the settings store reads it: the JSON value true, and nothing else. */
 function consentStoredInBrowser(): boolean {

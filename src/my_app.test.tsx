@@ -5,7 +5,7 @@ import { demoForComponentTests } from './api/demo_server.testing';
 import { HomeController } from './controller/home_controller';
 import { testServices } from './core/services.testing';
 import { MyApp, openFirstScreen } from './my_app';
-import { PRIVACY_ACCEPTED_KEY } from './storage/settings_keys';
+import { PRIVACY_ACCEPTED_KEY } from './platform/settings_keys';
 
 const demo = demoForComponentTests();
 

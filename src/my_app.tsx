@@ -7,7 +7,7 @@ import { ScheduleRoot } from './core/schedule/load_phase';
 import type { AppServices } from './core/services';
 import { ServicesProvider } from './core/services_context';
 import { PrivacyPage } from './page/privacy_page';
-import { GREY_MODE_KEY, PRIVACY_ACCEPTED_KEY } from './storage/settings_keys';
+import { GREY_MODE_KEY, PRIVACY_ACCEPTED_KEY } from './platform/settings_keys';
 import { GreyFilter } from './widgets/grey_filter';
 import { OVERLAY_ROOT_ID } from './widgets/overlay_portal';
 import { ToastHost } from './widgets/toast_host';

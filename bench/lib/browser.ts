@@ -8,7 +8,7 @@ import {
 } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/chromium_path';
 import { nameHelper } from './probes';
-import { PRIVACY_ACCEPTED_KEY } from '../../src/storage/settings_keys';
+import { PRIVACY_ACCEPTED_KEY } from '../../src/platform/settings_keys';
 
 /** The phone every benchmark runs on: the e2e tests' viewport, density and touch. */
 export const PHONE: BrowserContextOptions = {

@@ -5,6 +5,8 @@ import { median, type PairedSamples } from './measure';
 /** What a benchmark must hold: a ratio to its floor, or a limit on its own figure. */
 export type Budget =
   | { kind: 'ratio'; max: number }
+  /** For figures where more is better (a throughput): app / floor at least `min`. */
+  | { kind: 'ratioAtLeast'; min: number }
   | { kind: 'atMost'; value: number }
   | { kind: 'atLeast'; value: number }
   /** Shown beside a judged row for comparison; it passes whatever its figures. */
@@ -38,6 +40,18 @@ export function pairedRow(
 ): Row {
   const row = comparisonRow(benchmark, unit, samples, note);
   return { ...row, budget: { kind: 'ratio', max }, pass: row.ratio! <= max };
+}
+
+/** A paired row whose figure is better when higher (a throughput): the ratio must reach `min`. */
+export function pairedRowAtLeast(
+  benchmark: string,
+  unit: string,
+  samples: PairedSamples,
+  min: number,
+  note?: string,
+): Row {
+  const row = comparisonRow(benchmark, unit, samples, note);
+  return { ...row, budget: { kind: 'ratioAtLeast', min }, pass: row.ratio! >= min };
 }
 
 /** App against a floor that is shown for comparison only: no budget, it always passes. */
@@ -85,6 +99,7 @@ function budgetText(row: Row): string {
   const { budget, unit } = row;
   if (budget.kind === 'none') return '—';
   if (budget.kind === 'ratio') return `ratio ≤ ${budget.max}`;
+  if (budget.kind === 'ratioAtLeast') return `ratio ≥ ${budget.min}`;
   const limit = `${budget.kind === 'atMost' ? '≤' : '≥'} ${budget.value}${unit ? ` ${unit}` : ''}`;
   return row.verdict === 'worst' ? `${limit} in every run` : limit;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { interleavedRuns, pairOf } from './measure';
-import { comparisonRow, formatTable, limitRow, pairedRow, type Verdict } from './report';
+import { comparisonRow, formatTable, limitRow, pairedRow, pairedRowAtLeast, type Verdict } from './report';
 
 describe('verdicts', () => {
   it.each<[string, 'atMost' | 'atLeast', number[], Verdict, number, boolean]>([
@@ -24,6 +24,17 @@ describe('verdicts', () => {
       '| first frame | 290 ms | 100 ms | 2.90 | ratio ≤ 1.3 | NO |',
       '| first frame, worker floor | 290 ms | 100 ms | 2.90 | — | — |',
     ]);
+  });
+});
+
+describe('a throughput against its floor', () => {
+  it.each([
+    ['short of the floor', [8, 9, 9.5], [10, 10, 10], false],
+    ['at the floor', [9.5, 10, 10.5], [10, 10, 10], true],
+  ])('%s is judged by the ratio reaching its minimum', (_name, app, floor, pass) => {
+    const row = pairedRowAtLeast('download throughput', 'MB/s', pairOf(app, floor), 0.95);
+    expect(row.pass).toBe(pass);
+    expect(formatTable([row]).split('\n')[2]).toContain(`ratio ≥ 0.95 | ${pass ? 'yes' : 'NO'} |`);
   });
 });
 

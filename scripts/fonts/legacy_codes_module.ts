@@ -1,5 +1,5 @@
 import type { LegacyCodes, LegacyForm } from '../../src/text/legacy_converter';
-import { readLegacyCodeTable } from './legacy_code_table';
+import { readLegacyCodeTable } from './legacy_code_table.ts';
 
 const FORMS = new Set(['isol', 'init', 'medi', 'fina', '-']);
 

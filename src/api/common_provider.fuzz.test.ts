@@ -13,7 +13,7 @@ import { fetchTransport, type HttpResponse, type HttpTransport } from '../platfo
 import { memorySettings } from './clients.testing';
 import { CommonProvider } from './common_provider';
 import { watchFailureReports } from './failure_reports.testing';
-import { GREY_MODE_KEY } from '../storage/settings_keys';
+import { GREY_MODE_KEY } from '../platform/settings_keys';
 
 /*
  * Random and mutated feed documents through getHome, getTabs and getItems. Each result is compared

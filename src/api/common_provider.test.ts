@@ -8,7 +8,7 @@ import { fetchTransport, type HttpTransport } from '../platform/http_transport';
 import { memorySettings } from './clients.testing';
 import { CommonProvider } from './common_provider';
 import { watchFailureReports } from './failure_reports.testing';
-import { GREY_MODE_KEY } from '../storage/settings_keys';
+import { GREY_MODE_KEY } from '../platform/settings_keys';
 
 const { scroll, live, coverText, rightText, bigCoverText } = ItemType;
 

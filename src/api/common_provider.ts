@@ -10,7 +10,7 @@ import type { Toasts } from '../core/toast_util';
 import type { AppServices } from '../core/services';
 import { BaseApiProvider, parseList } from './base_api_provider';
 import { HOME_FEED_PATH } from './content_paths';
-import { GREY_MODE_KEY } from '../storage/settings_keys';
+import { GREY_MODE_KEY } from '../platform/settings_keys';
 
 /** The first channel-tab section key the feed may use. */
 const FIRST_TAB_SECTION = 6;

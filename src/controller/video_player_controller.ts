@@ -6,12 +6,12 @@ import { VideoProvider, videoInfoClient } from '../api/video_provider';
 import type { Item } from '../model/item';
 import type { PlayerSession } from '../player/media_session';
 import { lookUpStream, openAhead, type PlayerAhead } from '../player/player_opening';
-import { PositionSaver } from '../player/position_saver';
 import { ProgressStore } from '../player/progress_store';
 import { ScrubHold } from '../player/scrub_hold';
 import { UpNext } from '../player/up_next';
 import type { OwnedVideoPlayer } from '../player/player_contract';
 import { VideoPlayerHandle } from '../player/video_player_handle';
+import { watchPlayer } from '../player/watch_player';
 import { FavoriteMark } from './favorite_mark';
 
 /** What the player screen uses of the root object. */
@@ -238,30 +238,12 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
 
   /** What follows a started player: its position kept, the screen awake, the lock screen, the end. */
   private _watch(player: OwnedVideoPlayer, item: Item): void {
-    const saver = new PositionSaver(player, (progress) => this._progress.save(item.guid ?? '', progress));
-    const stopAwake = this._services.screenAwake.whilePlaying(player);
-    const stopWindow = this._services.pictureInPicture.follow(player, this);
-    let ended = false;
-    const follow = () => {
-      const value = player.get();
-      if (value.hasFailed) {
-        this._giveUp(player);
-      } else if (value.hasEnded !== ended) {
-        ended = value.hasEnded;
-        if (ended) this._ended();
-        else this.upNext.cancel();
-      }
-    };
-    const unsubscribe = player.subscribe(follow);
-    this._stopWatching = () => {
-      saver.flush();
-      saver.stop();
-      unsubscribe();
-      stopAwake();
-      stopWindow();
-    };
-    // It may have given up between opening and now.
-    follow();
+    this._stopWatching = watchPlayer(player, this._services, {
+      save: (progress) => this._progress.save(item.guid ?? '', progress),
+      requests: this,
+      failed: () => this._giveUp(player),
+      ended: (ended) => (ended ? this._ended() : this.upNext.cancel()),
+    });
   }
 
   private _open(item: Item, wanted: () => boolean, startPosition?: number): PlayerAhead {

@@ -20,7 +20,7 @@ import type { Downloads } from '../downloads/downloads';
 export interface AppLinks {
   /** Called once the viewer has consented: before that no link opens anything. */
   start(): void;
-  /** Calls `listener` when a link asks for the home screen; returns the unsubscribe. */
+  /** Calls `listener` when a link brings the home screen back; returns the unsubscribe. */
   onShowHome(listener: () => void): () => void;
 }
 

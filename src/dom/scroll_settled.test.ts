@@ -1,6 +1,13 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Stillness } from '../core/schedule/stillness';
 import { onScrollSettled, SCROLL_QUIET_MS } from './scroll_settled';
+
+// The fingers as the app counts them: the stillness signal, listening on the window.
+const stillness = new Stillness();
+let stopStillness = () => {};
+beforeAll(() => void (stopStillness = stillness.start(window)));
+afterAll(() => stopStillness());
 
 const fingers = (type: 'touchstart' | 'touchend', count: number) =>
   window.dispatchEvent(Object.assign(new Event(type), { touches: { length: count } }));
@@ -33,7 +40,7 @@ describe('onScrollSettled without scrollend', () => {
     expect('onscrollend' in window).toBe(false);
     view = document.createElement('div');
     settled.mockClear();
-    stop = onScrollSettled(view, settled);
+    stop = onScrollSettled(view, settled, stillness);
   });
   afterEach(() => {
     stop();
@@ -78,7 +85,7 @@ describe('onScrollSettled with scrollend', () => {
     expect('onscrollend' in window).toBe(true);
     const view = document.createElement('div');
     const settled = vi.fn();
-    const stop = onScrollSettled(view, settled);
+    const stop = onScrollSettled(view, settled, stillness);
     scroll(view);
     view.dispatchEvent(new Event('scrollend'));
     expect(settled).toHaveBeenCalledTimes(1);

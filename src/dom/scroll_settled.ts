@@ -12,17 +12,11 @@ const hasScrollEnd = () => typeof window !== 'undefined' && 'onscrollend' in win
  */
 export const SCROLL_QUIET_MS = 200;
 
-let fingers = 0;
-const lifted = new Set<() => void>();
-if (typeof window !== 'undefined') {
-  const options = { capture: true, passive: true } as const;
-  window.addEventListener('touchstart', (event) => (fingers = event.touches.length), options);
-  const onLift = (event: TouchEvent) => {
-    fingers = event.touches.length;
-    if (fingers === 0) for (const run of [...lifted]) run();
-  };
-  window.addEventListener('touchend', onLift, options);
-  window.addEventListener('touchcancel', onLift, options);
+/** The fingers on the screen, as the app's stillness signal (core/schedule/stillness) counts them. */
+export interface Fingers {
+  readonly down: number;
+  /** Calls `listener` each time the last finger lifts; returns what stops it. */
+  onLift(listener: () => void): () => void;
 }
 
 /**
@@ -30,7 +24,12 @@ if (typeof window !== 'undefined') {
  * every scroll of the page: scroll events of elements do not bubble, but they pass the window on
  * their way down. Returns the function that stops listening.
  */
-export function onScrollSettled(target: EventTarget, settled: () => void, capture = false): () => void {
+export function onScrollSettled(
+  target: EventTarget,
+  settled: () => void,
+  fingers: Fingers,
+  capture = false,
+): () => void {
   if (hasScrollEnd()) {
     target.addEventListener('scrollend', settled, { capture, passive: true });
     return () => target.removeEventListener('scrollend', settled, { capture });
@@ -40,7 +39,7 @@ export function onScrollSettled(target: EventTarget, settled: () => void, captur
   const quiet = () => {
     clearTimeout(timer);
     timer = setTimeout(() => {
-      if (fingers > 0) return;
+      if (fingers.down > 0) return;
       moving = false;
       settled();
     }, SCROLL_QUIET_MS);
@@ -53,10 +52,10 @@ export function onScrollSettled(target: EventTarget, settled: () => void, captur
     if (moving) quiet();
   };
   target.addEventListener('scroll', onScroll, { capture, passive: true });
-  lifted.add(onLift);
+  const stopLift = fingers.onLift(onLift);
   return () => {
     clearTimeout(timer);
-    lifted.delete(onLift);
+    stopLift();
     target.removeEventListener('scroll', onScroll, { capture });
   };
 }

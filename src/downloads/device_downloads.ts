@@ -1,6 +1,6 @@
 import { videoInfoClient } from '../api/video_provider';
 import type { AppServices } from '../core/services';
-import { STORAGE_PERSIST_ASKED_KEY } from '../storage/settings_keys';
+import { STORAGE_PERSIST_ASKED_KEY } from '../platform/settings_keys';
 import { DownloadRecords } from '../storage/download_records';
 import { OfflinePieces } from '../storage/offline_pieces';
 import { Downloads } from './downloads';

@@ -2,7 +2,8 @@ import type { DownloadRecord, PieceRecord } from '../storage/download_records';
 import type { DownloadRecords } from '../storage/download_records';
 import { pieceUrl, type OfflinePieces } from '../storage/offline_pieces';
 import { chooseRendition, parseMediaPlaylist, type MediaPlaylist } from './hls_playlist';
-import { fetchPiece, PieceStatusError } from './piece_fetch';
+import { fetchPiece, PieceStatusError, storePiece } from './piece_fetch';
+import { RecordWriter } from './record_writer';
 
 /** How a run of a download ended. */
 export type DownloadOutcome = 'done' | 'paused' | 'waiting' | 'full' | 'stopped';
@@ -40,7 +41,7 @@ const EXTENSIONS = { key: 'key', init: 'mp4', segment: 'ts', cover: 'jpg' } as c
 export class DownloadJob {
   private readonly _abort = new AbortController();
   private _stopped = false;
-  private _saving: Promise<void> = Promise.resolve();
+  private readonly _writer: RecordWriter;
   /** The stream resolved again after an expiry, shared by the workers that met it together. */
   private _refreshing: Promise<boolean> | undefined;
   private _refreshes = 0;
@@ -48,11 +49,14 @@ export class DownloadJob {
   constructor(
     readonly record: DownloadRecord,
     private readonly _deps: DownloadDeps,
-  ) {}
+  ) {
+    this._writer = new RecordWriter(record, _deps.records, _deps.changed);
+  }
 
   /** Ends the run for good (a removal): nothing more is written. */
   stop(): void {
     this._stopped = true;
+    this._writer.stopped = true;
     this._abort.abort(new RunEnd('stopped'));
   }
 
@@ -64,7 +68,8 @@ export class DownloadJob {
   async run(): Promise<DownloadOutcome> {
     const record = this.record;
     try {
-      await this._setState('downloading');
+      // A new download is written as downloading already; one taken up again says so now.
+      if (record.state !== 'downloading') await this._setState('downloading');
       if (record.playlist === undefined) await this._listPieces();
       else await this._checkStored();
       const queue = record.pieces.filter((piece) => piece.size === undefined);
@@ -73,6 +78,7 @@ export class DownloadJob {
       const failed = ends.find((end) => end.status === 'rejected');
       if (failed) throw failed.reason;
       if (this._stopped) return 'stopped';
+      await this._writer.write();
       const playlist = new TextEncoder().encode(record.playlist);
       await this._deps.pieces.put(
         pieceUrl(record.guid, 'playlist.m3u8'),
@@ -83,6 +89,9 @@ export class DownloadJob {
       return 'done';
     } catch (error) {
       this._abort.abort(error);
+      // What was stored is recorded, and the last write lands before the caller acts on the outcome
+      // (a removal, say).
+      await this._writer.write().catch(() => undefined);
       const outcome = this._outcomeOf(error);
       if (outcome === 'paused' || outcome === 'waiting') await this._setState(outcome).catch(() => undefined);
       if (outcome === 'waiting' && !(error instanceof RunEnd)) console.log(error);
@@ -98,36 +107,68 @@ export class DownloadJob {
     return 'waiting';
   }
 
-  /** Takes the next piece in order until none is left. */
+  /**
+   * Takes the next piece in order until none is left. A piece's length is checked while the next one
+   * comes: waiting for the check first cost a tenth of the throughput.
+   */
   private async _work(queue: PieceRecord[]): Promise<void> {
-    for (let piece = queue.shift(); piece !== undefined; piece = queue.shift()) {
-      if (this._abort.signal.aborted) return;
-      try {
-        await this._fetchWithRetries(piece);
-      } catch (error) {
-        // One piece given up on ends the run: the others stop where they are.
-        if (!this._abort.signal.aborted) this._abort.abort(error);
-        throw error;
+    let checking: Promise<void> = Promise.resolve();
+    try {
+      for (let piece = queue.shift(); piece !== undefined; piece = queue.shift()) {
+        if (this._abort.signal.aborted) break;
+        const { check } = await this._fetchWithRetries(piece);
+        // Heard below; until then it must not count as unheard.
+        check.catch(() => undefined);
+        await checking;
+        checking = check;
       }
+      await checking;
+    } catch (error) {
+      // One piece given up on ends the run: the others stop where they are.
+      if (!this._abort.signal.aborted) this._abort.abort(error);
+      throw error;
     }
   }
 
-  private async _fetchWithRetries(piece: PieceRecord): Promise<void> {
+  /**
+   * Fetches and stores `piece`, with the retries its failures earn; resolves with the check of its
+   * length, which marks it stored, or fetches it again (and again checks) when the check fails.
+   */
+  private async _fetchWithRetries(piece: PieceRecord, firstAttempt = 0): Promise<{ check: Promise<void> }> {
     const delays = this._deps.retryDelaysMs;
-    for (let attempt = 0; ; attempt++) {
+    for (let attempt = firstAttempt; ; attempt++) {
       const refreshesBefore = this._refreshes;
       try {
-        const { bytes, contentType } = await fetchPiece(this._deps.fetch, piece.uri, this._abort.signal);
-        await this._deps.pieces.put(pieceUrl(this.record.guid, piece.name), bytes, contentType);
-        piece.size = bytes.byteLength;
-        await this._save();
-        return;
+        const stored = pieceUrl(this.record.guid, piece.name);
+        const pieces = this._deps.pieces;
+        const check = await storePiece(this._deps.fetch, piece.uri, this._abort.signal, {
+          put: (response) => pieces.putResponse(stored, response),
+          size: () => pieces.size(stored),
+          discard: () => pieces.remove(stored),
+        });
+        const checked = check().then(
+          (size) => {
+            piece.size = size;
+            this._writer.pieceStored();
+          },
+          async (error: unknown) => {
+            if (this._abort.signal.aborted) throw this._abort.signal.reason;
+            if (attempt >= delays.length) throw error;
+            console.log(error);
+            await this._sleep(delays[attempt]);
+            await await this._fetchWithRetries(piece, attempt + 1);
+          },
+        );
+        return { check: checked };
       } catch (error) {
         if (this._abort.signal.aborted) throw this._abort.signal.reason;
         if (error instanceof DOMException && error.name === 'QuotaExceededError') throw error;
         if (!this._deps.isOnline()) throw new RunEnd('paused');
         if (error instanceof PieceStatusError && error.looksExpired) {
-          if (piece.kind === 'cover') return this._leaveOut(piece);
+          if (piece.kind === 'cover') {
+            await this._leaveOut(piece);
+            return { check: Promise.resolve() };
+          }
           // Once per expiry: a piece that fails again on the fresh URL is a failure like any other.
           if (this._refreshes === refreshesBefore && (await this._refresh())) {
             attempt--;
@@ -144,7 +185,7 @@ export class DownloadJob {
   /** A cover the server no longer has is not worth the programme: it is kept without one. */
   private async _leaveOut(piece: PieceRecord): Promise<void> {
     this.record.pieces = this.record.pieces.filter((other) => other !== piece);
-    await this._save();
+    await this._writer.write();
   }
 
   /** Asks the video-info service again and takes the fresh URLs of the same pieces. */
@@ -155,7 +196,7 @@ export class DownloadJob {
         const old = this.record.pieces.filter((piece) => piece.kind !== 'cover');
         if (fresh.pieces.length !== old.length) return false;
         old.forEach((piece, index) => (piece.uri = fresh.pieces[index].uri));
-        await this._save();
+        await this._writer.write();
         return true;
       } catch (error) {
         console.log(error);
@@ -208,7 +249,8 @@ export class DownloadJob {
       ...playlist.pieces.map((piece, index) => ({ kind: piece.kind, uri: piece.uri, name: names[index] })),
     ];
     record.playlist = playlist.rewrite((index) => names[index]);
-    await this._save();
+    // Written while the pieces come: a kill before it only reads the playlist again.
+    this._writer.write().catch(() => undefined);
   }
 
   /** A piece counts as stored only if storage still holds it whole (a kill may have come between). */
@@ -222,24 +264,12 @@ export class DownloadJob {
         changed = true;
       }
     }
-    if (changed) await this._save();
+    if (changed) await this._writer.write();
   }
 
   private async _setState(state: DownloadRecord['state']): Promise<void> {
     this.record.state = state;
-    await this._save();
-  }
-
-  /** Writes the record, one write after the other, and tells of the change. */
-  private _save(): Promise<void> {
-    const record = this.record;
-    this._saving = this._saving.then(async () => {
-      // A stopped run (a removal) writes nothing more: the record is being deleted.
-      if (this._stopped) return;
-      await this._deps.records.put(structuredClone(record));
-      this._deps.changed(record);
-    });
-    return this._saving;
+    await this._writer.write();
   }
 
   private _unlessAborted<T>(work: Promise<T>): Promise<T> {

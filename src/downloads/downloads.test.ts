@@ -102,8 +102,12 @@ describe('a download that goes through', () => {
     const playlist = await storedText(place, 'p1001', 'playlist.m3u8');
     expect(playlist.match(/^\S+\.ts$/gm)).toEqual(['0.ts', '1.ts', '2.ts', '3.ts', '4.ts']);
     expect(done).toMatchObject({ progress: 1, size: place.caches.usedBytes - playlist.length });
+    // In order, three at a time: each asked for at most two places from its own.
     const segments = requested().filter((p) => p.startsWith('/media/naadam/seg'));
-    expect(segments).toEqual([0, 1, 2, 3, 4].map((i) => `/media/naadam/seg0${i}.ts`));
+    expect([...segments].sort()).toEqual([0, 1, 2, 3, 4].map((i) => `/media/naadam/seg0${i}.ts`));
+    segments.forEach((segment, place) =>
+      expect(Math.abs(Number(segment.slice(-5, -3)) - place)).toBeLessThan(3),
+    );
     expect(await downloads.storedStream('p1001')).toBe(pieceUrl('p1001', 'playlist.m3u8'));
   });
 

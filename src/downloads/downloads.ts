@@ -139,7 +139,7 @@ export class Downloads extends StateController<readonly DownloadEntry[]> {
     if (this._records.get(guid)?.state !== 'done') return undefined;
     const url = storedPlaylistUrl(guid);
     // The record outlived its pieces only if the browser cleared the storage under it.
-    return (await this._options.pieces.size(url)) === undefined ? undefined : url;
+    return (await this._options.pieces.read(url)) === undefined ? undefined : url;
   }
 
   private _readRecords(): Promise<void> {

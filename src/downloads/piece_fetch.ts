@@ -33,21 +33,65 @@ export class PieceTimeoutError extends Error {
   }
 }
 
-export interface FetchedPiece {
-  readonly bytes: Uint8Array<ArrayBuffer>;
-  readonly contentType: string;
+/**
+ * How long one stored piece may take in all. Its body goes from the network into storage without
+ * passing through the page (as fast as the browser can: a copy through script halved the throughput),
+ * so "15 s without a byte" cannot be seen; a stalled piece is given up on after this instead. A 2 MB
+ * segment comes in 10 s at 1.6 Mbit/s.
+ */
+export const STORED_PIECE_LIMIT_MS = 60_000;
+
+/** Where `storePiece` keeps a piece: stored straight from the answer, then measured. */
+export interface PieceSink {
+  put(response: Response): Promise<void>;
+  /** The bytes stored, or undefined when nothing is. */
+  size(): Promise<number | undefined>;
+  discard(): Promise<void>;
 }
 
 /**
- * Fetches `url` whole: status 200, not empty, and exactly the bytes its Content-Length announces (when
- * it announces any). `signal` stops it; the transport deadlines end it with PieceTimeoutError.
+ * Fetches `url` into storage. It resolves once stored, with the check that it counts: status 200, not
+ * empty, and stored exactly as long as its Content-Length announced (when it announced one). The
+ * check takes back what was stored when it fails; the caller runs it while the next piece comes.
  */
-export async function fetchPiece(
+export async function storePiece(
   fetchFn: typeof fetch,
   url: string,
   signal: AbortSignal,
-  onBytes: (count: number) => void = () => undefined,
-): Promise<FetchedPiece> {
+  sink: PieceSink,
+): Promise<() => Promise<number>> {
+  const announced = await withDeadlines(url, signal, async (ownSignal, deadline) => {
+    // Not `cache: 'no-store'`: it took a tenth of the throughput; a broadcaster marks its
+    // segments as it wants them kept.
+    const response = await fetchFn(url, { signal: ownSignal });
+    if (response.status !== 200) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new PieceStatusError(url, response.status);
+    }
+    deadline(STORED_PIECE_LIMIT_MS, 'the piece did not come whole in time');
+    await sink.put(response);
+    return response.headers.get('Content-Length');
+  });
+  return async () => {
+    const stored = (await sink.size()) ?? 0;
+    // No key or segment is empty: an empty answer is a server that lost the file.
+    if ((announced !== null && Number(announced) !== stored) || stored === 0) {
+      await sink.discard();
+      throw new IncompleteBodyError(url, Number(announced), stored);
+    }
+    return stored;
+  };
+}
+
+/**
+ * Runs `work` with a signal that `signal` and the transport deadlines abort; `deadline(ms, what)`
+ * (re)starts the one deadline. A deadline that ran out rejects with PieceTimeoutError.
+ */
+async function withDeadlines<T>(
+  url: string,
+  signal: AbortSignal,
+  work: (signal: AbortSignal, deadline: (ms: number, what: string) => void) => Promise<T>,
+): Promise<T> {
   const own = new AbortController();
   const stop = () => own.abort(signal.reason);
   if (signal.aborted) stop();
@@ -63,7 +107,31 @@ export async function fetchPiece(
   };
   try {
     deadline(HEADERS_DEADLINE_MS, 'no answer');
-    const response = await fetchFn(url, { signal: own.signal, cache: 'no-store' });
+    return await work(own.signal, deadline);
+  } catch (error) {
+    throw timedOut ?? error;
+  } finally {
+    clearTimeout(timer);
+    signal.removeEventListener('abort', stop);
+  }
+}
+
+export interface FetchedPiece {
+  readonly bytes: Uint8Array<ArrayBuffer>;
+  readonly contentType: string;
+}
+
+/**
+ * Fetches `url` whole into memory (the playlists, which are read): status 200, not empty, exactly the
+ * bytes its Content-Length announces, and never 15 s without a byte.
+ */
+export async function fetchPiece(
+  fetchFn: typeof fetch,
+  url: string,
+  signal: AbortSignal,
+): Promise<FetchedPiece> {
+  return withDeadlines(url, signal, async (ownSignal, deadline) => {
+    const response = await fetchFn(url, { signal: ownSignal, cache: 'no-store' });
     if (response.status !== 200) {
       await response.body?.cancel().catch(() => undefined);
       throw new PieceStatusError(url, response.status);
@@ -78,13 +146,10 @@ export async function fetchPiece(
       if (done) break;
       chunks.push(value);
       received += value.byteLength;
-      onBytes(value.byteLength);
     }
-    if (announced !== null && Number(announced) !== received) {
+    if ((announced !== null && Number(announced) !== received) || received === 0) {
       throw new IncompleteBodyError(url, Number(announced), received);
     }
-    // No playlist, key or segment is empty: an empty answer is a server that lost the file.
-    if (received === 0) throw new IncompleteBodyError(url, NaN, 0);
     const bytes = new Uint8Array(received);
     let offset = 0;
     for (const chunk of chunks) {
@@ -92,10 +157,5 @@ export async function fetchPiece(
       offset += chunk.byteLength;
     }
     return { bytes, contentType: response.headers.get('Content-Type') ?? 'application/octet-stream' };
-  } catch (error) {
-    throw timedOut ?? error;
-  } finally {
-    clearTimeout(timer);
-    signal.removeEventListener('abort', stop);
-  }
+  });
 }

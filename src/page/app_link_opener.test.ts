@@ -109,10 +109,11 @@ describe('AppLinkOpener', () => {
     links.fire!('https://evil.example/');
     await settled();
     expect(shown()).toEqual([RouteName.shell]);
-    // Only a link that opens nothing asks the shell for its home destination.
     expect(homes).toEqual(['home']);
+    // Under the linked player, too, the shell shows home.
     links.fire!(page('p1'));
     await settled();
-    expect(homes).toEqual(['home']);
+    expect(homes).toEqual(['home', 'home']);
+    expect(shown()).toEqual([RouteName.shell, RouteName.videoPlayer]);
   });
 });

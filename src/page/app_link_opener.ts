@@ -8,8 +8,8 @@ import { openPlayer } from './player/open_player';
 /**
  * Opens the player on the programme whose companion-site page a link names (what the share action
  * sends), found in the kept catalogue with the section it belongs to as the playlist. Every link
- * first brings the viewer back to the root screen; one that names no programme then asks the shell
- * for its home destination, and that is all it does.
+ * first brings the viewer back to the home screen (the root screen, on its home destination), which
+ * is all a link that names no programme does: back from the linked player is home, too.
  * Nothing of the link but its host and path is used, and only to look the page up.
  */
 export class AppLinkOpener implements AppLinks {
@@ -44,9 +44,9 @@ export class AppLinkOpener implements AppLinks {
     const key = programmePageKey(url, this._siteUrl);
     const found = key === undefined ? undefined : await this._find(key);
     await this._navigator.backToRoot();
+    for (const listener of this._showHome) listener();
     this._pending = found ? undefined : key;
     if (found) openPlayer(found.items, found.index, this._navigator);
-    else for (const listener of this._showHome) listener();
   }
 
   /** A fresh catalogue was kept: a link it may name now opens, unless the viewer has moved on. */

@@ -37,7 +37,7 @@ export function NavigationBarPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [refreshNotify] = useState(() => new RefreshNotify());
   const { database, config, downloads, appLinks } = useServices();
-  // A link the app cannot map opens the home screen, whichever destination was shown.
+  // A link opens over the home screen, whichever destination was shown.
   useEffect(() => appLinks.onShowHome(() => setCurrentIndex(0)), [appLinks]);
   useWhenIdle(() => {
     prefetchScreens(database);

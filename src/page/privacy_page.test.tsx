@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { demoForComponentTests } from '../api/demo_server.testing';
 import { renderScreen, testServices } from '../core/services.testing';
 import { privacyScreen } from '../my_app';
-import { PRIVACY_ACCEPTED_KEY } from '../storage/settings_keys';
+import { PRIVACY_ACCEPTED_KEY } from '../platform/settings_keys';
 
 // The shell that the consent opens asks for its feed.
 demoForComponentTests();

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useState, type MouseEvent } fr
 import type { AppServices } from '../core/services';
 import { useServices } from '../core/services_context';
 import { useBarStyles } from '../core/use_bar_styles';
-import { PRIVACY_ACCEPTED_KEY } from '../storage/settings_keys';
+import { PRIVACY_ACCEPTED_KEY } from '../platform/settings_keys';
 import { OverlayPortal } from '../widgets/overlay_portal';
 import './privacy_page.css';
 import { AGREE_NAME, DISAGREE_NAME } from '../text/accessible_texts';

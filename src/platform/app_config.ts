@@ -1,4 +1,4 @@
-import { ownOrigin } from '../server_origins';
+import { ownOrigin } from './server_origins';
 
 /**
  * Build-time configuration. Every value comes from a VITE_* variable; without one, the app talks to

@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 
 /** Where Android's backup takes the library from (android/…/LibraryBackupPlugin.java). */
@@ -5,6 +6,8 @@ export interface LibraryBackupHost {
   save(snapshot: string): Promise<void>;
   /** The last snapshot saved, or the one Android restored onto a new phone; undefined when none. */
   load(): Promise<string | undefined>;
+  /** Calls `listener` whenever the app goes to the background. */
+  onBackground(listener: () => void): void;
 }
 
 interface LibraryBackupPlugin {
@@ -22,5 +25,6 @@ export function libraryBackupHost(): LibraryBackupHost | undefined {
       const { snapshot } = await plugin.load();
       return typeof snapshot === 'string' ? snapshot : undefined;
     },
+    onBackground: (listener) => void App.addListener('pause', listener).catch(() => undefined),
   };
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Preferences } from '@capacitor/preferences';
-import { GREY_MODE_KEY, PRIVACY_ACCEPTED_KEY } from '../storage/settings_keys';
+import { GREY_MODE_KEY, PRIVACY_ACCEPTED_KEY } from './settings_keys';
 import {
   BROWSER_KEY_PREFIX,
   browserStorage,

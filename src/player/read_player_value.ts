@@ -34,6 +34,15 @@ export function finiteOrZero(seconds: number): number {
   return Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
 }
 
+/** The player's <video> element, before anything is loaded into it. */
+export function createSurface(): HTMLVideoElement {
+  const video = document.createElement('video');
+  video.playsInline = true;
+  video.preload = 'auto';
+  video.className = 'video-player-surface';
+  return video;
+}
+
 /** The element's events after which what it shows may have changed. */
 export const MEDIA_EVENTS = [
   'loadedmetadata',

@@ -10,6 +10,17 @@ import { isStoredPieceUrl, OFFLINE_CACHE_NAME } from '../storage/offline_pieces'
 
 export type LoaderClass = HlsConfig['loader'];
 
+let offlineCache: Promise<Cache> | undefined;
+
+/** The stored pieces' cache, opened once for every load of every player. */
+function storedPieces(): Promise<Cache> {
+  offlineCache ??= caches.open(OFFLINE_CACHE_NAME).catch((error: unknown) => {
+    offlineCache = undefined;
+    throw error;
+  });
+  return offlineCache;
+}
+
 function freshStats(): LoaderStats {
   const timing = { start: 0, first: 0, end: 0 };
   return {
@@ -77,7 +88,7 @@ export function storedOrNetworkLoader(Network: LoaderClass): LoaderClass {
       stats.loading.start = performance.now();
       let data: ArrayBuffer | string | undefined;
       try {
-        const stored = await (await caches.open(OFFLINE_CACHE_NAME)).match(context.url);
+        const stored = await (await storedPieces()).match(context.url);
         if (stored)
           data = context.responseType === 'arraybuffer' ? await stored.arrayBuffer() : await stored.text();
       } catch (error) {

@@ -13,7 +13,8 @@ import { hlsConfig } from './hls_policy';
 import { isStoredPieceUrl } from '../storage/offline_pieces';
 import { storedOrNetworkLoader, type LoaderClass } from './stored_piece_loader';
 import { MediaErrorLadder } from './media_error_ladder';
-import { MEDIA_EVENTS, finiteOrZero, mediaErrorText, readPlayerValue } from './read_player_value';
+import * as surface from './read_player_value';
+import { Ticker } from './ticker';
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
 // timeupdate usually comes every 250 ms, but nothing obliges the browser to keep that pace.
@@ -49,12 +50,11 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
   /** hls.js is waiting to try a failed load again. */
   private _retrying = false;
   private _failInit: ((error: Error) => void) | undefined;
-  private _tick: ReturnType<typeof setInterval> | undefined;
+  private readonly _tick = new Ticker(PLAYING_TICK_MS, () => this._changed());
   private readonly _mediaErrors = new MediaErrorLadder();
   private readonly _onMediaEvent = (event: Event) => {
-    if (event.type === 'play' || event.type === 'playing') this._startTicking();
-    else if (event.type === 'pause' || event.type === 'ended' || event.type === 'emptied')
-      this._stopTicking();
+    if (event.type === 'play' || event.type === 'playing') this._tick.start();
+    else if (event.type === 'pause' || event.type === 'ended' || event.type === 'emptied') this._tick.stop();
     if (event.type === 'play' || event.type === 'pause') this._followVisibility();
     this._changed();
   };
@@ -65,11 +65,8 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
   };
 
   constructor() {
-    this._video = document.createElement('video');
-    this._video.playsInline = true;
-    this._video.preload = 'auto';
-    this._video.className = 'video-player-surface';
-    for (const type of MEDIA_EVENTS) this._video.addEventListener(type, this._onMediaEvent);
+    this._video = surface.createSurface();
+    for (const type of surface.MEDIA_EVENTS) this._video.addEventListener(type, this._onMediaEvent);
     this._engine = this._attachEngine();
     // A failure to fetch hls.js is reported by `initialize`.
     this._engine.catch(() => undefined);
@@ -91,7 +88,7 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
       this._video.addEventListener('loadedmetadata', () => resolve(), { once: true });
       this._video.addEventListener(
         'error',
-        () => reject(new StreamUnavailableError(mediaErrorText(this._video))),
+        () => reject(new StreamUnavailableError(surface.mediaErrorText(this._video))),
         { once: true },
       );
     });
@@ -145,7 +142,7 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
 
   seekTo(seconds: number): void {
     if (this._released || this._failed) return;
-    const duration = finiteOrZero(this._video.duration);
+    const duration = surface.finiteOrZero(this._video.duration);
     this._video.currentTime = Math.min(Math.max(seconds, 0), duration);
     this._changed();
   }
@@ -170,10 +167,10 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
   release(): void {
     if (this._released) return;
     this._released = true;
-    this._stopTicking();
+    this._tick.stop();
     document.removeEventListener('visibilitychange', this._onVisibility);
     window.removeEventListener('online', this._onOnline);
-    for (const type of MEDIA_EVENTS) this._video.removeEventListener(type, this._onMediaEvent);
+    for (const type of surface.MEDIA_EVENTS) this._video.removeEventListener(type, this._onMediaEvent);
     this._failInit?.(new PlayerReleasedError());
     this._hls?.destroy();
     this._hls = undefined;
@@ -265,7 +262,7 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
     console.log(`video player: giving up: ${reason}`);
     this._failed = true;
     this._retrying = false;
-    this._stopTicking();
+    this._tick.stop();
     this._hls?.stopLoad();
     this._video.pause();
     this._changed();
@@ -287,15 +284,6 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
     else hls.startLoad();
   }
 
-  private _startTicking(): void {
-    this._tick ??= setInterval(() => this._changed(), PLAYING_TICK_MS);
-  }
-
-  private _stopTicking(): void {
-    clearInterval(this._tick);
-    this._tick = undefined;
-  }
-
   private _changed(): void {
     this._value = undefined;
     // A start refused after the release still reports back: nobody may hear from a released player.
@@ -303,6 +291,6 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
   }
 
   private _read(): PlayerValue {
-    return readPlayerValue(this._video, { initialized: this._initialized, failed: this._failed });
+    return surface.readPlayerValue(this._video, { initialized: this._initialized, failed: this._failed });
   }
 }

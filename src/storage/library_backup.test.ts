@@ -10,9 +10,16 @@ let serial = 0;
 const newName = () => `backup-test-${serial++}`;
 
 /** The device's backup directory, as the plugin keeps it. */
-function host(saved?: string): LibraryBackupHost & { saves: string[] } {
+function host(saved?: string): LibraryBackupHost & { saves: string[]; background: () => void } {
   const saves: string[] = saved === undefined ? [] : [saved];
-  return { saves, save: async (snapshot) => void saves.push(snapshot), load: async () => saves.at(-1) };
+  const listeners: (() => void)[] = [];
+  return {
+    saves,
+    save: async (snapshot) => void saves.push(snapshot),
+    load: async () => saves.at(-1),
+    onBackground: (listener) => void listeners.push(listener),
+    background: () => listeners.forEach((listener) => listener()),
+  };
 }
 
 function library(name: string, device: LibraryBackupHost): () => Promise<LibraryDb> {
@@ -46,6 +53,20 @@ describe('the library’s copy for Android’s backup', () => {
     const restored = await library(newName(), host(phone.saves[0]))();
     expect(await listed(restored)).toEqual(await listed(db));
     expect((await restored.find('History', 'p1'))?.progress).toEqual({ position: 45, duration: 600 });
+  });
+
+  it('is written at once when the app goes to the background with a copy still due', async () => {
+    const phone = host();
+    const db = await library(newName(), phone)();
+    phone.background();
+    await db.write((writer) => writer.addWithUpdate(toFavorite(item('p1'))));
+    phone.background();
+    await vi.waitFor(() => expect(phone.saves).toHaveLength(1));
+    // Nothing left due: neither the quiet period nor another trip to the background writes again.
+    phone.background();
+    await quiet();
+    expect(phone.saves).toHaveLength(1);
+    expect(JSON.parse(phone.saves[0]).favorite.map((r: { guid: string }) => r.guid)).toEqual(['p1']);
   });
 
   it('is not read into a library that already exists on this install, even an emptied one', async () => {

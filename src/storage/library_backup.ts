@@ -36,11 +36,16 @@ interface Snapshot {
  */
 export class LibraryBackup {
   private _timer: ReturnType<typeof setTimeout> | undefined;
+  /** The write of a copy still waiting for its quiet period. */
+  private _due: (() => void) | undefined;
 
   constructor(
     private readonly _host: LibraryBackupHost,
     private readonly _quietMs: number = BACKUP_QUIET_MS,
-  ) {}
+  ) {
+    // An app in the background may be ended at any moment: a copy still due is written at once.
+    _host.onBackground(() => this._flush());
+  }
 
   /** `db` with its copy kept; `fresh` when the library did not exist before it was opened. */
   async attach(db: LibraryDb, fresh: boolean): Promise<LibraryDb> {
@@ -61,10 +66,16 @@ export class LibraryBackup {
 
   private _changed(db: LibraryDb): void {
     clearTimeout(this._timer);
-    this._timer = setTimeout(() => {
-      this._timer = undefined;
+    this._due = () =>
       void this._save(db).catch((error: unknown) => console.error('library copy not saved', error));
-    }, this._quietMs);
+    this._timer = setTimeout(() => this._flush(), this._quietMs);
+  }
+
+  private _flush(): void {
+    clearTimeout(this._timer);
+    const due = this._due;
+    this._due = undefined;
+    due?.();
   }
 
   private async _save(db: LibraryDb): Promise<void> {

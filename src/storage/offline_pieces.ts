@@ -42,6 +42,15 @@ export class OfflinePieces {
     await (await this._open()).put(url, response);
   }
 
+  /** Stores the body of `response` under `url`; rejects as `put` does, and when the body fails. */
+  async putResponse(url: string, response: Response): Promise<void> {
+    await (await this._open()).put(url, response);
+  }
+
+  async remove(url: string): Promise<void> {
+    await (await this._open()).delete(url);
+  }
+
   /** The stored size of `url` in bytes, or undefined when nothing is stored under it. */
   async size(url: string): Promise<number | undefined> {
     const response = await (await this._open()).match(url);

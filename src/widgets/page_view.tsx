@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { useLoadPhase } from '../core/schedule/load_phase';
+import { useLoadPhase, useSchedule } from '../core/schedule/load_phase';
 import { useAfterFirstPaint } from '../core/schedule/staged_build';
 import { onScrollSettled } from '../dom/scroll_settled';
 import { legacyToUnicode } from '../text/mongolian_text';
@@ -102,6 +102,7 @@ function usePageSync(
     report.current = onSelect;
     count.current = pageCount;
   });
+  const { stillness } = useSchedule();
 
   useLayoutEffect(() => {
     const view = viewRef.current;
@@ -133,8 +134,8 @@ function usePageSync(
       const page = currentPage(view, count.current);
       if (page !== selected.current) report.current(page);
     };
-    return onScrollSettled(view, onScrollEnd);
-  }, [viewRef]);
+    return onScrollSettled(view, onScrollEnd, stillness);
+  }, [viewRef, stillness]);
 }
 
 function currentPage(view: HTMLElement, pageCount: number): number {

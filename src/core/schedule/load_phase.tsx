@@ -12,7 +12,7 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Rx } from '../observable';
 import { useObservable } from '../use_observable';
-import { Stillness, type LeftAloneOptions } from './when_left_alone';
+import { Stillness, type LeftAloneOptions } from './stillness';
 import './effect_timing';
 
 export type LoadPhase = 'firstScreen' | 'rest' | 'idle';
@@ -24,14 +24,15 @@ const IDLE_QUIET_MS = 1500;
 
 export class Schedule {
   readonly phase = new Rx<LoadPhase>('firstScreen');
-  private readonly _stillness = new Stillness();
+  /** The one signal of the viewer's hands: fingers down, scrolling, the screen left alone. */
+  readonly stillness = new Stillness();
   private _started = 0;
   private _cancelIdle: (() => void) | undefined;
 
   /** Starts watching the viewer on `target`; returns what stops every wait of this schedule. */
   start(target: Window): () => void {
     this._started = performance.now();
-    const stop = this._stillness.start(target);
+    const stop = this.stillness.start(target);
     return () => {
       stop();
       this._cancelIdle?.();
@@ -42,7 +43,7 @@ export class Schedule {
   releaseFirstScreen(): void {
     if (this.phase.value !== 'firstScreen') return;
     this.phase.value = 'rest';
-    this._cancelIdle = this._stillness.whenLeftAlone(() => (this.phase.value = 'idle'), {
+    this._cancelIdle = this.stillness.whenLeftAlone(() => (this.phase.value = 'idle'), {
       after: Math.max(0, this._started + IDLE_NOT_BEFORE_MS - performance.now()),
       quietMs: IDLE_QUIET_MS,
       idle: true,
@@ -83,7 +84,7 @@ export class Schedule {
 
   /** Runs `run` once the viewer leaves the screen alone (see `Stillness`); returns what cancels it. */
   whenLeftAlone(run: () => void, options?: LeftAloneOptions): () => void {
-    return this._stillness.whenLeftAlone(run, options);
+    return this.stillness.whenLeftAlone(run, options);
   }
 }
 

@@ -1,5 +1,6 @@
 import type { RefObject } from 'react';
 import type { Swiper } from 'swiper';
+import type { Fingers } from '../../dom/scroll_settled';
 
 const AUTO_PLAY_INTERVAL_MS = 3000;
 export const AUTO_PLAY_ANIMATION_MS = 800;
@@ -11,7 +12,12 @@ export const AUTO_PLAY_ANIMATION_MS = 800;
  * between two ticks. A tick moves on only while the home screen is the top one; a finger on the
  * carousel stops the timer and lifting it starts a full interval again.
  */
-export function runCarousel(root: HTMLElement, swiper: Swiper, isTopRef: RefObject<boolean>): () => void {
+export function runCarousel(
+  root: HTMLElement,
+  swiper: Swiper,
+  isTopRef: RefObject<boolean>,
+  fingers: Fingers,
+): () => void {
   let timer: ReturnType<typeof setInterval> | undefined;
   // Scrolled out of sight, a turn would only cost the scroll its frames.
   let inSight = true;
@@ -24,19 +30,24 @@ export function runCarousel(root: HTMLElement, swiper: Swiper, isTopRef: RefObje
       if (isTopRef.current && inSight) swiper.slideNext(AUTO_PLAY_ANIMATION_MS);
     }, AUTO_PLAY_INTERVAL_MS);
   };
-  const onTouchEnd = (event: TouchEvent) => {
-    if (event.touches.length === 0) start();
+  // Held: a finger came down on the carousel; the timer starts again once the last finger lifts.
+  let held = false;
+  const hold = () => {
+    held = true;
+    stop();
   };
-  root.addEventListener('touchstart', stop, { passive: true });
-  root.addEventListener('touchend', onTouchEnd, { passive: true });
-  root.addEventListener('touchcancel', onTouchEnd, { passive: true });
+  const stopLift = fingers.onLift(() => {
+    if (!held) return;
+    held = false;
+    start();
+  });
+  root.addEventListener('touchstart', hold, { passive: true });
   start();
   return () => {
     stop();
     sight.disconnect();
-    root.removeEventListener('touchstart', stop);
-    root.removeEventListener('touchend', onTouchEnd);
-    root.removeEventListener('touchcancel', onTouchEnd);
+    stopLift();
+    root.removeEventListener('touchstart', hold);
     swiper.destroy(true, true);
   };
 }

@@ -161,7 +161,7 @@ function useCarousel(rootRef: RefObject<HTMLDivElement | null>, slideCount: numb
             whenLeftAlone(next);
             return;
           }
-          const stopTurning = runCarousel(root, swiper, isTopRef);
+          const stopTurning = runCarousel(root, swiper, isTopRef, schedule.stillness);
           stopCarousel = () => {
             stopTurning();
             root.removeAttribute(PAGED);

@@ -1,19 +1,20 @@
-import type { Navigator } from '../../core/navigation';
-import { useServices } from '../../core/services_context';
-import { useObservable } from '../../core/use_observable';
 import type { ReactNode } from 'react';
 import type { ControllerState } from '../../core/controller_state';
 import type { Observable } from '../../core/observable';
+import type { InstanceType, Lifecycle } from '../../core/registry';
+import type { AppServices } from '../../core/services';
+import { useServices } from '../../core/services_context';
+import { useObservable } from '../../core/use_observable';
+import { useRegistered } from '../../core/use_registered';
 import type { Item } from '../../model/item';
 import { toItem as recordToItem, type LibraryRecord } from '../../storage/db';
 import { FAILURE_TEXT } from '../../core/toast_util';
 import { EmptyState } from '../../widgets/empty_state';
 import { LibraryList } from '../../widgets/library_list';
 import { VerticalText } from '../../widgets/vertical_text';
-import { LazyVideoPlayerPage } from '../lazy_screens';
+import { openPlayer } from '../player/open_player';
 import { ProgressSpinner } from '../../widgets/progress_spinner';
 import './library_page.css';
-import { RouteName } from '../route_names';
 
 /** What a personal list publishes (history, favourites, downloads), and its removal. */
 export interface LibraryListSource<T extends LibraryRecord> extends Observable<
@@ -33,6 +34,22 @@ export interface LibraryPageProps<T extends LibraryRecord> {
   readonly aside?: (record: T) => ReactNode;
   /** The programme an entry plays; by default the record as it is. */
   readonly toItem?: (record: T) => Item;
+}
+
+/**
+ * The screen of one personal list (the history, the favourites, ...): its controller, made by `make`
+ * and registered on the screen's route, drawn by the shared view below.
+ */
+export function libraryPageOf<T extends LibraryRecord, C extends LibraryListSource<T> & Lifecycle>(
+  type: InstanceType<C>,
+  make: (services: AppServices) => C,
+  view: Omit<LibraryPageProps<T>, 'controller'>,
+): () => ReactNode {
+  return function PersonalListPage() {
+    const services = useServices();
+    const controller = useRegistered(type, () => make(services));
+    return <LibraryPage controller={controller} {...view} />;
+  };
 }
 
 /**
@@ -79,7 +96,7 @@ export function LibraryPage<T extends LibraryRecord>({
         records={records}
         status={entryStatus}
         aside={aside}
-        onOpen={(index) => openPlayer(navigator, records.map(toItem), index)}
+        onOpen={(index) => openPlayer(records.map(toItem), index, navigator)}
         onRemove={(record) => {
           // A failed delete leaves the entry listed; nothing else is owed to the viewer.
           controller.remove(record).catch((error: unknown) => console.error(error));
@@ -87,9 +104,4 @@ export function LibraryPage<T extends LibraryRecord>({
       />
     </div>
   );
-}
-
-/** Plays the tapped entry, with the list exactly as shown for the player's playlist. */
-function openPlayer(navigator: Navigator, items: readonly Item[], index: number): void {
-  void navigator.push(RouteName.videoPlayer, () => <LazyVideoPlayerPage items={items} index={index} />);
 }

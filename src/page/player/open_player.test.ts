@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../../core/navigation';
 import { Registry } from '../../core/registry';
 import { Item } from '../../model/item';
-import { LazyVideoPlayerPage } from '../lazy_screens';
+import { LazyVideoPlayerPage } from './lazy_player';
 import { openPlayer, playlistFor } from './open_player';
 
 const withGuid = (id: string) => new Item(id, `http://x/${id}.jpg`, id, `http://x/${id}.html`);

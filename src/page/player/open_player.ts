@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import type { Navigator } from '../../core/navigation';
 import type { Item } from '../../model/item';
-import { LazyVideoPlayerPage } from '../lazy_screens';
+import { LazyVideoPlayerPage } from './lazy_player';
 import { RouteName } from '../route_names';
 
 export interface Playlist {

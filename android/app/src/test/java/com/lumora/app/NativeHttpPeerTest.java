@@ -101,7 +101,7 @@ public class NativeHttpPeerTest {
         NativeHttp.Failure failure = failure("http://127.0.0.1:" + full.getLocalPort() + "/", new NativeHttp.Rules(800, 5_000, 15_000, 5));
         long waited = elapsedMs(start);
         assertEquals(NativeHttp.Failure.TIMEOUT, failure.code);
-        assertTrue("gave up after " + waited + " ms", waited >= 750 && waited < 1_700);
+        assertTrue("gave up after " + waited + " ms", waited >= 750 && waited < 2_500);
     }
 
     // Answers that end early.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nearRange, partRuns } from './near_parts';
+import { nearRange, partRuns } from './near_parts_arithmetic';
 
 describe('nearRange', () => {
   // Parts of 100, 50, 200, 100 px: they start at 0, 100, 150, 350 and the list ends at 450.

@@ -1,6 +1,6 @@
 /**
  * Which servers a build talks to, from its VITE_* variables: the rules that the app's configuration
- * (platform/app_config.ts) and the page's content policy (scripts/content_policy.ts) both follow.
+ * (app_config.ts) and the page's content policy (scripts/content_policy.ts) both follow.
  */
 export type BuildEnv = Readonly<Record<string, string | undefined>>;
 

@@ -1,4 +1,4 @@
-import { onScrollSettled } from '../../dom/scroll_settled';
+import { onScrollSettled, type Fingers } from '../../dom/scroll_settled';
 
 export interface LeftAloneOptions {
   /** Not sooner than this many milliseconds from now. */
@@ -15,15 +15,29 @@ const IDLE_TIMEOUT_MS = 2000;
 const LISTENING = { capture: true, passive: true } as const;
 
 /**
- * Whether the viewer is touching or scrolling the screen, so that long work can wait for a moment the
- * viewer leaves it alone instead of interrupting a gesture. It listens from `start` on: a finger put
- * down before a wait began still counts.
+ * The app's one stillness signal: whether a finger is on the screen, whether anything scrolls, and
+ * when the viewer has left the screen alone, so that long work can wait for that moment instead of
+ * interrupting a gesture. Every timing decision that depends on the viewer's hands reads this one
+ * (the schedule's, `useSchedule().stillness`). It listens from `start` on: a finger put down before a
+ * wait began still counts.
  */
-export class Stillness {
+export class Stillness implements Fingers {
   private _fingers = 0;
   private _scrolling = false;
   private _lastActivity = Number.NEGATIVE_INFINITY;
   private readonly _waiting = new Set<() => void>();
+  private readonly _lifted = new Set<() => void>();
+
+  /** How many fingers are on the screen. */
+  get down(): number {
+    return this._fingers;
+  }
+
+  /** Calls `listener` each time the last finger lifts; returns what stops it. */
+  onLift(listener: () => void): () => void {
+    this._lifted.add(listener);
+    return () => this._lifted.delete(listener);
+  }
 
   /** Starts listening on `target`; returns what stops it. */
   start(target: Window): () => void {
@@ -34,6 +48,7 @@ export class Stillness {
     const onLift = (event: TouchEvent) => {
       this._fingers = event.touches.length;
       this._moved();
+      if (this._fingers === 0) for (const listener of [...this._lifted]) listener();
       this._settle();
     };
     const onScroll = () => {
@@ -57,7 +72,7 @@ export class Stillness {
     for (const [type, listener] of listeners)
       target.addEventListener(type, listener as EventListener, LISTENING);
     // Where the WebView has no scrollend, a quiet moment after the last scroll stands in for it.
-    const stopSettled = onScrollSettled(target, onScrollEnd, true);
+    const stopSettled = onScrollSettled(target, onScrollEnd, this, true);
     return () => {
       stopSettled();
       for (const [type, listener] of listeners)
