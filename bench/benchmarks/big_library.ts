@@ -1,3 +1,4 @@
+import { DESTINATIONS_NAME, HISTORY_NAME } from '../../src/text/accessible_texts';
 import type { Benchmark } from '../lib/benchmark';
 import { CPU_SLOWDOWN, withPhonePage } from '../lib/browser';
 import { firstScreenPictures, serveFeed, VIEWER_LOOK_MS } from '../lib/first_screen';
@@ -29,12 +30,14 @@ export const bigLibrary: Benchmark = {
         await page.evaluate(() => (window as ProbeWindow).benchPicturesShown!);
         await page.waitForTimeout(VIEWER_LOOK_MS);
         await page.evaluate(armEntriesShown, {
-          list: '[role="list"][aria-label="History"]',
+          list: `[role="list"][aria-label="${HISTORY_NAME}"]`,
           entry: '[role="listitem"]',
           count: FIRST_ENTRIES,
         });
         // The mine destination: the last tab of the bottom bar (its name is the Mongolian it shows).
-        await touchAt(page.locator('[role="tablist"][aria-label="Destinations"] [role="tab"]').last());
+        await touchAt(
+          page.locator(`[role="tablist"][aria-label="${DESTINATIONS_NAME}"] [role="tab"]`).last(),
+        );
         return page.evaluate(tapToDone, 20_000);
       });
 

@@ -1,3 +1,4 @@
+import { PLAYLIST_NAME } from '../../src/text/accessible_texts';
 import { fillPlaceholders } from '../../server/files';
 import { generateHomeFeed } from '../feed/home_feed_generator';
 import type { Benchmark } from '../lib/benchmark';
@@ -32,7 +33,7 @@ export const bigPlaylist: Benchmark = {
         await page.evaluate(() => (window as ProbeWindow).benchPicturesShown!);
         await page.waitForTimeout(VIEWER_LOOK_MS);
         await page.evaluate(armEntriesShown, {
-          list: '[role="list"][aria-label="Playlist"]',
+          list: `[role="list"][aria-label="${PLAYLIST_NAME}"]`,
           entry: '[role="listitem"]',
           count: FIRST_ENTRIES,
         });

@@ -1,3 +1,4 @@
+import { BACK_NAME, DESTINATIONS_NAME, MY_LISTS_NAME, SECTIONS_NAME } from '../../src/text/accessible_texts';
 import type { CDPSession, Page } from 'playwright-core';
 import { fillPlaceholders } from '../../server/files';
 import { feedText, PLAYABLE_GUIDS, type HomeFeed } from '../feed/home_feed_generator';
@@ -15,9 +16,9 @@ const SETTLED_LOOP = 2;
 const BUDGET_MB_PER_LOOP = 0.2;
 const MB = 1024 * 1024;
 const PLAYER = '[data-testid="video-player-page"]';
-const SECTION_TABS = '[role="tablist"][aria-label="Sections"] [role="tab"]';
-const DESTINATIONS = '[role="tablist"][aria-label="Destinations"] [role="tab"]';
-const MY_LISTS = '[role="tablist"][aria-label="My lists"] [role="tab"]';
+const SECTION_TABS = `[role="tablist"][aria-label="${SECTIONS_NAME}"] [role="tab"]`;
+const DESTINATIONS = `[role="tablist"][aria-label="${DESTINATIONS_NAME}"] [role="tab"]`;
+const MY_LISTS = `[role="tablist"][aria-label="${MY_LISTS_NAME}"] [role="tab"]`;
 /** A viewer's pause between two taps: the screen it brought is built and drawn. */
 const PAUSE_MS = 400;
 
@@ -54,7 +55,7 @@ async function loop(page: Page, cdp: CDPSession, tiles: string[]): Promise<void>
     await page.evaluate(armFirstFrame);
     await touchAt(page.locator(`img[src="${tile}"]`).first());
     await page.evaluate(tapToDone, 20_000);
-    await touchAt(page.locator(`${PLAYER} button[aria-label="Back"]`));
+    await touchAt(page.locator(`${PLAYER} button[aria-label="${BACK_NAME}"]`));
     await page.locator(PLAYER).waitFor({ state: 'detached' });
   }
   await touchAt(page.locator(DESTINATIONS).last());

@@ -1,3 +1,4 @@
+import { BACK_NAME } from '../../src/text/accessible_texts';
 import type { CDPSession, Page } from 'playwright-core';
 import { fillPlaceholders } from '../../server/files';
 import type { Benchmark } from '../lib/benchmark';
@@ -22,7 +23,7 @@ async function cycle(page: Page, tile: string): Promise<void> {
   await page.evaluate(armFirstFrame);
   await page.locator(`img[src="${tile}"]`).first().tap();
   await page.evaluate(tapToDone, 20_000);
-  await page.locator(`${PLAYER} button[aria-label="Back"]`).tap();
+  await page.locator(`${PLAYER} button[aria-label="${BACK_NAME}"]`).tap();
   await page.locator(PLAYER).waitFor({ state: 'detached' });
 }
 

@@ -1,3 +1,4 @@
+import { BACK_NAME } from '../../src/text/accessible_texts';
 import type { Benchmark } from '../lib/benchmark';
 import { CPU_SLOWDOWN, withPhonePage } from '../lib/browser';
 import { firstScreenPictures, VIEWER_LOOK_MS } from '../lib/first_screen';
@@ -41,7 +42,7 @@ export const returning: Benchmark = {
         await page.evaluate(tapToDone, 20_000);
         await page.waitForTimeout(WATCH_MS);
         await page.evaluate(armPicturesBack, tiles);
-        await touchAt(page.locator(`${PLAYER} button[aria-label="Back"]`));
+        await touchAt(page.locator(`${PLAYER} button[aria-label="${BACK_NAME}"]`));
         const ms = await page.evaluate(tapToDone, 20_000);
         await page.waitForTimeout(AFTER_MS);
         longest.push(await page.evaluate(longestTaskSinceTap));
