@@ -17,6 +17,7 @@ import {
   thirdStart,
 } from './benchmarks/cold_start';
 import { deviceTransport } from './benchmarks/device_transport';
+import { continueRow } from './benchmarks/continue_row';
 import { downloadThroughput, storedFirstFrame } from './benchmarks/downloads';
 import { feedDecode } from './benchmarks/feed_decode';
 import { firstFrame } from './benchmarks/first_frame';
@@ -46,6 +47,7 @@ const benchmarks: Benchmark[] = [
   thirdStart,
   firstFrame,
   bigLibrary,
+  continueRow,
   bigPlaylist,
   playerCycles,
   playingSaves,

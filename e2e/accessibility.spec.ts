@@ -3,7 +3,8 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { longPress, openWithLibrary, programmes, showList } from './mine_helpers';
 import { openFromHome, playerPage } from './player_helpers';
-import { consentDialog, homeTabs } from './shell_helpers';
+import { consentDialog, destination, homeTabs } from './shell_helpers';
+import { CONTINUE_NAME } from '../src/text/accessible_texts';
 
 const PRIVATE_USE = /[\ue000-\uf8ff]/u;
 
@@ -34,10 +35,73 @@ async function privateUseNames(page: Page): Promise<string[]> {
   }
 }
 
-/** The screen as a screen reader meets it: axe-core finds nothing serious, no name is glyph codes. */
+/** Roles of the app's own controls and regions, whose names the app gives. */
+const NAMED_BY_THE_APP = new Set([
+  'button',
+  'link',
+  'tab',
+  'tablist',
+  'tabpanel',
+  'slider',
+  'progressbar',
+  'list',
+  'navigation',
+  'region',
+  'menu',
+  'menuitem',
+  'dialog',
+  'image',
+  'img',
+  'heading',
+]);
+
+/** The brand stays as it is written. */
+const BRAND = /^(LUMORA|MGL)$/i;
+
+/** Controls and regions of the browser's accessibility tree named in English (Latin letters). */
+async function englishNames(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; role?: { value?: unknown }; name?: { value?: unknown } }[];
+    };
+    return nodes
+      .filter((node) => !node.ignored && NAMED_BY_THE_APP.has(String(node.role?.value)))
+      .map((node) => ({ role: String(node.role?.value), name: String(node.name?.value ?? '') }))
+      .filter(({ name }) => /[A-Za-z]/.test(name) && !BRAND.test(name.trim()))
+      .map(({ role, name }) => `${role}: ${JSON.stringify(name)}`);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Texts exposed as pictures (a picture role around words), and elements whose language is left empty. */
+async function textsAsPicturesAndEmptyLanguages(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const picture of document.querySelectorAll('[role="img"], [role="image"]')) {
+      if (/\S/.test(picture.textContent ?? ''))
+        found.push(`picture with text: ${picture.outerHTML.slice(0, 120)}`);
+    }
+    for (const element of document.querySelectorAll('[lang=""]')) {
+      found.push(`empty lang: ${element.outerHTML.slice(0, 120)}`);
+    }
+    return found;
+  });
+}
+
+/**
+ * The screen as a screen reader meets it: axe-core finds nothing serious, no name is glyph codes
+ * or English, no text is a picture, every language is given.
+ */
 async function expectAccessible(page: Page, screen: string): Promise<void> {
   expect(await seriousViolations(page), `${screen}: axe-core`).toEqual([]);
   expect(await privateUseNames(page), `${screen}: names in private-use codes`).toEqual([]);
+  expect(await englishNames(page), `${screen}: English names`).toEqual([]);
+  expect(
+    await textsAsPicturesAndEmptyLanguages(page),
+    `${screen}: texts as pictures, empty languages`,
+  ).toEqual([]);
 }
 
 test.describe('every screen reads right to assistive technology', () => {
@@ -69,6 +133,17 @@ test.describe('every screen reads right to assistive technology', () => {
     const detail = page.getByTestId('tab-detail-page');
     await expect(detail.locator('.tile-grid-tile').first()).toBeVisible();
     await expectAccessible(page, 'channel detail');
+  });
+
+  test('the home feed with its continue-watching row', async ({ app }) => {
+    const { page } = app;
+    const [left] = programmes(app);
+    await openWithLibrary(app, { History: [{ ...left!, position: 30, duration: 600 } as typeof left] });
+    await destination(page, 'Home').tap();
+    await expect(page.getByRole('region', { name: CONTINUE_NAME, exact: true })).toBeVisible({
+      timeout: 15_000,
+    });
+    await expectAccessible(page, 'home with the continue row');
   });
 
   test('the player, upright and turned', async ({ app }) => {

@@ -3,6 +3,8 @@ import { test, expect, type AppDriver } from './fixtures';
 import { routes, videoInfo } from './browsing_helpers';
 import { infoTitle, instrument, openFromHome, playerPage, SECTION, titleOf } from './player_helpers';
 import { consentDialog, destination, homeTabs } from './shell_helpers';
+import { BACK_NAME, PLAYLIST_NAME } from '../src/text/accessible_texts';
+import { shownText } from './spoken';
 
 /**
  * Capacitor's appUrlOpen, as the host fires it for a link the system handed the app: through the App
@@ -43,7 +45,7 @@ const page_ = (app: AppDriver, guid: string) => `${app.demo.siteOrigin}/programm
 
 async function expectPlayerOn(app: AppDriver, guid: string): Promise<void> {
   await expect(playerPage(app.page)).toBeVisible();
-  await expect(infoTitle(app.page)).toHaveText(titleOf(guid));
+  await expect(infoTitle(app.page)).toHaveText(shownText(titleOf(guid)));
   await expect.poll(() => routes(app.page)).toEqual(['shell', 'video_player']);
   await expect.poll(() => app.requests(videoInfo(guid))).toBeGreaterThan(0);
 }
@@ -56,9 +58,9 @@ test.describe('a link to a programme’s page on the companion site opens the ap
     const before = app.page.url();
     await openLink(app.page, `${page_(app, 'p1007')}?from=share#top`);
     await expectPlayerOn(app, 'p1007');
-    await expect(app.page.getByRole('list', { name: 'Playlist' }).getByRole('button')).toHaveCount(
-      SECTION.length,
-    );
+    await expect(
+      app.page.getByRole('list', { name: PLAYLIST_NAME, exact: true }).getByRole('button'),
+    ).toHaveCount(SECTION.length);
     expect(app.page.url().split('#')[0]).toBe(before.split('#')[0]);
   });
 
@@ -127,7 +129,7 @@ test('from another destination of the shell, a link leads home: under its player
     await openLink(page, link);
     if (player) {
       await expectPlayerOn(app, 'p1006');
-      await page.getByRole('button', { name: 'Back' }).first().tap();
+      await page.getByRole('button', { name: BACK_NAME, exact: true }).first().tap();
     }
     await expect.poll(() => routes(page)).toEqual(['shell']);
     await expect(destination(page, 'Home')).toHaveAttribute('aria-selected', 'true');

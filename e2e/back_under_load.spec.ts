@@ -1,7 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openWith, watch } from './reliability_helpers';
+import { openWithLibrary, programmes } from './mine_helpers';
+import { watch } from './reliability_helpers';
+import { destination } from './shell_helpers';
 import { randomSource } from '../bench/feed/home_feed_generator';
+import { BACK_NAME } from '../src/text/accessible_texts';
 
 /*
  * Back from the player while the phone is busy: the screen below must come back drawn and answering
@@ -54,8 +57,14 @@ test('back from the player under a 6x slower CPU always brings the shell back, d
   test.setTimeout(BUDGET_MS + 60_000);
   const { page } = app;
   await watch(page);
-  await openWith(app, []);
+  // A programme left far from its end keeps the continue-watching row above the tiles for the
+  // whole loop, whatever the cycles' short plays do to the row: the tiles stay where they were.
+  const [kept] = programmes(app);
+  await openWithLibrary(app, { History: [{ ...kept!, position: 30, duration: 600 } as typeof kept] });
+  await destination(page, 'Home').tap();
+  await expect(page.getByTestId('continue-row')).toBeVisible({ timeout: 15_000 });
   const tiles = page.locator('[data-route="shell"] .tile-grid-tile');
+  await tiles.nth(FIRST_TILES - 1).scrollIntoViewIfNeeded();
   await expect(tiles.nth(FIRST_TILES - 1)).toBeVisible();
   const boxes = [];
   for (let k = 0; k < FIRST_TILES; k++) boxes.push((await tiles.nth(k).boundingBox())!);
@@ -84,7 +93,7 @@ test('back from the player under a 6x slower CPU always brings the shell back, d
     });
     if (wait > 0) await page.waitForTimeout(wait);
     // Both ways back: the browser's (the Android key takes the same path) and the app's own control.
-    const control = player.getByRole('button', { name: 'Back' });
+    const control = player.getByRole('button', { name: BACK_NAME, exact: true });
     if (next() < 0.5 && (await control.count()) > 0) await control.tap();
     else await page.goBack({ waitUntil: 'commit' });
     await expect(player, `cycle ${cycles}: back closed the player`).toHaveCount(0);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, type AppDriver } from './fixtures';
 import type { FaultRule } from '../server/demo_server';
+import { SECTIONS_NAME } from '../src/text/accessible_texts';
 
 export const HOME_FEED = '/appindex241.json';
 export const TAB_LIST = '/appindex242.json';
@@ -77,7 +78,7 @@ export async function openWith(
 
 /** The k-th tab of the home screen's strip: 0 the home feed, k the (k − 1)-th channel section. */
 export const sectionTab = (page: Page, k: number) =>
-  page.getByRole('tablist', { name: 'Sections' }).getByRole('tab').nth(k);
+  page.getByRole('tablist', { name: SECTIONS_NAME, exact: true }).getByRole('tab').nth(k);
 
 /** The page of the selected tab (the others are hidden from the accessibility tree). */
 export const shownPanel = (page: Page) => page.getByRole('tabpanel');

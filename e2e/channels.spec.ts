@@ -12,7 +12,7 @@ import {
   tiles,
   videoInfo,
 } from './browsing_helpers';
-import { NO_PROGRAMMES_NAME, RETRY_NAME } from '../src/text/accessible_texts';
+import { BACK_NAME, LOADING_NAME, NO_PROGRAMMES_NAME, RETRY_NAME } from '../src/text/accessible_texts';
 
 const detailList = (page: Page) => page.locator('.tab-detail-page-list');
 const channelPage = (page: Page) => page.getByRole('tabpanel').locator('.tab-page');
@@ -24,7 +24,7 @@ async function openDetail(page: Page, k: number): Promise<void> {
 }
 
 async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('button', { name: BACK_NAME, exact: true }).tap();
   await expect.poll(() => routes(page)).toEqual(['shell']);
 }
 
@@ -89,7 +89,7 @@ test('the detail screen shows a spinner while loading, then the programmes', asy
   await app.open();
   await showSection(app.page, 3);
   await openDetail(app.page, 1);
-  await expect(app.page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect(app.page.getByRole('progressbar', { name: LOADING_NAME, exact: true })).toBeVisible();
   await expect(tiles(detailList(app.page))).toHaveCount(fixtureTitles(104).length);
   await expect(app.page.getByRole('progressbar')).toHaveCount(0);
 });
@@ -112,7 +112,7 @@ test('a channel that fails shows the error view; a retry once the fault is lifte
 
   app.demo.setFaults([{ match: itemsPath(102), delayHeadersMs: 800 }]);
   await detail.getByRole('button', { name: RETRY_NAME }).tap();
-  await expect(detail.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect(detail.getByRole('progressbar', { name: LOADING_NAME, exact: true })).toBeVisible();
   await expect(tiles(detailList(app.page))).toHaveCount(fixtureTitles(102).length);
   await expect(error).toHaveCount(0);
   expect(app.requests(itemsPath(102))).toBe(3);

@@ -1,11 +1,13 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { currentTime, instrument, openFromHome, playsPast } from './player_helpers';
+import { PAUSE_NAME, PLAY_NAME } from '../src/text/accessible_texts';
 
 const bar = (page: Page) => page.getByTestId('video-wrap-progress');
 const positionText = (page: Page) => page.getByTestId('video-wrap-position');
 const durationText = (page: Page) => page.getByTestId('video-wrap-duration');
-const playButton = (page: Page) => page.getByRole('button', { name: /^(Play|Pause)$/ });
+const playButton = (page: Page) =>
+  page.getByRole('button', { name: new RegExp(`^(${PLAY_NAME}|${PAUSE_NAME})$`) });
 const paused = (page: Page) => page.locator('video').evaluate((video: HTMLVideoElement) => video.paused);
 const duration = (page: Page) => page.locator('video').evaluate((video: HTMLVideoElement) => video.duration);
 const playedWidth = (page: Page) =>
@@ -42,13 +44,13 @@ test.beforeEach(async ({ app }) => {
 test.describe('the control bar', () => {
   test('the button pauses and plays, showing what a tap on it will do', async ({ app }) => {
     const page = app.page;
-    await expect(playButton(page)).toHaveAccessibleName('Pause');
+    await expect(playButton(page)).toHaveAccessibleName(PAUSE_NAME);
     await playButton(page).tap();
-    await expect(playButton(page)).toHaveAccessibleName('Play');
+    await expect(playButton(page)).toHaveAccessibleName(PLAY_NAME);
     expect(await paused(page)).toBe(true);
     const stoppedAt = await currentTime(page);
     await playButton(page).tap();
-    await expect(playButton(page)).toHaveAccessibleName('Pause');
+    await expect(playButton(page)).toHaveAccessibleName(PAUSE_NAME);
     await expect.poll(() => currentTime(page)).toBeGreaterThan(stoppedAt + 0.3);
   });
 
@@ -100,8 +102,9 @@ test.describe('the control bar', () => {
     await page.touchscreen.tap(x, y);
     await expect.poll(() => playedWidth(page)).toBeGreaterThan(before + 100);
     await expect(positionText(page)).toHaveText(shown!);
-    // Hiding and showing the bar redraws the view.
+    // Hiding and showing the bar redraws the view (two taps, not one double tap).
     await page.getByTestId('video-wrap').tap({ position: { x: 200, y: 60 } });
+    await expect(playButton(page)).toHaveCount(0);
     await page.getByTestId('video-wrap').tap({ position: { x: 200, y: 60 } });
     await expect(positionText(page)).toHaveText('00:10');
   });
@@ -133,13 +136,13 @@ test.describe('the control bar', () => {
       .toBe(true);
     expect(await paused(page)).toBe(true);
     // The button offers what a tap on it does: play (it used to keep showing pause at the end).
-    await expect(playButton(page)).toHaveAccessibleName('Play');
+    await expect(playButton(page)).toHaveAccessibleName(PLAY_NAME);
     // The section goes on: the countdown to its next programme is over the picture, a tap cancels it.
     await page.getByTestId('up-next').tap({ position: { x: 12, y: 12 } });
     await expect(page.getByTestId('up-next')).toHaveCount(0);
     await playButton(page).tap();
     await expect.poll(() => paused(page)).toBe(false);
     await expect.poll(() => currentTime(page)).toBeLessThan(3);
-    await expect(playButton(page)).toHaveAccessibleName('Pause');
+    await expect(playButton(page)).toHaveAccessibleName(PAUSE_NAME);
   });
 });

@@ -17,8 +17,9 @@ import {
 } from './downloads_helpers';
 import { longPress, removeEntry } from './mine_helpers';
 import { currentTime, destination, openWith, VIDEO_INFO } from './reliability_helpers';
+import { BACK_NAME } from '../src/text/accessible_texts';
 
-const back = (page: Page) => page.getByRole('button', { name: 'Back' });
+const back = (page: Page) => page.getByRole('button', { name: BACK_NAME, exact: true });
 
 /** Starts the download of `programme` from its player screen and waits until it is stored whole. */
 async function download(app: AppDriver, programme: Programme): Promise<void> {

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { FaultRule } from '../server/demo_server';
 import { expect } from './fixtures';
 import { feedItem, HOME_FEED, homeFeed, playerPage } from './reliability_helpers';
+import { MY_LISTS_NAME } from '../src/text/accessible_texts';
 
 /** Programmes of the downloads' home feed: guid, its title (Unicode, so spoken as it is) and media. */
 export const PROGRAMMES = {
@@ -83,7 +84,9 @@ export async function stateOf(page: Page, guid: string): Promise<string | undefi
 export async function showDownloads(page: Page): Promise<Locator> {
   // The mine screen is built anew when its destination is chosen: a tap before that is lost.
   await expect(page.getByRole('tabpanel').first()).toBeVisible();
-  const tab = page.getByRole('tablist', { name: 'My lists' }).getByRole('tab', { name: DOWNLOADS_NAME });
+  const tab = page
+    .getByRole('tablist', { name: MY_LISTS_NAME, exact: true })
+    .getByRole('tab', { name: DOWNLOADS_NAME });
   await tab.tap();
   await expect(tab).toHaveAttribute('aria-selected', 'true');
   const panel = page.getByRole('tabpanel', { name: DOWNLOADS_NAME });

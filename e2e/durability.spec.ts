@@ -31,9 +31,10 @@ import {
   VIDEO_INFO,
   watch,
 } from './reliability_helpers';
-import { emptyState } from './mine_helpers';
+import { emptyState, LIST_NAMES, type ListName } from './mine_helpers';
 import { PRIVACY_ACCEPTED_KEY } from '../src/platform/settings_keys';
 import { spoken } from './spoken';
+import { FAVORITE_NAME, FAVOURITES_NAME, PLAYLIST_NAME } from '../src/text/accessible_texts';
 
 /*
  * The personal library in Chromium's own IndexedDB: large lists, a browser killed in the middle of
@@ -45,8 +46,8 @@ const KILL_ROUNDS = THOROUGH ? 100 : 20;
 /** Every third round kills while a write transaction of the page is held open on purpose. */
 const HELD_EVERY = 3;
 
-const list = (page: Page, name: 'History' | 'Favourites') => page.getByRole('list', { name, exact: true });
-const setSize = (page: Page, name: 'History' | 'Favourites') =>
+const list = (page: Page, name: ListName) => page.getByRole('list', { name: LIST_NAMES[name], exact: true });
+const setSize = (page: Page, name: ListName) =>
   list(page, name).getByRole('listitem').first().getAttribute('aria-setsize');
 
 test.describe('large lists', () => {
@@ -86,7 +87,7 @@ test.describe('large lists', () => {
       .locator('[aria-posinset="10000"] button')
       .getAttribute('aria-label');
     expect(oldest.has(lastTitle!)).toBe(true);
-    await page.getByRole('tab', { name: 'Favourites' }).tap();
+    await page.getByRole('tab', { name: FAVOURITES_NAME, exact: true }).tap();
     await expect(list(page, 'Favourites').getByRole('listitem').first()).toHaveAttribute(
       'aria-setsize',
       '10000',
@@ -96,7 +97,7 @@ test.describe('large lists', () => {
     await destination(page, 'Home').tap();
     await openProgramme(page, titleOf(news));
     await expect.poll(() => currentTime(page)).toBeGreaterThan(0.3);
-    const heart = playerPage(page).getByRole('button', { name: 'Favorite' });
+    const heart = playerPage(page).getByRole('button', { name: FAVORITE_NAME, exact: true });
     await expect(heart).toHaveAttribute('aria-pressed', 'true');
     await heart.tap();
     await expect(heart).toHaveAttribute('aria-pressed', 'false');
@@ -108,7 +109,7 @@ test.describe('large lists', () => {
     );
     // The newest page comes first, the whole list right after it.
     await expect.poll(() => setSize(page, 'History')).toBe('10000');
-    await page.getByRole('tab', { name: 'Favourites' }).tap();
+    await page.getByRole('tab', { name: FAVOURITES_NAME, exact: true }).tap();
     await expect(list(page, 'Favourites').getByRole('listitem').first()).toHaveAttribute(
       'aria-setsize',
       '9999',
@@ -219,8 +220,8 @@ test.describe('writes cut off by a kill', () => {
       const roundStart = Date.now();
       let current = PROGRAMMES[Math.floor(next() * PROGRAMMES.length)].app_guid!;
       await openProgramme(page, programmeTitle(current));
-      const playlist = playerPage(page).getByRole('list', { name: 'Playlist' });
-      const heart = playerPage(page).getByRole('button', { name: 'Favorite' });
+      const playlist = playerPage(page).getByRole('list', { name: PLAYLIST_NAME, exact: true });
+      const heart = playerPage(page).getByRole('button', { name: FAVORITE_NAME, exact: true });
       const entry = (guid: string) =>
         playlist.getByRole('button', { name: spoken(programmeTitle(guid)), exact: true });
       // The playlist is built once the programme has opened.
@@ -401,14 +402,14 @@ test.describe("a database left under the app's name by another version", () => {
 
       await openProgramme(page, titleOf('p1006'));
       await expect.poll(() => currentTime(page)).toBeGreaterThan(0.3);
-      const heart = playerPage(page).getByRole('button', { name: 'Favorite' });
+      const heart = playerPage(page).getByRole('button', { name: FAVORITE_NAME, exact: true });
       await heart.tap();
       if (left.opens) await expect(heart).toHaveAttribute('aria-pressed', 'true');
       await page.goBack();
       await destination(page, 'Mine').tap();
       for (const name of ['History', 'Favourites'] as const) {
-        await page.getByRole('tab', { name }).tap();
-        const panel = page.getByRole('tabpanel', { name });
+        await page.getByRole('tab', { name: LIST_NAMES[name], exact: true }).tap();
+        const panel = page.getByRole('tabpanel', { name: LIST_NAMES[name], exact: true });
         if (left.opens) {
           await expect(panel.getByRole('button', { name: spoken(titleOf('p1006')) })).toBeVisible();
         } else {

@@ -16,10 +16,15 @@ import {
 } from './mine_helpers';
 import { titleOf } from './player_helpers';
 import { css, destination } from './shell_helpers';
-import { NO_FAVOURITES_TEXT, NO_HISTORY_TEXT } from '../src/text/accessible_texts';
+import {
+  FAVORITE_NAME,
+  NO_FAVOURITES_TEXT,
+  NO_HISTORY_TEXT,
+  PLAYLIST_NAME,
+} from '../src/text/accessible_texts';
 import { spoken } from './spoken';
 
-const playlist = (page: Page) => player(page).getByRole('list', { name: 'Playlist' });
+const playlist = (page: Page) => player(page).getByRole('list', { name: PLAYLIST_NAME, exact: true });
 
 /** The rendered glyphs of `text` are the app's font's: the font in use for it, as the browser reports. */
 async function fontsUsed(page: Page, text: Locator): Promise<string[]> {
@@ -75,7 +80,7 @@ test.describe('an empty list', () => {
       .and(page.getByRole('button', { name: spoken(title), exact: true }))
       .tap();
     await expectPlaying(page);
-    await player(page).getByRole('button', { name: 'Favorite' }).tap();
+    await player(page).getByRole('button', { name: FAVORITE_NAME, exact: true }).tap();
     await backFromPlayer(page);
 
     await openMine(page);
@@ -128,7 +133,9 @@ test.describe('an entry reacts on its picture and title only', () => {
     const { page } = app;
     const shown = programmes(app).slice(0, 5);
     await openWithLibrary(app, { History: shown });
-    await libraryList(page, 'History').getByRole('button', { name: spoken(shown[0]!.title), exact: true }).tap();
+    await libraryList(page, 'History')
+      .getByRole('button', { name: spoken(shown[0]!.title), exact: true })
+      .tap();
     await expectPlaying(page);
     const second = playlist(page).getByRole('button', { name: spoken(shown[1]!.title), exact: true });
     const entry = await box(second);

@@ -22,6 +22,7 @@ import {
   watch,
 } from './reliability_helpers';
 import { spoken } from './spoken';
+import { PLAYLIST_NAME, SECTIONS_NAME } from '../src/text/accessible_texts';
 
 /*
  * The failures of the content documents and of the video-info service, with the app's screens: the
@@ -116,7 +117,7 @@ test.describe('a content document that fails: the error view, one toast, and the
           timeout: 30_000,
         });
         await expect(homePage(page).getByRole('progressbar')).toHaveCount(0);
-        await expect(page.getByRole('tablist', { name: 'Sections' })).toHaveCount(0);
+        await expect(page.getByRole('tablist', { name: SECTIONS_NAME, exact: true })).toHaveCount(0);
         await expectOtherDestinationsWork(page, app.demo.siteOrigin);
         // Coming back shows the same error view: nothing is fetched again, nothing more is shown.
         await expect(homePage(page).getByText(FAILURE_TEXT, { exact: true })).toBeVisible();
@@ -135,7 +136,7 @@ test('a document moved to a trusted server is read: the certificate row fails fo
     route.fulfill({ status: 302, headers: { location: `${tls.origin}${HOME_FEED}` } }),
   );
   await openWith(app, []);
-  await expect(page.getByRole('tablist', { name: 'Sections' })).toBeVisible();
+  await expect(page.getByRole('tablist', { name: SECTIONS_NAME, exact: true })).toBeVisible();
   expect(await toastsShown(page)).toBe(0);
 });
 
@@ -180,7 +181,7 @@ test.describe('the video-info service fails: the failure text, no toast, and ano
 
       // Another entry of the playlist plays; the failed one left nothing behind.
       await playerPage(page)
-        .getByRole('list', { name: 'Playlist' })
+        .getByRole('list', { name: PLAYLIST_NAME, exact: true })
         .getByRole('button', { name: titleOf(NEXT) })
         .tap();
       await expect.poll(() => currentTime(page)).toBeGreaterThan(0.3);
@@ -284,7 +285,7 @@ test.describe('playback faults', () => {
     expect(await storedGuids(page, 'History')).toEqual([]);
 
     await playerPage(page)
-      .getByRole('list', { name: 'Playlist' })
+      .getByRole('list', { name: PLAYLIST_NAME, exact: true })
       .getByRole('button', { name: spoken(news.app_title) })
       .tap();
     await expect.poll(() => currentTime(page)).toBeGreaterThan(0.3);

@@ -13,12 +13,14 @@ import {
   themeColor,
   toastsShown,
 } from './shell_helpers';
+import { shownText } from './spoken';
 import { swipe } from './touch_helpers';
+import { LOADING_NAME, SECTIONS_NAME } from '../src/text/accessible_texts';
 
 const HOME_FEED_LABEL = '\ue271\ue2da\ue27f\ue2fa\ue276\ue2f9';
 const FAILURE_TEXT = '\ue2c2\ue292\ue328\ue291\ue2ec\ue28d \ue2e1\ue26c\ue328\ue2c5\ue26b \ue237';
 
-const strip = (page: Page) => page.getByRole('tablist', { name: 'Sections' });
+const strip = (page: Page) => page.getByRole('tablist', { name: SECTIONS_NAME, exact: true });
 const pages = (page: Page) => page.locator('.page-view > [role="tabpanel"]');
 const pageView = (page: Page) => page.locator('.page-view');
 
@@ -65,7 +67,7 @@ test.describe('the home screen', () => {
     const names = defaultSectionNames();
     await expect(homeTabs(page)).toHaveCount(names.length + 1);
     await expect(pages(page)).toHaveCount(names.length + 1);
-    await expect(homeTabs(page)).toHaveText([HOME_FEED_LABEL, ...names]);
+    await expect(homeTabs(page)).toHaveText([HOME_FEED_LABEL, ...names].map(shownText));
     await expect(homeTabs(page).first()).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('start-page')).toBeVisible();
     // One after the other: the channel-tab list is asked for only once the feed has arrived.
@@ -93,7 +95,7 @@ test.describe('the home screen', () => {
       await app.open();
       await expect(homeTabs(page)).toHaveCount(sections.length + 1);
       await expect(pages(page)).toHaveCount(sections.length + 1);
-      await expect(homeTabs(page)).toHaveText([HOME_FEED_LABEL, ...sections]);
+      await expect(homeTabs(page)).toHaveText([HOME_FEED_LABEL, ...sections].map(shownText));
       const last = homeTabs(page).last();
       await last.tap();
       await expect(last).toHaveAttribute('aria-selected', 'true');
@@ -108,11 +110,13 @@ test.describe('the home screen', () => {
     const { page } = app;
     const feed = await holdRequests(page, `${app.demo.origin}/appindex241.json`);
     await app.open();
-    await expect(page.getByTestId('home-page').getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect(
+      page.getByTestId('home-page').getByRole('progressbar', { name: LOADING_NAME, exact: true }),
+    ).toBeVisible();
     await expect(strip(page)).toHaveCount(0);
     feed.release();
     await expect(homeTabs(page).first()).toBeVisible();
-    await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+    await expect(page.getByRole('progressbar', { name: LOADING_NAME, exact: true })).toHaveCount(0);
   });
 
   for (const failing of ['/appindex241.json', '/appindex242.json']) {

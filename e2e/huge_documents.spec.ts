@@ -5,6 +5,7 @@ import { test, expect } from './fixtures';
 import { openWith, sectionTab, shownPanel, tileLabels } from './browsing_helpers';
 import { swipe } from './touch_helpers';
 import { spoken } from './spoken';
+import { SECTIONS_NAME } from '../src/text/accessible_texts';
 
 /** 130,000 programmes in 40 sections: about 21 MB. */
 const HUGE_FEED = generateHomeFeed({ seed: 130, sections: 40, itemsPerSection: 3_250 });
@@ -17,7 +18,7 @@ const domNodes = (page: Page) => page.evaluate(() => document.getElementsByTagNa
 const NODES_AT_MOST = 3_000;
 
 const feed = (page: Page) => page.getByTestId('start-page');
-const strip = (page: Page) => page.getByRole('tablist', { name: 'Sections' });
+const strip = (page: Page) => page.getByRole('tablist', { name: SECTIONS_NAME, exact: true });
 
 test.describe('a home feed of 130,000 programmes', () => {
   test.setTimeout(120_000);
@@ -28,7 +29,9 @@ test.describe('a home feed of 130,000 programmes', () => {
     await expect(first).toBeVisible();
     const labels = await tileLabels(first.locator('.title-card-child'));
     // The first block of rows, not the section's 3,250 programmes.
-    expect(labels.slice(0, 6)).toEqual(HUGE_FEED.sections[0].cl.slice(0, 6).map((item) => spoken(item.app_title)));
+    expect(labels.slice(0, 6)).toEqual(
+      HUGE_FEED.sections[0].cl.slice(0, 6).map((item) => spoken(item.app_title)),
+    );
     expect(labels.length).toBeLessThan(100);
     await expect(first.locator('img').first()).toHaveJSProperty('complete', true);
     expect(await domNodes(app.page)).toBeLessThan(NODES_AT_MOST);
@@ -123,18 +126,23 @@ test.describe('a channel-tab list of 60,006 sections', () => {
   test('a swipe from a far page selects its neighbour', async ({ app }) => {
     await openWith(app, { tabs: HUGE_TAB_LIST });
     await expect(sectionTab(app.page, 1)).toBeVisible();
-    // Halfway along the strip, the tab that stands in its middle.
-    const far = await strip(app.page).evaluate(async (s) => {
-      s.scrollTo({ left: s.scrollWidth / 2, behavior: 'instant' });
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      const middle = s.getBoundingClientRect().left + s.clientWidth / 2;
-      const tab = [...s.querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => {
-        const r = t.getBoundingClientRect();
-        return r.left <= middle && r.right > middle;
-      });
-      return Number(tab?.dataset.tab);
-    });
-    expect(far).toBeGreaterThan(20_000);
+    // Halfway along the strip, the tab that stands in its middle (built a few frames after the
+    // scroll: on a busy machine more than two).
+    await strip(app.page).evaluate((s) => s.scrollTo({ left: s.scrollWidth / 2, behavior: 'instant' }));
+    let far = Number.NaN;
+    await expect
+      .poll(async () => {
+        far = await strip(app.page).evaluate((s) => {
+          const middle = s.getBoundingClientRect().left + s.clientWidth / 2;
+          const tab = [...s.querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => {
+            const r = t.getBoundingClientRect();
+            return r.left <= middle && r.right > middle;
+          });
+          return Number(tab?.dataset.tab);
+        });
+        return far;
+      })
+      .toBeGreaterThan(20_000);
     const farTab = strip(app.page).locator(`[data-tab="${far}"]`);
     await farTab.tap();
     await expect(farTab).toHaveAttribute('aria-selected', 'true');

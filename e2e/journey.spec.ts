@@ -12,7 +12,8 @@ import {
 } from './mine_helpers';
 import { titleOf } from './player_helpers';
 import { consentDialog } from './shell_helpers';
-import { spoken } from './spoken';
+import { spoken, shownText } from './spoken';
+import { FAVORITE_NAME } from '../src/text/accessible_texts';
 
 test('the whole journey: consent, browse, play, mark, find it again, play it again, remove it for good', async ({
   app,
@@ -29,8 +30,8 @@ test('the whole journey: consent, browse, play, mark, find it again, play it aga
     .and(page.getByRole('button', { name: spoken(title), exact: true }))
     .tap();
   await expectPlaying(page);
-  await expect(playingTitle(page)).toHaveText(title);
-  const heart = player(page).getByRole('button', { name: 'Favorite' });
+  await expect(playingTitle(page)).toHaveText(shownText(title));
+  const heart = player(page).getByRole('button', { name: FAVORITE_NAME, exact: true });
   await expect(heart).toHaveAttribute('aria-pressed', 'false');
   await heart.tap();
   await expect(heart).toHaveAttribute('aria-pressed', 'true');
@@ -46,7 +47,7 @@ test('the whole journey: consent, browse, play, mark, find it again, play it aga
 
   await history.getByRole('button', { name: spoken(title), exact: true }).tap();
   await expectPlaying(page);
-  await expect(playingTitle(page)).toHaveText(title);
+  await expect(playingTitle(page)).toHaveText(shownText(title));
   await backFromPlayer(page);
 
   await expect.poll(() => titles(history)).toEqual([spoken(title)]);

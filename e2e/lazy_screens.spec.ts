@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import { playerPage, playsPast, titleOf } from './player_helpers';
 import { FAILURE_TEXT } from '../src/core/toast_util';
 import { spoken } from './spoken';
+import { BACK_NAME } from '../src/text/accessible_texts';
 
 test.describe('screens loaded on first use', () => {
   test('a player whose code cannot be fetched says so, and back returns to the feed', async ({ app }) => {
@@ -13,7 +14,7 @@ test.describe('screens loaded on first use', () => {
       .tap();
     const failed = app.page.locator('[data-route="video_player"]');
     await expect(failed.getByText(FAILURE_TEXT, { exact: true })).toBeVisible();
-    await failed.getByRole('button', { name: 'Back' }).tap();
+    await failed.getByRole('button', { name: BACK_NAME, exact: true }).tap();
     await expect(app.page.getByTestId('start-page')).toBeVisible();
     await expect(app.page.locator('[data-route="video_player"]')).toHaveCount(0);
   });

@@ -3,6 +3,7 @@ import { test, expect } from './fixtures';
 import { box, feedItem, feedItems, homeFeed, openWith, tabList, type FeedItem } from './browsing_helpers';
 import { destination } from './shell_helpers';
 import { SHOWN_TEXT_MAX } from '../src/model/shown_text';
+import { SECTIONS_NAME } from '../src/text/accessible_texts';
 
 /*
  * No text of a document, however long, can take the screen: every label is laid out in bounded room,
@@ -20,7 +21,7 @@ function letters(count: number, spaced: boolean): string {
 /** The tab strip's bound: a 5 px gap, then the label's half and the empty half, 96 px each. */
 const STRIP_MOST = 5 + 2 * 96;
 
-const strip = (page: Page) => page.getByRole('tablist', { name: 'Sections' });
+const strip = (page: Page) => page.getByRole('tablist', { name: SECTIONS_NAME, exact: true });
 const feed = (page: Page) => page.getByTestId('start-page');
 
 const channel = (mid: number) => ({ mid, mname: WORD, mpic: `{{ORIGIN}}/media/channels/${mid}.jpg` });
@@ -79,16 +80,19 @@ test.describe('a programme whose title is one word of 100,000 letters', () => {
     await expect(tile).toBeVisible();
     expect(await box(tile)).toEqual(short);
     const shown = await tile.evaluate((element) => ({
-      text: element.textContent?.length ?? 0,
+      text: element.querySelector('.vtext-reading')?.textContent?.length ?? 0,
+      drawn: element.querySelector('.vtext')!.firstElementChild!.textContent?.length ?? 0,
       label: element.getAttribute('aria-label')?.length ?? 0,
     }));
+    // Read whole as cut; drawn as far as its three columns hold, with the ellipsis.
     expect(shown.text).toBe(SHOWN_TEXT_MAX);
+    expect(shown.drawn).toBeLessThan(SHOWN_TEXT_MAX);
     expect(shown.label).toBeLessThanOrEqual(SHOWN_TEXT_MAX * 2);
 
     await tile.tap();
     const title = page.locator('.video-player-page-title');
     await expect(title).toBeVisible();
-    expect((await title.textContent())?.length).toBe(SHOWN_TEXT_MAX);
+    expect((await title.locator('.vtext-reading').textContent())?.length).toBe(SHOWN_TEXT_MAX);
     const info = await box(page.locator('.video-player-page-info'));
     const titleBox = await box(title);
     expect(titleBox.y + titleBox.height).toBeLessThanOrEqual(info.y + info.height + 0.5);

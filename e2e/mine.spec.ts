@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { spoken } from './spoken';
+import { spoken, shownText } from './spoken';
 import {
   backFromPlayer,
   deleteStored,
@@ -20,7 +20,15 @@ import {
   titles,
 } from './mine_helpers';
 import { destination, expectNamedControls } from './shell_helpers';
-import { NO_FAVOURITES_TEXT, NO_HISTORY_TEXT } from '../src/text/accessible_texts';
+import {
+  FAVORITE_NAME,
+  FAVOURITES_NAME,
+  HISTORY_NAME,
+  MY_LISTS_NAME,
+  NO_FAVOURITES_TEXT,
+  NO_HISTORY_TEXT,
+  PLAYLIST_NAME,
+} from '../src/text/accessible_texts';
 
 /**
  * Collects what the app reports as broken: uncaught exceptions and errors it logs. The browser's own
@@ -36,7 +44,7 @@ function failures(page: Page): string[] {
   return seen;
 }
 
-const playlist = (page: Page) => player(page).getByRole('list', { name: 'Playlist' });
+const playlist = (page: Page) => player(page).getByRole('list', { name: PLAYLIST_NAME, exact: true });
 
 test.describe('the mine screen', () => {
   test('opens on the history tab; with nothing stored both lists say they are empty', async ({ app }) => {
@@ -45,11 +53,11 @@ test.describe('the mine screen', () => {
     await openMine(page);
     await expect(mineTab(page, 'History')).toHaveAttribute('aria-selected', 'true');
     await expect(libraryList(page, 'History')).toHaveCount(0);
-    await expect(emptyState(page, 'History')).toHaveText(NO_HISTORY_TEXT);
+    await expect(emptyState(page, 'History')).toHaveText(shownText(NO_HISTORY_TEXT));
     await mineTab(page, 'Favourites').tap();
     await expect(emptyState(page, 'Favourites')).toBeVisible();
     await expect(libraryList(page, 'Favourites')).toHaveCount(0);
-    await expect(emptyState(page, 'Favourites')).toHaveText(NO_FAVOURITES_TEXT);
+    await expect(emptyState(page, 'Favourites')).toHaveText(shownText(NO_FAVOURITES_TEXT));
   });
 
   test('lists each kind of record newest first, picture above title, every control named', async ({
@@ -66,8 +74,8 @@ test.describe('the mine screen', () => {
     expect(picture).toMatchObject({ width: 70, height: 39.375 });
     expect(title!.y).toBeGreaterThanOrEqual(picture!.y + picture!.height);
     // The favourites page beside it is hidden from assistive technology until its tab is chosen.
-    await expectNamedControls(page.getByRole('tablist', { name: 'My lists' }));
-    await expectNamedControls(page.getByRole('tabpanel', { name: 'History' }));
+    await expectNamedControls(page.getByRole('tablist', { name: MY_LISTS_NAME, exact: true }));
+    await expectNamedControls(page.getByRole('tabpanel', { name: HISTORY_NAME, exact: true }));
     await page.screenshot({ path: '/tmp/mine-history.png' });
     await showList(page, 'Favourites');
     await expect
@@ -83,7 +91,7 @@ test.describe('the mine screen', () => {
       .getByRole('button', { name: spoken(shown[2]!.title), exact: true })
       .tap();
     await expectPlaying(page);
-    await expect(playingTitle(page)).toHaveText(shown[2]!.title);
+    await expect(playingTitle(page)).toHaveText(shownText(shown[2]!.title));
     await expect.poll(() => titles(playlist(page))).toEqual(shown.map((p) => spoken(p.title)));
   });
 
@@ -171,7 +179,7 @@ test.describe('the mine screen', () => {
     const favourites = libraryList(page, 'Favourites');
     await favourites.getByRole('button', { name: spoken(a!.title), exact: true }).tap();
     await expectPlaying(page);
-    const heart = player(page).getByRole('button', { name: 'Favorite' });
+    const heart = player(page).getByRole('button', { name: FAVORITE_NAME, exact: true });
     await expect(heart).toHaveAttribute('aria-pressed', 'true');
     await heart.tap();
     await expect(heart).toHaveAttribute('aria-pressed', 'false');
@@ -277,13 +285,15 @@ test.describe('the mine screen', () => {
     });
     await app.open();
     await destination(page, 'Mine').tap();
-    const history = page.getByRole('tabpanel', { name: 'History' });
+    const history = page.getByRole('tabpanel', { name: HISTORY_NAME, exact: true });
     await expect(history.getByRole('alert')).toHaveText(
-      '\ue2c2\ue292\ue328\ue291\ue2ec\ue28d \ue2e1\ue26c\ue328\ue2c5\ue26b \ue237',
+      shownText('\ue2c2\ue292\ue328\ue291\ue2ec\ue28d \ue2e1\ue26c\ue328\ue2c5\ue26b \ue237'),
     );
     await expect(history.getByRole('progressbar')).toHaveCount(0);
     await showList(page, 'Favourites');
-    await expect(page.getByRole('tabpanel', { name: 'Favourites' }).getByRole('alert')).toBeVisible();
+    await expect(
+      page.getByRole('tabpanel', { name: FAVOURITES_NAME, exact: true }).getByRole('alert'),
+    ).toBeVisible();
   });
 
   test('10,000 history records open with only the entries near the viewport in the page', async ({ app }) => {

@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, type AppDriver } from './fixtures';
 import { destination } from './shell_helpers';
 import { spoken } from './spoken';
+import { BACK_NAME, FAVOURITES_NAME, HISTORY_NAME, MY_LISTS_NAME } from '../src/text/accessible_texts';
 
 /** A programme of the demo broadcaster's home feed, as the personal library stores it. */
 export interface Programme {
@@ -34,19 +35,30 @@ export interface Library {
   readonly Favorite?: readonly Programme[];
 }
 
-export const mineTab = (page: Page, name: 'History' | 'Favourites') =>
-  page.getByRole('tablist', { name: 'My lists' }).getByRole('tab', { name });
+export type ListName = 'History' | 'Favourites';
+
+/** The accessible names of the two lists, their tabs and their pages. */
+export const LIST_NAMES: Readonly<Record<ListName, string>> = {
+  History: HISTORY_NAME,
+  Favourites: FAVOURITES_NAME,
+};
+
+export const mineTab = (page: Page, name: ListName) =>
+  page
+    .getByRole('tablist', { name: MY_LISTS_NAME, exact: true })
+    .getByRole('tab', { name: LIST_NAMES[name], exact: true });
 
 /** Shows one of the two lists and waits until its page has slid into place. */
-export async function showList(page: Page, name: 'History' | 'Favourites'): Promise<Locator> {
+export async function showList(page: Page, name: ListName): Promise<Locator> {
   await mineTab(page, name).tap();
   await expect(mineTab(page, name)).toHaveAttribute('aria-selected', 'true');
-  const panel = page.getByRole('tabpanel', { name });
+  const panel = page.getByRole('tabpanel', { name: LIST_NAMES[name], exact: true });
   await expect.poll(() => panel.evaluate((el) => el.getBoundingClientRect().x)).toBe(0);
   return libraryList(page, name);
 }
 
-export const libraryList = (page: Page, name: 'History' | 'Favourites') => page.getByRole('list', { name });
+export const libraryList = (page: Page, name: ListName) =>
+  page.getByRole('list', { name: LIST_NAMES[name], exact: true });
 
 /** The titles of the entries in the page, in order. */
 export async function titles(list: Locator): Promise<string[]> {
@@ -56,8 +68,8 @@ export async function titles(list: Locator): Promise<string[]> {
 }
 
 /** What a list page shows while it holds no records. */
-export const emptyState = (page: Page, name: 'History' | 'Favourites') =>
-  page.getByRole('tabpanel', { name }).getByTestId('empty-state');
+export const emptyState = (page: Page, name: ListName) =>
+  page.getByRole('tabpanel', { name: LIST_NAMES[name], exact: true }).getByTestId('empty-state');
 
 /** Opens the mine screen and waits for its history page: the list, or its empty state. */
 export async function openMine(page: Page): Promise<void> {
@@ -186,6 +198,6 @@ export async function expectPlaying(page: Page): Promise<void> {
 }
 
 export async function backFromPlayer(page: Page): Promise<void> {
-  await player(page).getByRole('button', { name: 'Back' }).tap();
+  await player(page).getByRole('button', { name: BACK_NAME, exact: true }).tap();
   await expect(player(page)).toHaveCount(0);
 }

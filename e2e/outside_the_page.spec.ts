@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver } from './fixtures';
 import { currentTime, instrument, openFromHome, playerPage, playsPast } from './player_helpers';
+import { PAUSE_NAME, PLAYLIST_NAME, PLAY_NAME } from '../src/text/accessible_texts';
 
 /*
  * Playback beyond the page: the lock screen and a headset (the web Media Session here), the app in
@@ -92,7 +93,8 @@ const show = (page: Page, state: DocumentVisibilityState) =>
   page.evaluate((state) => (window as unknown as { __platform: Platform }).__platform.show(state), state);
 
 const paused = (page: Page) => page.locator('video').evaluate((video: HTMLVideoElement) => video.paused);
-const playButton = (page: Page) => page.getByRole('button', { name: /^(Play|Pause)$/ });
+const playButton = (page: Page) =>
+  page.getByRole('button', { name: new RegExp(`^(${PLAY_NAME}|${PAUSE_NAME})$`) });
 const segments = (app: AppDriver) => app.requests(`${STEPPE}seg`);
 const sessionState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -166,18 +168,18 @@ test.describe('the lock screen and the screen', () => {
     const page = app.page;
     await openFromHome(app, 'p1008');
     await playsPast(page, 0.5);
-    await expect(playButton(page)).toHaveAccessibleName('Pause');
+    await expect(playButton(page)).toHaveAccessibleName(PAUSE_NAME);
     await page.locator('video').evaluate((video: HTMLVideoElement) => video.pause());
-    await expect(playButton(page)).toHaveAccessibleName('Play');
+    await expect(playButton(page)).toHaveAccessibleName(PLAY_NAME);
     const stoppedAt = await currentTime(page);
     await playButton(page).tap();
-    await expect(playButton(page)).toHaveAccessibleName('Pause');
+    await expect(playButton(page)).toHaveAccessibleName(PAUSE_NAME);
     await expect.poll(() => currentTime(page)).toBeGreaterThan(stoppedAt + 0.3);
     // And a play from outside shows pause.
     await playButton(page).tap();
-    await expect(playButton(page)).toHaveAccessibleName('Play');
+    await expect(playButton(page)).toHaveAccessibleName(PLAY_NAME);
     await page.locator('video').evaluate((video: HTMLVideoElement) => video.play());
-    await expect(playButton(page)).toHaveAccessibleName('Pause');
+    await expect(playButton(page)).toHaveAccessibleName(PAUSE_NAME);
   });
 });
 
@@ -214,7 +216,7 @@ test.describe('in the background', () => {
     await expect.poll(() => segments(app), { timeout: 10_000 }).toBeGreaterThan(loadedWhenPaused);
     await playsPast(page, pausedAt + 1);
     await show(page, 'visible');
-    await expect(playButton(page)).toHaveAccessibleName('Pause');
+    await expect(playButton(page)).toHaveAccessibleName(PAUSE_NAME);
   });
 });
 
@@ -368,8 +370,8 @@ test.describe('picture-in-picture on the phone', () => {
     await page.setViewportSize({ width: 412, height: 915 });
     await fire(page, 'pictureInPictureModeChanged', { active: false, closed: false });
     await expect(playerPage(page).locator('.app-bar')).toBeVisible();
-    await expect(page.getByRole('list', { name: 'Playlist' })).toBeVisible();
-    await expect(playButton(page)).toHaveAccessibleName('Pause');
+    await expect(page.getByRole('list', { name: PLAYLIST_NAME, exact: true })).toBeVisible();
+    await expect(playButton(page)).toHaveAccessibleName(PAUSE_NAME);
     expect(await paused(page)).toBe(false);
 
     // Sent away: the window closed, the programme pauses.

@@ -12,7 +12,8 @@ import {
   stored,
   titleOf,
 } from './player_helpers';
-import { spoken } from './spoken';
+import { spoken, shownText } from './spoken';
+import { PLAY_NAME } from '../src/text/accessible_texts';
 
 /*
  * What a viewer relies on while a programme plays: it resumes where it was left, the next entry of
@@ -108,7 +109,7 @@ test.describe('the end of a programme', () => {
     await expect(upNext(page).getByRole('button', { name: NEXT, exact: true })).toBeVisible();
     await expect(upNext(page).getByRole('timer')).toHaveText(/^[1-5]$/);
     await screenshot(page, 'countdown');
-    await expect(infoTitle(page)).toHaveText(titleOf('p1007'), { timeout: 8_000 });
+    await expect(infoTitle(page)).toHaveText(shownText(titleOf('p1007')), { timeout: 8_000 });
     await expect(entry(page, 'p1007')).toHaveAttribute('aria-current', 'true');
     await playsPast(page, 0.3);
     await expect(upNext(page)).toHaveCount(0);
@@ -126,7 +127,7 @@ test.describe('the end of a programme', () => {
     await page.waitForTimeout(6_500);
     expect(app.requests('/api/getHttpVideoInfo.do?pid=p1007')).toBe(0);
     expect(await paused(page)).toBe(true);
-    await expect(infoTitle(page)).toHaveText(titleOf('p1006'));
+    await expect(infoTitle(page)).toHaveText(shownText(titleOf('p1006')));
   });
 
   test('the last entry just ends, with the play button', async ({ app }) => {
@@ -137,7 +138,7 @@ test.describe('the end of a programme', () => {
     await expect
       .poll(() => page.locator('video').evaluate((video: HTMLVideoElement) => video.ended))
       .toBe(true);
-    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: PLAY_NAME, exact: true })).toBeVisible();
     await expect(upNext(page)).toHaveCount(0);
   });
 });
@@ -159,23 +160,26 @@ test.describe('waiting for data and a failing network', () => {
     await expect(retryButton(page)).toHaveCount(0);
   });
 
-  test('a segment that keeps failing: the player gives up with the failure and a retry, which plays on from there once it serves', async ({
+  test('a segment that keeps failing: the failure and its retry once the picture has stood still; the retry opens it there, and it plays on by itself once it serves', async ({
     app,
   }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(90_000);
     const page = app.page;
     app.demo.setFaults([{ match: `${STEPPE}seg02.ts`, reset: true }]);
     await openFromHome(app, 'p1008');
     await expect.poll(() => currentTime(page)).toBeGreaterThan(3.5);
-    await expect(retryButton(page)).toBeVisible({ timeout: 25_000 });
+    await expect(retryButton(page)).toBeVisible({ timeout: 30_000 });
     await expect(videoArea(page).getByRole('alert')).toBeVisible();
     await expect(spinner(page)).toHaveCount(0);
     await expect(page.locator('video')).toHaveCount(0);
     await screenshot(page, 'failure');
-    app.demo.clearFaults();
+    // Tapped while the segment still fails: a new player, at the place the picture stopped.
     await retryButton(page).tap();
+    await expect(retryButton(page)).toHaveCount(0);
     await expect.poll(() => currentTime(page)).toBeGreaterThan(3.5);
+    app.demo.clearFaults();
     await playsPast(page, 6);
+    await expect(retryButton(page)).toHaveCount(0);
   });
 
   test('a playlist that stalls after its headers gives up within about 15 s, with its retry', async ({

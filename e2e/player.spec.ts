@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import { feedItem, homeFeed, openWith } from './browsing_helpers';
+import { shownText } from './spoken';
 import {
   DURATION,
   currentTime,
@@ -17,6 +18,7 @@ import {
   storedGuids,
   titleOf,
 } from './player_helpers';
+import { FAVORITE_NAME, LOADING_NAME, PAUSE_NAME, SHARE_NAME } from '../src/text/accessible_texts';
 
 const FAILURE_TEXT = '\ue2c2\ue292\ue328\ue291\ue2ec\ue28d \ue2e1\ue26c\ue328\ue2c5\ue26b \ue237';
 
@@ -32,7 +34,9 @@ test.describe('the player screen', () => {
     app.demo.setFaults([{ match: '/media/steppe/index.m3u8', delayHeadersMs: 1_000 }]);
     await openFromHome(app, 'p1008');
     const page = app.page;
-    await expect(playerPage(page).getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect(
+      playerPage(page).getByRole('progressbar', { name: LOADING_NAME, exact: true }),
+    ).toBeVisible();
     expect(await storedGuids(page, 'History')).toEqual([]);
 
     await playsPast(page, 0.5);
@@ -40,7 +44,7 @@ test.describe('the player screen', () => {
     await expect.poll(() => currentTime(page)).toBeGreaterThan(first + 0.5);
     await expect.poll(() => storedGuids(page, 'History')).toEqual(['p1008']);
 
-    await expect(infoTitle(page)).toHaveText(titleOf('p1008'));
+    await expect(infoTitle(page)).toHaveText(shownText(titleOf('p1008')));
     // The whole section is the playlist, the tapped programme current (and not tappable).
     await expect(playlist(page).getByRole('button')).toHaveCount(4);
     await expect(entry(page, 'p1008')).toHaveAttribute('aria-current', 'true');
@@ -57,7 +61,7 @@ test.describe('the player screen', () => {
     app.demo.setFaults([{ match: '/media/steppe/index.m3u8', delayHeadersMs: 3_500 }]);
     await openFromHome(app, 'p1008');
     const page = app.page;
-    const spinner = playerPage(page).getByRole('progressbar', { name: 'Loading' });
+    const spinner = playerPage(page).getByRole('progressbar', { name: LOADING_NAME, exact: true });
     await expect(spinner).toBeVisible();
     const picture = playerPage(page).locator('.video-player-page-video video');
     await expect(picture).toHaveCount(1);
@@ -70,7 +74,7 @@ test.describe('the player screen', () => {
     await expect(page.locator('video[data-opening]')).toHaveCount(1);
   });
 
-  test('the information row centres a short title and starts a long one at its first column', async ({
+  test('the information row centres a short title and ends a long one in an ellipsis at its last column', async ({
     app,
   }) => {
     const place = () =>
@@ -81,6 +85,8 @@ test.describe('the player screen', () => {
           offset: text.left - box.left,
           centreOffset: text.left + text.width / 2 - (box.left + box.width / 2),
           overflow: row.scrollWidth - row.clientWidth,
+          right: box.right - text.right,
+          drawn: row.querySelector('.vtext')!.firstElementChild!.textContent!,
         };
       });
     await openFromHome(app, 'p1008');
@@ -95,10 +101,13 @@ test.describe('the player screen', () => {
     await app.page.locator('.tile-grid-tile').first().tap();
     await expect(playerPage(app.page)).toBeVisible();
     const wide = await place();
-    // Its first column at the row's start, the rest a scroll away: nothing is cut off at either side.
-    expect(wide.overflow).toBeGreaterThan(100);
+    // The whole columns the row holds, centred, the last ending in the ellipsis: nothing is cut off
+    // at either side, nothing lies beyond.
+    expect(wide.overflow).toBe(0);
     expect(wide.offset).toBeGreaterThanOrEqual(0);
-    expect(wide.offset).toBeLessThanOrEqual(8);
+    expect(wide.right).toBeGreaterThanOrEqual(0);
+    expect(Math.abs(wide.centreOffset)).toBeLessThanOrEqual(1);
+    expect(wide.drawn.endsWith('\ue235')).toBe(true);
   });
 
   test('hls.js is fetched only when the first player opens', async ({ app }) => {
@@ -132,7 +141,7 @@ test.describe('the player screen', () => {
     await openFromHome(app, 'p1008');
     await playsPast(page, 0.5);
     await entry(page, 'p1009').tap();
-    await expect(infoTitle(page)).toHaveText(titleOf('p1009'));
+    await expect(infoTitle(page)).toHaveText(shownText(titleOf('p1009')));
     await expect(entry(page, 'p1009')).toHaveAttribute('aria-current', 'true');
     await expect(entry(page, 'p1008')).toBeEnabled();
     await playsPast(page, 0.5);
@@ -177,12 +186,12 @@ test.describe('the player screen', () => {
     await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
     await page.goBack();
     // From here on, every frame notes how the heart is drawn.
-    await page.evaluate(() => {
+    await page.evaluate((name) => {
       const frames: string[] = [];
       Object.assign(window, { __heartFrames: frames });
       const look = () => {
         const button = document.querySelector<HTMLButtonElement>(
-          '[data-testid=video-player-page] [aria-label=Favorite]',
+          `[data-testid=video-player-page] [aria-label="${name}"]`,
         );
         const state = !button
           ? 'absent'
@@ -193,7 +202,7 @@ test.describe('the player screen', () => {
         requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
-    });
+    }, FAVORITE_NAME);
     await openFromHome(app, 'p1007', { reuse: true });
     await expect(heart(page)).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('favourite-first-screenshot.png') });
@@ -207,7 +216,7 @@ test.describe('the player screen', () => {
   test('share hands the programme page to the share sheet', async ({ app }) => {
     const page = app.page;
     await openFromHome(app, 'p1006');
-    await playerPage(page).getByRole('button', { name: 'Share' }).tap();
+    await playerPage(page).getByRole('button', { name: SHARE_NAME, exact: true }).tap();
     await expect.poll(() => shared(page)).toEqual([{ url: `${app.demo.siteOrigin}/programmes/p1006.html` }]);
   });
 
@@ -232,7 +241,7 @@ test.describe('the player screen', () => {
     const page = app.page;
     await openFromHome(app, 'p1008');
     const failure = playerPage(page).locator('.video-player-page-video').getByRole('alert');
-    await expect(failure).toHaveText(FAILURE_TEXT);
+    await expect(failure).toHaveText(shownText(FAILURE_TEXT));
     await expect(page.locator('.toast')).toHaveCount(0);
     expect((await mediaState(page)).videos).toEqual([]);
     expect(await storedGuids(page, 'History')).toEqual([]);
@@ -249,7 +258,7 @@ test.describe('the player screen', () => {
     app.demo.setFaults([{ match: '/media/steppe/index.m3u8', status: 404, body: 'gone' }]);
     const page = app.page;
     await openFromHome(app, 'p1008');
-    await expect(playerPage(page).getByRole('alert')).toHaveText(FAILURE_TEXT);
+    await expect(playerPage(page).getByRole('alert')).toHaveText(shownText(FAILURE_TEXT));
     expect(await storedGuids(page, 'History')).toEqual([]);
   });
 
@@ -260,7 +269,7 @@ test.describe('the player screen', () => {
     const choices = Array.from({ length: 20 }, (_, i) => order[i % order.length]);
     for (const guid of choices) await entry(page, guid).tap();
     const last = choices.at(-1)!;
-    await expect(infoTitle(page)).toHaveText(titleOf(last));
+    await expect(infoTitle(page)).toHaveText(shownText(titleOf(last)));
     await playsPast(page, 0.5);
     const before = await currentTime(page);
     await expect.poll(() => currentTime(page)).toBeGreaterThan(before);
@@ -299,7 +308,7 @@ test.describe('the player screen', () => {
     await page.setViewportSize({ width: 412, height: 915 });
     await expect(page.locator('html')).toHaveAttribute('data-system-bars', 'edgeToEdge');
     await expect(playlist(page)).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect(page.getByRole('button', { name: PAUSE_NAME, exact: true })).toBeVisible();
     expect((await mediaState(page)).made).toBe(1);
   });
 

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, type AppDriver } from './fixtures';
 import { spoken } from './spoken';
+import { FAVORITE_NAME, PLAYLIST_NAME } from '../src/text/accessible_texts';
 
 /** The cover-text section of the default home feed: four programmes, each in no other section. */
 export const SECTION = ['p1006', 'p1007', 'p1008', 'p1009'] as const;
@@ -147,8 +148,8 @@ export async function openFromHome(
 
 export const playerPage = (page: Page): Locator => page.getByTestId('video-player-page');
 export const heart = (page: Page): Locator =>
-  playerPage(page).getByRole('button', { name: 'Favorite', includeHidden: true });
-export const playlist = (page: Page): Locator => page.getByRole('list', { name: 'Playlist' });
+  playerPage(page).getByRole('button', { name: FAVORITE_NAME, exact: true, includeHidden: true });
+export const playlist = (page: Page): Locator => page.getByRole('list', { name: PLAYLIST_NAME, exact: true });
 export const entry = (page: Page, guid: string): Locator =>
   playlist(page).getByRole('button', { name: spoken(titleOf(guid)), exact: true });
 export const infoTitle = (page: Page): Locator => page.locator('.video-player-page-title');

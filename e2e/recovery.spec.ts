@@ -11,7 +11,7 @@ import {
 } from './browsing_helpers';
 import { countToasts, toastsShown } from './shell_helpers';
 import { GREY_MODE_KEY } from '../src/platform/settings_keys';
-import { NO_PROGRAMMES_NAME, OFFLINE_NAME, RETRY_NAME } from '../src/text/accessible_texts';
+import { LOADING_NAME, NO_PROGRAMMES_NAME, OFFLINE_NAME, RETRY_NAME } from '../src/text/accessible_texts';
 import { spoken } from './spoken';
 
 const FAILURE_TEXT = '\ue2c2\ue292\ue328\ue291\ue2ec\ue28d \ue2e1\ue26c\ue328\ue2c5\ue26b \ue237';
@@ -80,7 +80,7 @@ test.describe('a failed start', () => {
       app.demo.setFaults([{ match: HOME_FEED, delayHeadersMs: 800 }]);
       if (how === 'the retry control') await retryControl(page).tap();
       else await page.touchscreen.tap(206, 200);
-      await expect(home(page).getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+      await expect(home(page).getByRole('progressbar', { name: LOADING_NAME, exact: true })).toBeVisible();
       await expect(startPage(page)).toBeVisible();
       await expect(failure(page)).toHaveCount(0);
       expect(app.requests(HOME_FEED)).toBe(2);
@@ -166,7 +166,7 @@ test.describe('the catalogue kept from a good start', () => {
 
     app.demo.setFaults([{ match: HOME_FEED, body: feedOf('b'), delayHeadersMs: 1500 }]);
     await page.reload();
-    await expect(home(page).getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect(home(page).getByRole('progressbar', { name: LOADING_NAME, exact: true })).toBeVisible();
     await expect(startPage(page)).toHaveCount(0);
     await expect(startPage(page)).toBeVisible();
     expect(await carouselNames(page)).toContain(spoken('\ue2f1\ue276 b1'));

@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { FaultRule } from '../server/demo_server';
 import { expect, type AppDriver } from './fixtures';
 import { DESTINATION_NAMES, spoken } from './spoken';
+import { DESTINATIONS_NAME } from '../src/text/accessible_texts';
 
 export const FAILURE_TEXT = '\ue2c2\ue292\ue328\ue291\ue2ec\ue28d \ue2e1\ue26c\ue328\ue2c5\ue26b \ue237';
 export const HOME_FEED = '/appindex241.json';
@@ -127,7 +128,7 @@ export const playerPage = (page: Page) => page.getByTestId('video-player-page');
 export const homePage = (page: Page) => page.getByTestId('home-page');
 export const destination = (page: Page, name: 'Home' | 'монгол' | 'Mine') =>
   page
-    .getByRole('navigation', { name: 'Destinations' })
+    .getByRole('navigation', { name: DESTINATIONS_NAME, exact: true })
     .getByRole('tab', { name: DESTINATION_NAMES[name], exact: true });
 
 /** Taps the programme tile titled `title` on the home feed and waits for the player screen. */

@@ -3,6 +3,7 @@ import { test, expect, type AppDriver } from './fixtures';
 import { routes, showSection, tiles } from './browsing_helpers';
 import { openFromHome, playerPage } from './player_helpers';
 import { box, consentDialog, destination, type Box } from './shell_helpers';
+import { DESTINATIONS_NAME, PLAYLIST_NAME, SECTIONS_NAME } from '../src/text/accessible_texts';
 
 interface Insets {
   readonly top: number;
@@ -19,14 +20,14 @@ async function emulateInsets(page: Page, insets: Insets): Promise<void> {
 
 const topBar = (page: Page) => page.locator('.route:not(.route-below) .app-bar');
 const topBarContent = (page: Page) => topBar(page).locator('.app-bar-logo, .app-bar-back');
-const bottomBar = (page: Page) => page.getByRole('navigation', { name: 'Destinations' });
+const bottomBar = (page: Page) => page.getByRole('navigation', { name: DESTINATIONS_NAME, exact: true });
 const bottomTabs = (page: Page) => bottomBar(page).getByRole('tab');
 
 /** Every screen, reached from a fresh start; returns what must stay above the navigation bar. */
 const SCREENS: Record<string, (app: AppDriver) => Promise<Locator | undefined>> = {
   home: async (app) => {
     await app.open();
-    await expect(app.page.getByRole('tablist', { name: 'Sections' })).toBeVisible();
+    await expect(app.page.getByRole('tablist', { name: SECTIONS_NAME, exact: true })).toBeVisible();
     return undefined;
   },
   'companion site': async (app) => {
@@ -51,7 +52,7 @@ const SCREENS: Record<string, (app: AppDriver) => Promise<Locator | undefined>> 
   },
   player: async (app) => {
     await openFromHome(app, 'p1006');
-    await expect(app.page.getByRole('list', { name: 'Playlist' })).toBeVisible();
+    await expect(app.page.getByRole('list', { name: PLAYLIST_NAME, exact: true })).toBeVisible();
     return app.page.locator('.video-player-page-playlist');
   },
 };

@@ -25,7 +25,8 @@ import {
 } from './reliability_helpers';
 import { SHOWN_TEXT_MAX } from '../src/model/shown_text';
 import { PRIVACY_ACCEPTED_KEY } from '../src/platform/settings_keys';
-import { spoken } from './spoken';
+import { spoken, shownText } from './spoken';
+import { PLAYLIST_NAME, SHARE_NAME } from '../src/text/accessible_texts';
 
 // The news section of the default home feed.
 const NEWS = '\ue303\ue27e\ue2b6\ue274 \ue2f1\ue276\ue313\ue276\ue2eb\ue275';
@@ -293,13 +294,20 @@ test.describe('outside data is shown as text and never runs', () => {
     expect(hostile).toEqual(benign);
     expect(await textsPaintingOutside(page.getByTestId('start-page').locator('.tile-grid-tile'))).toEqual([]);
     expect(await textsPaintingOutside(page.getByTestId('start-page').locator('.title-card'))).toEqual([]);
-    // Each title is the text of its tile, exactly as sent, up to what any screen can show.
+    // Each title is the text of its tile, exactly as sent up to what any screen can show: drawn
+    // whole, or read whole beside the words of it that fit.
     const start = page.getByTestId('start-page');
-    const shown = await start.evaluate((root) => ({
-      labels: [...root.querySelectorAll('.tile-grid-tile')].map((t) => t.getAttribute('aria-label')),
-      texts: [...root.querySelectorAll('.tile-grid-tile')].map((t) => t.textContent),
-      sections: [...root.querySelectorAll('.title-card-title')].map((t) => t.textContent),
-    }));
+    const shown = await start.evaluate((root) => {
+      const read = (text: Element) => {
+        const reading = text.querySelector('.vtext-reading')?.textContent;
+        return reading ? reading : text.firstElementChild!.textContent;
+      };
+      return {
+        labels: [...root.querySelectorAll('.tile-grid-tile')].map((t) => t.getAttribute('aria-label')),
+        texts: [...root.querySelectorAll('.tile-grid-tile .vtext')].map(read),
+        sections: [...root.querySelectorAll('.title-card-title')].map(read),
+      };
+    });
     // Compared one by one: a mismatch names its place instead of printing twenty thousand letters.
     const titles = HOSTILE_TITLES.map((title) => title.slice(0, SHOWN_TEXT_MAX));
     const expected = [...titles, ...titles];
@@ -329,11 +337,13 @@ test.describe('outside data is shown as text and never runs', () => {
       expect(b.x + b.width).toBeLessThanOrEqual(412.5);
       expect(b.y + b.height).toBeLessThanOrEqual(info!.y + info!.height + 0.5);
     }
-    const playlistEntries = playerPage(page).getByRole('list', { name: 'Playlist' }).getByRole('button');
+    const playlistEntries = playerPage(page)
+      .getByRole('list', { name: PLAYLIST_NAME, exact: true })
+      .getByRole('button');
     expect(await textsPaintingOutside(playlistEntries)).toEqual([]);
     expect(await textsPaintingOutside(playerPage(page).locator('.video-player-page-info'))).toEqual([]);
     const entries = await playerPage(page)
-      .getByRole('list', { name: 'Playlist' })
+      .getByRole('list', { name: PLAYLIST_NAME, exact: true })
       .getByRole('button')
       .evaluateAll((buttons) =>
         buttons.map((b) => [
@@ -342,7 +352,9 @@ test.describe('outside data is shown as text and never runs', () => {
         ]),
       );
     // As wide as each other, and none taller than the row, whatever its title holds.
-    const row = (await playerPage(page).getByRole('list', { name: 'Playlist' }).boundingBox())!;
+    const row = (await playerPage(page)
+      .getByRole('list', { name: PLAYLIST_NAME, exact: true })
+      .boundingBox())!;
     expect(new Set(entries.map(([width]) => width)).size).toBe(1);
     for (const [, height] of entries) expect(height).toBeLessThanOrEqual(Math.round(row.height));
     await page.screenshot({ path: test.info().outputPath('hostile-player.png') });
@@ -365,13 +377,15 @@ test.describe('outside data is shown as text and never runs', () => {
       },
     ]);
     await openProgramme(page, items[0].app_title);
-    const playlist = playerPage(page).getByRole('list', { name: 'Playlist' });
+    const playlist = playerPage(page).getByRole('list', { name: PLAYLIST_NAME, exact: true });
     for (const [k, item] of items.entries()) {
       if (k > 0) {
         await playlist.getByRole('button', { name: spoken(item.app_title) }).tap();
-        await expect(playerPage(page).locator('.video-player-page-title')).toHaveText(item.app_title);
+        await expect(playerPage(page).locator('.video-player-page-title')).toHaveText(
+          shownText(item.app_title),
+        );
       }
-      await playerPage(page).getByRole('button', { name: 'Share' }).tap();
+      await playerPage(page).getByRole('button', { name: SHARE_NAME, exact: true }).tap();
     }
     await expect.poll(() => shared(page)).toEqual([{ url: `${app.demo.siteOrigin}/programmes/ok.html` }]);
     expect(await toastsShown(page)).toBe(0);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver } from './fixtures';
+import { shownText } from './spoken';
 import {
   box,
   css,
@@ -11,6 +12,7 @@ import {
   siteLoads,
   type DestinationName,
 } from './shell_helpers';
+import { DESTINATIONS_NAME } from '../src/text/accessible_texts';
 
 const RED_900 = 'rgb(183, 28, 28)';
 const WHITE = 'rgb(255, 255, 255)';
@@ -55,7 +57,7 @@ test.describe('the navigation shell', () => {
     await expect(webPage(page)).toHaveCount(0);
     await expect(page.getByTestId('mine-page')).toHaveCount(0);
 
-    const bar = page.getByRole('navigation', { name: 'Destinations' });
+    const bar = page.getByRole('navigation', { name: DESTINATIONS_NAME, exact: true });
     expect(await box(bar)).toEqual({ x: 0, y: 915 - 72, width: 412, height: 72 });
     expect(await css(bar, 'background-color')).toBe('rgb(51, 51, 51)');
     for (const name of DESTINATIONS) {
@@ -83,9 +85,9 @@ test.describe('the navigation shell', () => {
       expect((await box(lab(name))).y - (iconBox.y + iconBox.height)).toBeCloseTo(gap, 1);
       expect(await css(lab(name), 'writing-mode')).toBe(writingMode);
     }
-    await expect(lab('Home')).toHaveText('\ue271\ue2da\ue27f\ue2fa\ue276\ue2f9');
+    await expect(lab('Home')).toHaveText(shownText('\ue271\ue2da\ue27f\ue2fa\ue276\ue2f9'));
     await expect(lab('монгол')).toHaveText('монгол');
-    await expect(lab('Mine')).toHaveText('\ue2c1\ue27c');
+    await expect(lab('Mine')).toHaveText(shownText('\ue2c1\ue27c'));
     expect(await css(logo(page), 'mask-image')).toContain('logo_common');
     expect(await css(logo(page), 'mask-size')).toBe('cover');
     await expectNamedControls(bar);

@@ -2,16 +2,18 @@ import { PNG } from 'pngjs';
 import type { Frame, Locator, Page, Request } from '@playwright/test';
 import { expect } from './fixtures';
 import { DESTINATION_NAMES } from './spoken';
+import { DESTINATIONS_NAME, SECTIONS_NAME } from '../src/text/accessible_texts';
 
 export type DestinationName = 'Home' | 'монгол' | 'Mine';
 
 /** A tab of the shell's bottom bar. */
 export const destination = (page: Page, name: DestinationName) =>
   page
-    .getByRole('navigation', { name: 'Destinations' })
+    .getByRole('navigation', { name: DESTINATIONS_NAME, exact: true })
     .getByRole('tab', { name: DESTINATION_NAMES[name], exact: true });
 
-export const homeTabs = (page: Page) => page.getByRole('tablist', { name: 'Sections' }).getByRole('tab');
+export const homeTabs = (page: Page) =>
+  page.getByRole('tablist', { name: SECTIONS_NAME, exact: true }).getByRole('tab');
 
 export const consentDialog = (page: Page) => page.getByRole('dialog', { name: '同意《隐私政策》' });
 

@@ -17,6 +17,7 @@ import {
   videoInfo,
 } from './browsing_helpers';
 import { DESTINATION_NAMES, LIVE_BANNER_NAME } from './spoken';
+import { DESTINATIONS_NAME } from '../src/text/accessible_texts';
 
 const W = 412;
 const CAROUSEL_HEIGHT = W / 2.222222222222222;
@@ -245,7 +246,7 @@ test.describe('carousel timing, with the clock in the test hand', () => {
     {
       name: 'the mine destination and back',
       leave: async (page) => {
-        const destinations = page.getByRole('navigation', { name: 'Destinations' });
+        const destinations = page.getByRole('navigation', { name: DESTINATIONS_NAME, exact: true });
         await destinations.getByRole('tab', { name: DESTINATION_NAMES.Mine }).tap();
         await expect(page.getByTestId('start-page')).toHaveCount(0);
         await destinations.getByRole('tab', { name: DESTINATION_NAMES.Home }).tap();

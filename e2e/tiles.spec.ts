@@ -20,6 +20,9 @@ import {
   type Box,
   type FeedItem,
 } from './browsing_helpers';
+
+/** The legacy code of the Mongolian ellipsis that ends a cut text. */
+const ELLIPSIS = '\ue235';
 import { spoken } from './spoken';
 
 // Long enough for many columns of caption text and far more than 200 px of section name.
@@ -205,7 +208,7 @@ test.describe('tile views measured at 412x915', () => {
     expect(style).toEqual({ background: 'rgb(238, 238, 238)', radius: '12px' });
   });
 
-  test('a title beyond three lines is cut after the third; a section name is cut at 200 px', async ({
+  test('a title beyond three lines ends in an ellipsis in its third; a section name within 200 px', async ({
     app,
   }) => {
     const cards = app.page.locator('.title-card');
@@ -225,11 +228,12 @@ test.describe('tile views measured at 412x915', () => {
       await text.scrollIntoViewIfNeeded();
       const size = await text.evaluate((el) => ({
         width: el.getBoundingClientRect().width,
-        scrollWidth: el.scrollWidth,
+        drawn: el.firstElementChild!.textContent!,
       }));
       expectNear(size.width, 3 * lineWidth, `${what}: three lines`);
-      // There was more to show: the rest is cut, not squeezed.
-      expect(size.scrollWidth, what).toBeGreaterThan(size.width + lineWidth);
+      // There was more to show: the words that fit end in the ellipsis (clamped_text.spec.ts checks
+      // that nothing lies beyond them).
+      expect(size.drawn.endsWith(ELLIPSIS), what).toBe(true);
     }
     // A short caption takes one line only: the strip is as wide as its text.
     const short = tiles(cards.nth(1).locator('.title-card-child')).nth(1);
@@ -240,10 +244,13 @@ test.describe('tile views measured at 412x915', () => {
       height: el.getBoundingClientRect().height,
       width: el.getBoundingClientRect().width,
       scrollHeight: el.scrollHeight,
+      drawn: el.firstElementChild!.textContent!,
     }));
-    expectNear(cut.height, 200, 'section name height');
+    expect(cut.height).toBeLessThanOrEqual(200);
+    expect(cut.height).toBeGreaterThan(150);
     expectNear(cut.width, 16, 'section name stays one line');
-    expect(cut.scrollHeight).toBeGreaterThan(400);
+    expect(cut.drawn.endsWith(ELLIPSIS)).toBe(true);
+    expect(cut.scrollHeight).toBeLessThanOrEqual(cut.height + 1);
   });
 
   test('BigCoverText with n entries on a channel page, 8 px inside its edges', async ({ app }) => {

@@ -6,13 +6,14 @@ import { swipe } from './touch_helpers';
 import { withoutLaterEvents, withoutUnprefixedMasks } from './webview_floor_helpers';
 import { PNG } from 'pngjs';
 import { spoken } from './spoken';
+import { SECTIONS_NAME } from '../src/text/accessible_texts';
 
 const pageView = (page: Page) => page.locator('.page-view').first();
 const shownPage = (page: Page) => pageView(page).evaluate((view) => view.scrollLeft / view.clientWidth);
 
 /** Every tab that becomes the selected one, in order, from now on. */
 async function recordSelections(page: Page): Promise<() => Promise<number[]>> {
-  await page.getByRole('tablist', { name: 'Sections' }).evaluate((strip) => {
+  await page.getByRole('tablist', { name: SECTIONS_NAME, exact: true }).evaluate((strip) => {
     const seen: number[] = [];
     (window as unknown as { selections: number[] }).selections = seen;
     new MutationObserver((changes) => {

@@ -16,6 +16,8 @@ import type { AppServices } from './core/services';
 import { Toasts } from './core/toast_util';
 import { AppLinkOpener } from './page/app_link_opener';
 import { readAppConfig, type AppConfig } from './platform/app_config';
+import { exitApp } from './platform/app_exit';
+import { onSystemBack } from './platform/back_button';
 import { defaultTransport } from './platform/http_transport';
 import { capacitorIncomingLinks } from './platform/incoming_links';
 import { keepAwakeHost } from './platform/keep_awake';
@@ -59,6 +61,7 @@ export function makeAppServices(config: AppConfig = readAppConfig()): AppService
   // The downloads' code is fetched with the first screen that shows or plays one, or after the first
   // screen of a start, which takes up what a killed run left.
   let downloads: Promise<Downloads> | undefined;
+  let madeDownloads: Downloads | undefined;
   const navigator = new Navigator(registry);
   const catalogue: KeptCatalogue = {
     read: () => keptCatalogue().then((store) => store.read()),
@@ -77,9 +80,11 @@ export function makeAppServices(config: AppConfig = readAppConfig()): AppService
     settings,
     toasts,
     downloads: () =>
-      (downloads ??= import('./downloads/device_downloads').then((module) =>
-        module.deviceDownloads({ config, transport, toasts, settings }),
-      )),
+      (downloads ??= import('./downloads/device_downloads').then((module) => {
+        madeDownloads = module.deviceDownloads({ config, transport, toasts, settings });
+        return madeDownloads;
+      })),
+    isStored: (guid) => madeDownloads?.isStored(guid),
     once: new OncePerRun(),
     pageStorage: new Map(),
     // The handle's own promise once its code is in, so that a reader can see the library is open.
@@ -88,11 +93,17 @@ export function makeAppServices(config: AppConfig = readAppConfig()): AppService
     share: (url) => import('./platform/share').then((share) => share.shareLink(url)),
     openUrl: openExternalUrl,
     invokeNative,
+    exitApp,
+    onSystemBack,
     systemBars: { setMode: setSystemBarsMode, setStyles: setBarStyles },
     appLinks,
     wechat: wechatBridge,
     registerWeChat: weChatRegistration(() => wechatBridge, config),
-    mediaSession: new MediaSessionControls(mediaSessionHost((url) => artworkDataUrl(transport, url))),
+    mediaSession: new MediaSessionControls(
+      mediaSessionHost((url) =>
+        artworkDataUrl(transport, url, async (pic) => madeDownloads?.storedPicture(pic)),
+      ),
+    ),
     screenAwake: new ScreenAwake(keepAwakeHost()),
     pictureInPicture: new PictureInPicture(pictureInPictureHost()),
   };

@@ -9,7 +9,6 @@ import { createRoot } from 'react-dom/client';
 import { closeApp } from './close_app';
 import { untilFirstDraw } from './core/schedule/first_draw';
 import { makeAppServices } from './app_services';
-import { onSystemBack } from './platform/back_button';
 import { allowFramesFrom } from './platform/frame_policy';
 import { MyApp, openFirstScreen } from './my_app';
 
@@ -19,9 +18,9 @@ async function main(): Promise<void> {
   allowFramesFrom(config.companionSiteUrl);
   // The settings must be in memory before the first screen is chosen.
   await settings.load();
-  navigator.onExit = () => void closeApp(navigator);
+  navigator.onExit = () => void closeApp(services);
   navigator.attachHistory(window.history, window);
-  onSystemBack(() => navigator.back());
+  services.onSystemBack(() => navigator.back());
   document.title = 'Lumora';
   const home = openFirstScreen(services);
   if (home) await untilFirstDraw(home, services.toasts);

@@ -29,12 +29,7 @@ export function openFirstScreen(services: AppServices): HomeController | undefin
 
 /** The consent screen, and what its answer leads to: what follows the consent, or the app closed. */
 export function privacyScreen(services: AppServices): ReactNode {
-  return (
-    <PrivacyPage
-      onAccepted={() => afterConsent(services)}
-      onRefused={() => void closeApp(services.navigator)}
-    />
-  );
+  return <PrivacyPage onAccepted={() => afterConsent(services)} onRefused={() => void closeApp(services)} />;
 }
 
 /** The root: the navigator's screens (see `openFirstScreen`), the overlays and the toasts. */

@@ -6,6 +6,7 @@ import { pairedRuns, runCount } from '../lib/measure';
 import { armFirstFrame, tapToDone, watchPictures, type ProbeWindow } from '../lib/probes';
 import { pairedRow, pairedRowAtLeast } from '../lib/report';
 import type { BenchProgramme, DownloadRun } from '../pages/download_run';
+import { BACK_NAME } from '../../src/text/accessible_texts';
 
 // Short runs on a shared machine: many pairs, so that a burst of load hits both sides alike.
 const RUNS = runCount(15);
@@ -107,7 +108,7 @@ export const storedFirstFrame: Benchmark = {
             timeout: 30_000,
           });
         }
-        await page.getByRole('button', { name: 'Back' }).tap();
+        await page.getByRole('button', { name: BACK_NAME, exact: true }).tap();
         await tile.waitFor({ state: 'visible' });
         await page.waitForTimeout(500);
         await page.evaluate(armFirstFrame);

@@ -90,11 +90,13 @@ export function armFirstFrame(): void {
 }
 
 export interface EntriesProbe {
-  /** The list that appears after the tap, e.g. '[role="list"][aria-label="History"]'. */
+  /** The list that appears after the tap, e.g. '[role="list"][aria-label="ᠦᠵᠡᠭᠰᠡᠨ"]'. */
   list: string;
   /** Its entries, inside it. */
   entry: string;
   count: number;
+  /** Whether the list counts only after a tap (default); else from the page's start (an init script). */
+  afterTap?: boolean;
 }
 
 /**
@@ -102,7 +104,7 @@ export interface EntriesProbe {
  * entries of the list that the tap brings have a box inside the viewport and every picture in them
  * loaded. Only what is added after arming is searched, so a big page underneath costs nothing.
  */
-export function armEntriesShown({ list: listSelector, entry, count }: EntriesProbe): void {
+export function armEntriesShown({ list: listSelector, entry, count, afterTap = true }: EntriesProbe): void {
   const probe = window as ProbeWindow;
   probe.benchTapAt = undefined;
   addEventListener('pointerdown', (event) => (probe.benchTapAt ??= event.timeStamp), {
@@ -131,7 +133,7 @@ export function armEntriesShown({ list: listSelector, entry, count }: EntriesPro
     const check = (now: number) => {
       const shown = list ? Array.from(list.querySelectorAll(entry)).filter(isShown).length : 0;
       probe.benchProgress = list ? `${shown} of ${count} entries shown` : `no ${listSelector} yet`;
-      if (probe.benchTapAt !== undefined && shown >= count) resolve(now);
+      if ((!afterTap || probe.benchTapAt !== undefined) && shown >= count) resolve(now);
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);

@@ -3,16 +3,17 @@ import { generateHomeFeed } from '../feed/home_feed_generator';
 
 declare global {
   interface Window {
-    benchSeedHistory(count: number): Promise<number>;
+    benchSeedHistory(count: number, leftPartWay?: number): Promise<number>;
   }
 }
 
 /**
  * Fills the app's own library (same origin, same database, same module) with `count` history
  * records, newest first in feed order. The same seed for every count: the first entries of a big
- * history are those of a small one, so both show the same pictures first.
+ * history are those of a small one, so both show the same pictures first. The newest
+ * `leftPartWay` of them were left a minute into ten.
  */
-window.benchSeedHistory = async (count) => {
+window.benchSeedHistory = async (count, leftPartWay = 0) => {
   const items = generateHomeFeed({ seed: 10_000, sections: 1, itemsPerSection: count, carouselItems: 0 })
     .sections[0].cl;
   const now = Date.now();
@@ -28,6 +29,7 @@ window.benchSeedHistory = async (count) => {
             item.app_title,
             fill(item.app_url),
             new Date(now - index * 1000),
+            index < leftPartWay ? { position: 60, duration: 600 } : undefined,
           ),
         ),
       ),

@@ -85,6 +85,7 @@ class RecordingPlayer implements OwnedVideoPlayer {
       hasEnded: false,
       isBuffering: false,
       hasFailed: false,
+      hasStalled: false,
       ...this._state,
       isPlaying: this.playing,
       position: this.position,
@@ -652,6 +653,32 @@ describe('VideoPlayerPageController, when the player gives up', () => {
     controller.retry();
     await settle();
     expect(players).toHaveLength(1);
+  });
+});
+
+describe('VideoPlayerPageController, when the picture stalls for want of data', () => {
+  it('shows the failure and keeps the player, which plays on from there by itself once data comes', async () => {
+    const { controller, player, players } = await started(['p1001']);
+    player.changes({ isPlaying: true, position: 30, duration: 120 });
+    player.changes({ isPlaying: false, hasStalled: true });
+    expect(controller.state).toEqual({ status: { kind: 'error', message: '' }, value: player });
+    expect(player.released).toBe(false);
+    player.calls.length = 0;
+
+    player.changes({ hasStalled: false });
+    expect(controller.state).toEqual({ status: { kind: 'success' }, value: player });
+    expect(player.calls).toEqual(['play']);
+    expect(players).toHaveLength(1);
+  });
+
+  it('a retry from its failure view lets it go and opens the programme where it stopped', async () => {
+    const { controller, player, players } = await started(['p1001']);
+    player.changes({ isPlaying: true, position: 42, duration: 120 });
+    player.changes({ isPlaying: false, hasStalled: true });
+    controller.retry();
+    expect(player.released).toBe(true);
+    await until(() => opened(players) === 2);
+    expect(players[1].startPosition).toBe(42);
   });
 });
 

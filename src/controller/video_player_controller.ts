@@ -27,6 +27,7 @@ export type PlayerServices = Pick<
   | 'screenAwake'
   | 'pictureInPicture'
   | 'downloads'
+  | 'isStored'
 >;
 
 const hasWindow = typeof window !== 'undefined';
@@ -65,12 +66,14 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
   /** Where the programme stood when its playback failed: a retry goes on from there. */
   private _failedAt: { item: Item; position: number } | undefined;
   private readonly _lookUp = (item: Item) =>
-    lookUpStream(this.videoProvider, this._progress, item.guid ?? '', (guid) =>
-      this._services.downloads().then((downloads) => downloads.storedStream(guid)),
-    );
-  // A stream that failed is tried again as soon as the device is back online.
+    lookUpStream(this.videoProvider, this._progress, item.guid ?? '', {
+      find: (guid) => this._services.downloads().then((downloads) => downloads.storedStream(guid)),
+      isStored: (guid) => this._services.isStored(guid),
+    });
+  // A stream that failed is tried again as soon as the device is back online; a player that stalled
+  // is still there, and plays on by itself once its data comes.
   private readonly _onOnline = () => {
-    if (this.status.kind === 'error') this.retry();
+    if (this.status.kind === 'error' && this.player === undefined) this.retry();
   };
 
   constructor(
@@ -242,6 +245,7 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
       save: (progress) => this._progress.save(item.guid ?? '', progress),
       requests: this,
       failed: () => this._giveUp(player),
+      stalled: (stalled) => this._followStall(player, stalled),
       ended: (ended) => (ended ? this._ended() : this.upNext.cancel()),
     });
   }
@@ -265,6 +269,15 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
   private _ended(): void {
     const next = this.index.value + 1;
     if (next < this.items.length) this.upNext.start(() => this.switchTo(next));
+  }
+
+  /** Stalled for want of data: the failure and its retry, the player kept; data again plays on there. */
+  private _followStall(player: OwnedVideoPlayer, stalled: boolean): void {
+    if (player !== this.player) return;
+    // A retry meanwhile makes a new player, which goes on from here too.
+    this._failedAt = stalled ? { item: this.item, position: player.get().position } : undefined;
+    this.change(player, stalled ? Status.error('') : Status.success);
+    if (!stalled) player.play();
   }
 
   /** The player gave up: what it reached is kept, and the screen shows the failure with its retry. */

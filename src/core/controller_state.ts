@@ -9,6 +9,7 @@ export type Status =
 export const Status = {
   loading: { kind: 'loading' } as Status,
   success: { kind: 'success' } as Status,
+  empty: { kind: 'empty' } as Status,
   error(message?: string): Status {
     return message === undefined ? { kind: 'error' } : { kind: 'error', message };
   },

@@ -27,6 +27,10 @@ export class Navigator implements Observable<readonly Route[]> {
   private _pendingResult: unknown = undefined;
   private _history: History | undefined;
   private readonly _backInterceptors: (() => void)[] = [];
+  /** A history entry is pushed for the open menus, so that the browser's back dismisses them first. */
+  private _heldEntry = false;
+  /** Popstates of the app's own going back over a held entry, not the viewer's. */
+  private _ownPops = 0;
 
   /** Called when back is asked for on the root route: the app leaves, as an Android app does. */
   onExit: () => void = () => {};
@@ -40,6 +44,16 @@ export class Navigator implements Observable<readonly Route[]> {
     this._history = history;
     history.replaceState({ lumoraDepth: this._stack.length - 1 }, '');
     const onPop = (event: PopStateEvent) => {
+      if (this._ownPops > 0) {
+        this._ownPops--;
+        return;
+      }
+      if (this._heldEntry) {
+        // The viewer went back from the entry an open menu holds: the menu goes, the screen stays.
+        this._heldEntry = false;
+        this._backInterceptors.at(-1)?.();
+        return;
+      }
       const depth = (event.state as { lumoraDepth?: number } | null)?.lumoraDepth ?? 0;
       while (this._stack.length - 1 > depth && this._stack.length > 1) this._pop();
     };
@@ -71,7 +85,13 @@ export class Navigator implements Observable<readonly Route[]> {
     return new Promise((resolve) => {
       const route: Route = { id: this._nextId++, name, build };
       this._stack.push({ route, resolve: resolve as (result: unknown) => void });
-      this._history?.pushState({ lumoraDepth: this._stack.length - 1 }, '');
+      if (this._heldEntry) {
+        // A menu's entry becomes the new screen's: going back from it closes the screen.
+        this._heldEntry = false;
+        this._history?.replaceState({ lumoraDepth: this._stack.length - 1 }, '');
+      } else {
+        this._history?.pushState({ lumoraDepth: this._stack.length - 1 }, '');
+      }
       this._publish();
     });
   }
@@ -79,14 +99,25 @@ export class Navigator implements Observable<readonly Route[]> {
   /**
    * While registered, back (the Android back key, the app's back control) calls `onBack` instead of
    * closing a screen: an open menu or dialog is dismissed first, as on Android. The newest one wins.
-   * Returns the release.
+   * In a browser it holds a history entry of its own, so the browser's back dismisses it too instead
+   * of leaving the screen (or, on the root screen, the app). Returns the release.
    */
   interceptBack(onBack: () => void): () => void {
     const entry = () => onBack();
     this._backInterceptors.push(entry);
+    if (this._history && !this._heldEntry) {
+      this._history.pushState({ lumoraDepth: this._stack.length - 1, lumoraHeld: true }, '');
+      this._heldEntry = true;
+    }
     return () => {
       const index = this._backInterceptors.indexOf(entry);
       if (index >= 0) this._backInterceptors.splice(index, 1);
+      if (this._backInterceptors.length === 0 && this._heldEntry && this._history) {
+        // Closed some other way (a tap, Escape, the Android back key): its entry goes with it.
+        this._heldEntry = false;
+        this._ownPops++;
+        this._history.back();
+      }
     };
   }
 
@@ -137,6 +168,7 @@ export class Navigator implements Observable<readonly Route[]> {
       this._registry.closeOwner(entry.route.id);
       entry.resolve(undefined);
     }
+    this._heldEntry = false;
     this._history?.replaceState({ lumoraDepth: 0 }, '');
     this._publish();
   }

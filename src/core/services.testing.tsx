@@ -82,11 +82,15 @@ export function testServices(overrides: Partial<AppServices> = {}): {
     settings: createSettingsStore(storage),
     toasts,
     downloads: async () => downloads,
+    isStored: (guid) => downloads.isStored(guid),
     database: () => (library ??= openLibrary(name)),
     catalogue: keptCatalogue(`test-catalogue-${serial}`),
     share: async (url) => void recorded.shared.push(requireHttpUrl(url)),
     openUrl: async (url) => void recorded.opened.push(requireHttpUrl(url)),
     invokeNative: (method) => void recorded.native.push(method),
+    // As in a browser tab: the app cannot close itself, and there is no back key to listen to.
+    exitApp: async () => false,
+    onSystemBack: () => () => {},
     systemBars: {
       setMode: (mode) => void recorded.systemBars.push(`mode ${mode}`),
       setStyles: ({ status, navigation }) =>

@@ -52,11 +52,20 @@ export interface AppServices {
   readonly catalogue: KeptCatalogue;
   /** The programmes kept for offline viewing, and their downloads; made on first use. */
   readonly downloads: () => Promise<Downloads>;
+  /**
+   * Whether `guid` is stored whole, answered at once: undefined while the downloads have not been
+   * read yet (they are, after the first screen). The player then skips the video-info service.
+   */
+  readonly isStored: (guid: string) => boolean | undefined;
   /** Rejects with UnsafeUrlError for anything but an http(s) URL. */
   readonly share: (url: string) => Promise<void>;
   /** Opens a page outside the app; rejects with UnsafeUrlError for anything but an http(s) URL. */
   readonly openUrl: (url: string) => Promise<void>;
   readonly invokeNative: (method: NativeMethod) => void;
+  /** Leaves the app; resolves false where it cannot (a browser tab): then the caller shows its closed state. */
+  readonly exitApp: () => Promise<boolean>;
+  /** Routes the Android back key to `handler`; returns what stops it. */
+  readonly onSystemBack: (handler: () => void) => () => void;
   readonly systemBars: SystemBars;
   readonly appLinks: AppLinks;
   readonly wechat: WeChatBridge;

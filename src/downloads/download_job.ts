@@ -4,6 +4,7 @@ import { pieceUrl, type OfflinePieces } from '../storage/offline_pieces';
 import { chooseRendition, parseMediaPlaylist, type MediaPlaylist } from './hls_playlist';
 import { fetchPiece, PieceStatusError, storePiece } from './piece_fetch';
 import { RecordWriter } from './record_writer';
+import { sleep, unlessAborted } from './abortable';
 
 /** How a run of a download ended. */
 export type DownloadOutcome = 'done' | 'paused' | 'waiting' | 'full' | 'stopped';
@@ -78,13 +79,16 @@ export class DownloadJob {
       const failed = ends.find((end) => end.status === 'rejected');
       if (failed) throw failed.reason;
       if (this._stopped) return 'stopped';
-      await this._writer.write();
+      // The playlist last: until it is stored, nothing plays the programme from storage.
       const playlist = new TextEncoder().encode(record.playlist);
-      await this._deps.pieces.put(
-        pieceUrl(record.guid, 'playlist.m3u8'),
-        playlist,
-        'application/vnd.apple.mpegurl',
-      );
+      await Promise.all([
+        this._writer.write(),
+        this._deps.pieces.put(
+          pieceUrl(record.guid, 'playlist.m3u8'),
+          playlist,
+          'application/vnd.apple.mpegurl',
+        ),
+      ]);
       await this._setState('done');
       return 'done';
     } catch (error) {
@@ -155,7 +159,7 @@ export class DownloadJob {
             if (this._abort.signal.aborted) throw this._abort.signal.reason;
             if (attempt >= delays.length) throw error;
             console.log(error);
-            await this._sleep(delays[attempt]);
+            await sleep(delays[attempt], this._abort.signal);
             await await this._fetchWithRetries(piece, attempt + 1);
           },
         );
@@ -177,7 +181,7 @@ export class DownloadJob {
         }
         if (attempt >= delays.length) throw error;
         console.log(error);
-        await this._sleep(delays[attempt]);
+        await sleep(delays[attempt], this._abort.signal);
       }
     }
   }
@@ -212,7 +216,7 @@ export class DownloadJob {
   /** The programme's media playlist, read through the video-info service (and a master playlist). */
   private async _readPlaylist(): Promise<MediaPlaylist & { url: string }> {
     // The service's client has its own deadlines; a pause or a removal does not wait for them.
-    const streamUrl = await this._unlessAborted(this._deps.resolveStream(this.record.guid));
+    const streamUrl = await unlessAborted(this._deps.resolveStream(this.record.guid), this._abort.signal);
     if (streamUrl === undefined) throw new Error(`no stream for ${this.record.guid}`);
     const text = await this._fetchText(streamUrl);
     const rendition = chooseRendition(text, streamUrl);
@@ -237,7 +241,7 @@ export class DownloadJob {
         if (this._abort.signal.aborted) throw this._abort.signal.reason;
         if (!this._deps.isOnline()) throw new RunEnd('paused');
         if (attempt >= delays.length) throw error;
-        await this._sleep(delays[attempt]);
+        await sleep(delays[attempt], this._abort.signal);
       }
     }
     const names = playlist.pieces.map((piece, index) => `${index}.${EXTENSIONS[piece.kind]}`);
@@ -270,30 +274,5 @@ export class DownloadJob {
   private async _setState(state: DownloadRecord['state']): Promise<void> {
     this.record.state = state;
     await this._writer.write();
-  }
-
-  private _unlessAborted<T>(work: Promise<T>): Promise<T> {
-    const signal = this._abort.signal;
-    return new Promise<T>((resolve, reject) => {
-      const onAbort = () => reject(signal.reason as Error);
-      if (signal.aborted) onAbort();
-      signal.addEventListener('abort', onAbort, { once: true });
-      work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
-    });
-  }
-
-  private _sleep(ms: number): Promise<void> {
-    return new Promise((resolve, reject) => {
-      const signal = this._abort.signal;
-      const timer = setTimeout(() => {
-        signal.removeEventListener('abort', onAbort);
-        resolve();
-      }, ms);
-      const onAbort = () => {
-        clearTimeout(timer);
-        reject(signal.reason as Error);
-      };
-      signal.addEventListener('abort', onAbort, { once: true });
-    });
   }
 }

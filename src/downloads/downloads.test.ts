@@ -109,6 +109,10 @@ describe('a download that goes through', () => {
       expect(Math.abs(Number(segment.slice(-5, -3)) - place)).toBeLessThan(3),
     );
     expect(await downloads.storedStream('p1001')).toBe(pieceUrl('p1001', 'playlist.m3u8'));
+    // Its cover, for the lock screen, by the picture's URL.
+    const cover = await downloads.storedPicture(item('p1001', 'naadam').pic);
+    expect(cover?.size).toBe((await media('naadam/cover.jpg')).length);
+    expect(await downloads.storedPicture(item('p1002', 'news').pic)).toBeUndefined();
   });
 
   it('keeps one rendition of a master playlist, under 1.5 Mbit/s, with its init segment', async () => {

@@ -71,6 +71,7 @@ export class Downloads extends StateController<readonly DownloadEntry[]> {
   private _running: Promise<void> | undefined;
   private _loaded: Promise<void> | undefined;
   private _read: Promise<void> | undefined;
+  private _recordsRead = false;
   private _retryTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly _onOnline = () => this._kick(true);
   private readonly _onOffline = () => this._job?.pause();
@@ -142,10 +143,17 @@ export class Downloads extends StateController<readonly DownloadEntry[]> {
     return (await this._options.pieces.read(url)) === undefined ? undefined : url;
   }
 
+  /** Whether `guid` is stored whole as far as the records say; undefined until they are read. */
+  isStored(guid: string): boolean | undefined {
+    if (!this._recordsRead) return undefined;
+    return this._records.get(guid)?.state === 'done';
+  }
+
   private _readRecords(): Promise<void> {
     this._read ??= this._options.records.all().then((records) => {
       for (const record of records)
         if (!this._records.has(record.guid)) this._records.set(record.guid, record);
+      this._recordsRead = true;
     });
     return this._read;
   }
@@ -154,6 +162,12 @@ export class Downloads extends StateController<readonly DownloadEntry[]> {
   async storedCover(guid: string): Promise<Blob | undefined> {
     const stored = await this._options.pieces.read(pieceUrl(guid, 'cover.jpg')).catch(() => undefined);
     return stored?.blob();
+  }
+
+  /** The stored cover of a programme stored whole whose picture is `pic`, when there is one. */
+  async storedPicture(pic: string): Promise<Blob | undefined> {
+    const record = [...this._records.values()].find((each) => each.pic === pic && each.state === 'done');
+    return record ? this.storedCover(record.guid) : undefined;
   }
 
   /** Downloads `item`, unless it is downloaded or downloading already. */
@@ -173,10 +187,13 @@ export class Downloads extends StateController<readonly DownloadEntry[]> {
       state: 'downloading',
       pieces: [],
     };
-    await this._options.records.put(record);
+    // IndexedDB applies writes of one store in the order they were asked for: the run's later writes
+    // of this record cannot land before this one, so the run need not wait for it.
+    const written = this._options.records.put(record);
     this._records.set(guid, record);
     this._publish();
     this._kick(false);
+    await written;
   }
 
   /** Removes the download of `guid` (a cancel while it runs): its record and every stored piece. */

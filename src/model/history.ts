@@ -31,7 +31,8 @@ export interface Progress {
 
 /**
  * The programme was played, the last time at `updateTime`; `progress` is where the viewer was. A record
- * written before the app kept it has none.
+ * written before the app kept it has none. `offContinueRow`: the viewer took it off the home feed's
+ * row of programmes left part-way (it stays in the history; playing it again puts it back).
  */
 export class History extends StoredProgramme {
   constructor(
@@ -41,6 +42,7 @@ export class History extends StoredProgramme {
     url: string,
     updateTime: Date,
     readonly progress?: Progress,
+    readonly offContinueRow?: boolean,
   ) {
     super(guid, pic, title, url, updateTime);
   }

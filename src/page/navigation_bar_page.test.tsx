@@ -5,6 +5,7 @@ import { componentTestConfig, demoForComponentTests } from '../api/demo_server.t
 import { legacyToUnicode } from '../text/mongolian_text';
 import { renderScreen, testServices } from '../core/services.testing';
 import { NavigationBarPage } from './navigation_bar_page';
+import { FAVOURITES_NAME, HISTORY_NAME } from '../text/accessible_texts';
 
 const SITE = 'https://site.example/';
 demoForComponentTests();
@@ -64,11 +65,11 @@ describe('NavigationBarPage', () => {
     shell();
     fireEvent.click(tab(MINE));
     expect(await screen.findByTestId('mine-page')).toBeDefined();
-    fireEvent.click(screen.getByRole('tab', { name: 'Favourites' }));
+    fireEvent.click(screen.getByRole('tab', { name: FAVOURITES_NAME }));
     fireEvent.click(tab(HOME));
     expect(screen.queryByTestId('mine-page')).toBeNull();
     fireEvent.click(tab(MINE));
     await screen.findByTestId('mine-page');
-    expect(screen.getByRole('tab', { name: 'History' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('tab', { name: HISTORY_NAME }).getAttribute('aria-selected')).toBe('true');
   });
 });

@@ -7,6 +7,7 @@ import { TabDetailController } from '../controller/tab_detail_controller';
 import { renderScreen, testServices } from '../core/services.testing';
 import type { AppServices } from '../core/services';
 import { TabDetailPage } from './tab_detail_page';
+import { BACK_NAME } from '../text/accessible_texts';
 
 const demo = demoForComponentTests();
 
@@ -35,7 +36,7 @@ describe('TabDetailPage', () => {
     const page = screen.getByTestId('tab-detail-page');
     await vi.waitFor(() => expect(within(page).getAllByRole('button').length).toBe(5));
     const [back, first] = within(page).getAllByRole('button');
-    expect(back.getAttribute('aria-label')).toBe('Back');
+    expect(back.getAttribute('aria-label')).toBe(BACK_NAME);
     fireEvent.click(first!);
     expect(routeNames(services)).toEqual(['shell', 'tab_detail', 'video_player']);
     // Closed before the player's code arrives: jsdom cannot draw the player screen.
@@ -47,7 +48,7 @@ describe('TabDetailPage', () => {
     const services = openChannel(101);
     await screen.findByText(/^Error:/);
     expect(services.toasts.get()).toBe(1);
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.click(screen.getByRole('button', { name: BACK_NAME }));
     expect(routeNames(services)).toEqual(['shell']);
   });
 

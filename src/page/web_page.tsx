@@ -44,7 +44,7 @@ export function WebPage({ siteUrl, refreshNotify }: WebPageProps) {
             className="web-page-progress"
             role="progressbar"
             aria-label={LOADING_NAME}
-            lang="en"
+            lang="mn-Mong"
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={progress}

@@ -32,6 +32,7 @@ function player(first: Partial<PlayerValue>) {
     hasEnded: false,
     isBuffering: false,
     hasFailed: false,
+    hasStalled: false,
     position: 0,
     duration: 60,
     buffered: [],
@@ -55,6 +56,7 @@ describe('keep-awake on the phone', () => {
     { name: 'a pause', then: { isPlaying: false } },
     { name: 'the end', then: { isPlaying: false, hasEnded: true } },
     { name: 'a failure', then: { hasFailed: true } },
+    { name: 'a stall past the deadline', then: { hasStalled: true } },
   ])('is held while playing, once, and let go on $name', async ({ then }) => {
     const { calls, awake } = await onThePhone();
     const { player: followed, change } = player({ isPlaying: false });

@@ -58,6 +58,7 @@ function player(first: Partial<PlayerValue> = {}) {
     hasEnded: false,
     isBuffering: false,
     hasFailed: false,
+    hasStalled: false,
     position: 0,
     duration: 0,
     buffered: [],

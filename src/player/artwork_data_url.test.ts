@@ -87,6 +87,14 @@ describe('the cover for the lock screen', () => {
     expect(await artworkDataUrl(through, URL_)).toBeUndefined();
   });
 
+  it('of a stored programme comes from storage, without the network', async () => {
+    const { asked, transport: through } = transport(new TypeError('Failed to fetch'));
+    const stored = async (url: string) => (url === URL_ ? new Blob([COVER]) : undefined);
+    expect(await artworkDataUrl(through, URL_, stored)).toBe('data:image/jpeg;base64,q0.85');
+    expect(asked).toEqual([]);
+    expect(drawn[0]).toBe(`decode ${COVER.byteLength}`);
+  });
+
   it.each(['blob:https://localhost/1', 'file:///sdcard/a.jpg', 'https://u:p@cdn.test/a.jpg', 'a.jpg'])(
     'is never fetched from %s',
     async (url) => {

@@ -14,15 +14,20 @@ const JPEG_QUALITY = 0.85;
 /**
  * The picture at `url` as a JPEG data: URL of at most MAX_SIDE_PX a side, fetched through the app's
  * transport (its deadlines and redirect limit; on the phone native HTTP, which needs no CORS), or
- * undefined when it is no plain web address, cannot be fetched or is no picture.
+ * undefined when it is no plain web address, cannot be fetched or is no picture. A picture that
+ * `storedPicture` has (a stored programme's cover) is taken from there instead.
  */
-export async function artworkDataUrl(transport: HttpTransport, url: string): Promise<string | undefined> {
+export async function artworkDataUrl(
+  transport: HttpTransport,
+  url: string,
+  storedPicture: (url: string) => Promise<Blob | undefined> = async () => undefined,
+): Promise<string | undefined> {
   if (!isHttpUrl(url)) return undefined;
   try {
-    const response = await transport.get({ ...documentRequest(url), headers: {} });
-    const size = response.body.byteLength;
-    if (response.status !== 200 || size === 0 || size > MAX_BYTES) return undefined;
-    const bitmap = await createImageBitmap(new Blob([response.body as Uint8Array<ArrayBuffer>]));
+    // A stored programme's cover is on the device: it shows with no network, and costs none.
+    const picture = (await storedPicture(url)) ?? (await fetchedPicture(transport, url));
+    if (picture === undefined) return undefined;
+    const bitmap = await createImageBitmap(picture);
     try {
       const scale = Math.min(1, MAX_SIDE_PX / Math.max(bitmap.width, bitmap.height));
       const canvas = document.createElement('canvas');
@@ -40,4 +45,11 @@ export async function artworkDataUrl(transport: HttpTransport, url: string): Pro
     console.log(error);
     return undefined;
   }
+}
+
+async function fetchedPicture(transport: HttpTransport, url: string): Promise<Blob | undefined> {
+  const response = await transport.get({ ...documentRequest(url), headers: {} });
+  const size = response.body.byteLength;
+  if (response.status !== 200 || size === 0 || size > MAX_BYTES) return undefined;
+  return new Blob([response.body as Uint8Array<ArrayBuffer>]);
 }

@@ -13,8 +13,13 @@ export interface PlayerValue {
   readonly hasEnded: boolean;
   /** Playback waits for data: at the start, after a seek, in a stall. */
   readonly isBuffering: boolean;
-  /** The player gave up (a load that kept failing, a stream it cannot decode): nothing more comes. */
+  /** The player gave up (a stream it cannot decode): nothing more comes. */
   readonly hasFailed: boolean;
+  /**
+   * The picture has stood still for want of data past the deadline (an outage, the device offline).
+   * The player keeps trying; when data comes again this turns false, and playback can go on from there.
+   */
+  readonly hasStalled: boolean;
   readonly position: number;
   readonly duration: number;
   readonly buffered: readonly TimeRange[];

@@ -14,28 +14,38 @@ export interface PlayerOpening {
   startPosition: number;
 }
 
-/** The stored copy of a programme, when it is stored whole. */
-export type StoredStreams = (guid: string) => Promise<string | undefined>;
+/** The stored copies of programmes. */
+export interface StoredStreams {
+  /** The stored playlist of `guid` when it is stored whole. */
+  find(guid: string): Promise<string | undefined>;
+  /** Whether it is, answered at once; undefined when that is not known yet. */
+  isStored(guid: string): boolean | undefined;
+}
+
+const NOTHING_STORED: StoredStreams = { find: async () => undefined, isStored: () => false };
 
 /**
  * The stream's address and where the programme `guid` was left, asked for together. A programme
- * stored whole plays from storage, network or not; the video-info service is asked at the same time,
- * so that a programme that is not stored waits no longer than for that answer.
+ * stored whole plays from storage, network or not. Unless storage already knows it has the programme,
+ * the video-info service is asked at the same time, so that one that is not stored waits no longer
+ * than for that answer.
  */
 export async function lookUpStream(
   videos: Pick<VideoProvider, 'getVideoUrl'>,
   progress: Pick<ProgressStore, 'find'>,
   guid: string,
-  stored: StoredStreams = async () => undefined,
+  stored: StoredStreams = NOTHING_STORED,
 ): Promise<PlayerOpening> {
-  const streamed = videos.getVideoUrl(guid);
+  let asked: Promise<string | undefined> | undefined;
+  const streamed = () => (asked ??= videos.getVideoUrl(guid));
+  if (stored.isStored(guid) !== true) void streamed();
   const left = progress.find(guid);
-  const storedUrl = await stored(guid).catch((error: unknown) => {
+  const storedUrl = await stored.find(guid).catch((error: unknown) => {
     // Storage that cannot be read leaves the network.
     console.log(error);
     return undefined;
   });
-  const url = storedUrl ?? (await streamed);
+  const url = storedUrl ?? (await streamed());
   const found = await left;
   return { url, progress: found, startPosition: resumePosition(found) };
 }

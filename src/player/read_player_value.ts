@@ -1,9 +1,9 @@
 import type { PlayerValue, TimeRange } from './player_contract';
 
-/** What `video` shows now; `initialized` and `failed` are the player's own knowledge. */
+/** What `video` shows now; `initialized`, `failed` and `stalled` are the player's own knowledge. */
 export function readPlayerValue(
   video: HTMLVideoElement,
-  { initialized, failed }: { initialized: boolean; failed: boolean },
+  { initialized, failed, stalled }: { initialized: boolean; failed: boolean; stalled: boolean },
 ): PlayerValue {
   const buffered: TimeRange[] = [];
   for (let i = 0; i < video.buffered.length; i++) {
@@ -21,6 +21,7 @@ export function readPlayerValue(
     hasEnded: video.ended,
     isBuffering: waitingForData,
     hasFailed: failed,
+    hasStalled: stalled,
     position: video.currentTime,
     duration: finiteOrZero(video.duration),
     buffered,

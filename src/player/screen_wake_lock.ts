@@ -4,8 +4,8 @@ import type { PlayerValue } from './player_contract';
 
 /**
  * Keeps the screen on while a programme plays (`KeepAwakeHost`: native on the phone, the Screen Wake
- * Lock API in a browser), and lets it sleep on a pause, at the end, on a failure and once nothing
- * follows a player any more.
+ * Lock API in a browser), and lets it sleep on a pause, at the end, on a failure, while the picture
+ * stands still past the deadline for want of data, and once nothing follows a player any more.
  */
 export class ScreenAwake {
   /** The players followed now that want the screen on. */
@@ -18,8 +18,8 @@ export class ScreenAwake {
   whilePlaying(player: Observable<PlayerValue>): () => void {
     const token = {};
     const follow = () => {
-      const { isPlaying, hasEnded, hasFailed } = player.get();
-      if (isPlaying && !hasEnded && !hasFailed) this._wanting.add(token);
+      const { isPlaying, hasEnded, hasFailed, hasStalled } = player.get();
+      if (isPlaying && !hasEnded && !hasFailed && !hasStalled) this._wanting.add(token);
       else this._wanting.delete(token);
       this._apply();
     };

@@ -44,6 +44,7 @@ vi.mock('hls.js', () => ({ default: RecordingHls }));
 
 const { VideoPlayerHandle } = await import('./video_player_handle');
 const { PlayerReleasedError, StreamUnavailableError } = await import('./player_contract');
+const { STALL_GIVE_UP_MS } = await import('./stall_watch');
 
 const URL_ = 'http://media.test/a/index.m3u8';
 let visibility: DocumentVisibilityState = 'visible';
@@ -132,19 +133,35 @@ describe('VideoPlayerHandle', () => {
     expect(RecordingHls.instances[0].calls).toContain('destroy');
   });
 
-  it('gives up on a load hls.js has given up on: loading stops, and the state says it failed', async () => {
+  it('a load hls.js gave up on mid-programme is tried again after a pause, at once back online; it never fails', async () => {
     const { handle, hls } = await opened();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    const seen = vi.fn();
-    handle.subscribe(seen);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     hls.emit('hlsError', fatal('networkError'));
-    expect(hls.calls).toEqual(['stopLoad']);
-    expect(handle.get()).toMatchObject({ hasFailed: true, isBuffering: false });
-    expect(seen).toHaveBeenCalled();
-    // A failed player stays still: neither the network coming back nor being shown loads again.
+    expect(handle.get()).toMatchObject({ hasFailed: false, hasStalled: false });
+    expect(hls.calls).toEqual([]);
+    vi.advanceTimersByTime(4_000);
+    expect(hls.calls).toEqual(['startLoad']);
+    hls.emit('hlsError', fatal('networkError'));
     window.dispatchEvent(new Event('online'));
-    document.dispatchEvent(new Event('visibilitychange'));
-    expect(hls.calls).toEqual(['stopLoad']);
+    expect(hls.calls).toEqual(['startLoad', 'startLoad']);
+    // Released, it loads nothing more.
+    handle.release();
+    hls.calls.length = 0;
+    vi.advanceTimersByTime(10_000);
+    expect(hls.calls).not.toContain('startLoad');
+  });
+
+  it('an opening that gets no data for the stall deadline fails, the screen’s error to show', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const handle = new VideoPlayerHandle();
+    const initializing = handle.initialize(URL_, 0);
+    initializing.catch(() => undefined);
+    await vi.waitFor(() => expect(RecordingHls.instances).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(STALL_GIVE_UP_MS - 100);
+    expect(handle.get().isInitialized).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    await expect(initializing).rejects.toBeInstanceOf(StreamUnavailableError);
+    handle.release();
   });
 
   it('while hls.js waits to retry a load, the network coming back loads at once; before that it does not', async () => {

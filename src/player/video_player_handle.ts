@@ -1,5 +1,4 @@
 import type Hls from 'hls.js';
-import type { ErrorData } from 'hls.js';
 import { Rx } from '../core/observable';
 import { isHttpUrl } from '../platform/safe_url';
 import { loadHls } from './hls_loader';
@@ -12,7 +11,9 @@ import {
 import { hlsConfig } from './hls_policy';
 import { isStoredPieceUrl } from '../storage/offline_pieces';
 import { storedOrNetworkLoader, type LoaderClass } from './stored_piece_loader';
+import { meetHlsError, type HlsErrorTarget } from './hls_errors';
 import { MediaErrorLadder } from './media_error_ladder';
+import { OutageWatch } from './outage_watch';
 import * as surface from './read_player_value';
 import { Ticker } from './ticker';
 
@@ -27,9 +28,9 @@ const PLAYING_TICK_MS = 250;
  * The element and its hls.js are made before the stream is known: the media source opens while the
  * owner looks the stream up, and the stream is loaded into it the moment `initialize` is given it.
  *
- * A load that fails is retried by hls.js (see hls_policy); one that it gives up on, and media errors
- * that the ladder cannot mend, leave the player failed: it stops, says so in its state, and the owner
- * decides what follows.
+ * A load that fails is retried by hls.js (see hls_policy), and after that by the outage watch: a
+ * programme plays on when data comes again. Media errors that the ladder cannot mend leave the
+ * player failed: it stops, says so in its state, and the owner decides what follows.
  */
 export class VideoPlayerHandle implements OwnedVideoPlayer {
   private readonly _video: HTMLVideoElement;
@@ -47,8 +48,7 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
   private _initialized = false;
   private _released = false;
   private _failed = false;
-  /** hls.js is waiting to try a failed load again. */
-  private _retrying = false;
+  private readonly _outage: OutageWatch;
   private _failInit: ((error: Error) => void) | undefined;
   private readonly _tick = new Ticker(PLAYING_TICK_MS, () => this._changed());
   private readonly _mediaErrors = new MediaErrorLadder();
@@ -56,17 +56,20 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
     if (event.type === 'play' || event.type === 'playing') this._tick.start();
     else if (event.type === 'pause' || event.type === 'ended' || event.type === 'emptied') this._tick.stop();
     if (event.type === 'play' || event.type === 'pause') this._followVisibility();
+    this._outage.check();
     this._changed();
   };
   private readonly _onVisibility = () => this._followVisibility();
-  // The network is back: the load hls.js waits to retry is tried now instead of at its next attempt.
-  private readonly _onOnline = () => {
-    if (this._retrying && !this._failed && this._mayLoad()) this._hls?.startLoad();
-  };
 
   constructor() {
     this._video = surface.createSurface();
     for (const type of surface.MEDIA_EVENTS) this._video.addEventListener(type, this._onMediaEvent);
+    this._outage = new OutageWatch({
+      video: this._video,
+      mayLoad: () => !this._released && !this._failed && this._mayLoad(),
+      startLoad: () => this._hls?.startLoad(),
+      stallChanged: () => this._onStallChange(),
+    });
     this._engine = this._attachEngine();
     // A failure to fetch hls.js is reported by `initialize`.
     this._engine.catch(() => undefined);
@@ -104,12 +107,13 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
       }
     }
     document.addEventListener('visibilitychange', this._onVisibility);
-    window.addEventListener('online', this._onOnline);
     this._followVisibility();
+    this._outage.start();
     try {
       await opened;
     } finally {
       this._failInit = undefined;
+      this._outage.opened();
     }
     this._initialized = true;
     this._changed();
@@ -168,8 +172,8 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
     if (this._released) return;
     this._released = true;
     this._tick.stop();
+    this._outage.stop();
     document.removeEventListener('visibilitychange', this._onVisibility);
-    window.removeEventListener('online', this._onOnline);
     for (const type of surface.MEDIA_EVENTS) this._video.removeEventListener(type, this._onMediaEvent);
     this._failInit?.(new PlayerReleasedError());
     this._hls?.destroy();
@@ -200,12 +204,14 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
     const hls = new HlsClass({ ...hlsConfig(), loader: this._loader });
     this._hls = hls;
     hls.on(HlsClass.Events.ERROR, (_event, data) => {
-      if (hls === this._hls) this._onHlsError(data, HlsClass);
+      if (hls === this._hls && !this._released && !this._failed)
+        meetHlsError(data, HlsClass, this._errorTarget(hls));
     });
-    hls.on(HlsClass.Events.BUFFER_APPENDED, () => this._changed());
-    hls.on(HlsClass.Events.FRAG_LOADED, () => {
-      this._retrying = false;
+    hls.on(HlsClass.Events.BUFFER_APPENDED, () => {
+      this._outage.check();
+      this._changed();
     });
+    hls.on(HlsClass.Events.FRAG_LOADED, () => this._outage.loaded());
     hls.attachMedia(this._video);
     return hls;
   }
@@ -217,51 +223,41 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
     hls.loadSource(this._url!);
   }
 
-  private _onHlsError(data: ErrorData, HlsClass: typeof Hls): void {
-    if (this._released || this._failed) return;
-    if (!data.fatal) {
-      if (data.type === HlsClass.ErrorTypes.NETWORK_ERROR) this._retrying = true;
-      return;
-    }
-    if (!this._initialized) {
-      // Nothing has played: the stream cannot be opened, which is the screen's error to show.
-      this._failInit?.(new StreamUnavailableError(`${data.type}: ${data.details}`, { cause: data.error }));
-      return;
-    }
-    if (data.type === HlsClass.ErrorTypes.MEDIA_ERROR) this._mendMediaError(data);
-    else this._fail(`${data.type}: ${data.details}`);
+  /** What an error of `hls` is met with (hls_errors). */
+  private _errorTarget(hls: Hls): HlsErrorTarget {
+    return {
+      hls,
+      initialized: this._initialized,
+      position: this._video.currentTime,
+      outage: this._outage,
+      ladder: this._mediaErrors,
+      failOpening: (error) => this._failInit?.(error),
+      reload: (position) => this._reload(position),
+      fail: (reason) => this._fail(reason),
+    };
   }
 
-  private _mendMediaError(data: ErrorData): void {
-    const hls = this._hls;
-    if (!hls) return;
-    const position = this._video.currentTime;
-    switch (this._mediaErrors.step(position)) {
-      case 'recover':
-        hls.recoverMediaError();
-        break;
-      case 'swapAudioCodecAndRecover':
-        hls.swapAudioCodec();
-        hls.recoverMediaError();
-        break;
-      case 'reload': {
-        const wasPlaying = !this._video.paused;
-        hls.destroy();
-        this._loadSource(this._attachHls(), position);
-        // Attaching a new source pauses the element; it plays on once the new segments are in.
-        if (wasPlaying) this._video.play().catch(() => undefined);
-        break;
-      }
-      default:
-        this._fail(`media error again after a reload: ${data.details}`);
+  /** A stall past its deadline fails an opening; in a programme that plays, the state tells of it. */
+  private _onStallChange(): void {
+    if (this._outage.stalled && !this._initialized) {
+      this._failInit?.(new StreamUnavailableError('no data came while the stream opened'));
+      return;
     }
+    this._changed();
+  }
+
+  private _reload(position: number): void {
+    const wasPlaying = !this._video.paused;
+    this._hls?.destroy();
+    this._loadSource(this._attachHls(), position);
+    // Attaching a new source pauses the element; it plays on once the new segments are in.
+    if (wasPlaying) this._video.play().catch(() => undefined);
   }
 
   /** Gives up: nothing more is loaded, and the state says so. */
   private _fail(reason: string): void {
     console.log(`video player: giving up: ${reason}`);
     this._failed = true;
-    this._retrying = false;
     this._tick.stop();
     this._hls?.stopLoad();
     this._video.pause();
@@ -279,9 +275,11 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
 
   private _followVisibility(): void {
     const hls = this._hls;
-    if (!hls || this._failed || this._mayLoad() === hls.loadingEnabled) return;
-    if (hls.loadingEnabled) hls.stopLoad();
-    else hls.startLoad();
+    if (hls && !this._failed && this._mayLoad() !== hls.loadingEnabled) {
+      if (hls.loadingEnabled) hls.stopLoad();
+      else hls.startLoad();
+    }
+    this._outage.check();
   }
 
   private _changed(): void {
@@ -291,6 +289,10 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
   }
 
   private _read(): PlayerValue {
-    return surface.readPlayerValue(this._video, { initialized: this._initialized, failed: this._failed });
+    return surface.readPlayerValue(this._video, {
+      initialized: this._initialized,
+      failed: this._failed,
+      stalled: this._outage.stalled,
+    });
   }
 }

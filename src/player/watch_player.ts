@@ -11,13 +11,15 @@ export interface Watch {
   /** What the picture-in-picture window's controls ask for. */
   readonly requests: PictureInPictureRequests;
   readonly failed: () => void;
+  /** The picture stood still for want of data past the deadline (true), or data came again (false). */
+  readonly stalled: (stalled: boolean) => void;
   /** The programme reached its end (true), or was taken back from it (false). */
   readonly ended: (ended: boolean) => void;
 }
 
 /**
  * What follows a started player: its position kept, the screen awake, the picture-in-picture window,
- * its failure and its end. Returns what stops it all, keeping the last position first; a failure
+ * its failure, its stalls and its end. Returns what stops it all, keeping the last position first; a failure
  * stops it before `watch.failed` is told.
  */
 export function watchPlayer(
@@ -39,12 +41,19 @@ export function watchPlayer(
     stopWindow();
   };
   let ended = false;
+  let stalled = false;
   const follow = () => {
     const value = player.get();
     if (value.hasFailed) {
       stop();
       watch.failed();
-    } else if (value.hasEnded !== ended) {
+      return;
+    }
+    if (value.hasStalled !== stalled) {
+      stalled = value.hasStalled;
+      watch.stalled(stalled);
+    }
+    if (value.hasEnded !== ended) {
       ended = value.hasEnded;
       watch.ended(ended);
     }

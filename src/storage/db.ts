@@ -18,6 +18,8 @@ export interface Writer {
   delete(record: History | Favorite): Promise<void>;
   /** Keeps where the viewer is in a programme of the history; a programme not in it is left out. */
   saveProgress(guid: string, progress: Progress): Promise<void>;
+  /** Takes a programme of the history off the row of programmes left part-way; it stays in the history. */
+  takeOffContinueRow(guid: string): Promise<void>;
 }
 
 export interface LiveRecords {
@@ -56,8 +58,8 @@ export class LibraryUnavailableError extends Error {
 }
 
 /**
- * A record as IndexedDB holds it; the time in ms since the epoch, which is UTC. `position` and
- * `duration` (seconds, history only) are not indexed, so rows written before they existed are as valid
+ * A record as IndexedDB holds it; the time in ms since the epoch, which is UTC. `position`,
+ * `duration` (seconds) and `offContinueRow` (history only) are not indexed, so rows written before they existed are as valid
  * as new ones and the schema's version stays.
  */
 interface Row {
@@ -68,6 +70,8 @@ interface Row {
   updateTime: number;
   position?: number;
   duration?: number;
+  /** History only: off the row of programmes left part-way. */
+  offContinueRow?: true;
 }
 
 type LibraryDexie = Dexie & { History: Table<Row, string>; Favorite: Table<Row, string> };
@@ -168,6 +172,9 @@ function writerOf(tx: Transaction): Writer {
       if (!Number.isFinite(position) || !Number.isFinite(duration)) return;
       await tx.table<Row, string>('History').update(guid, { position, duration });
     },
+    async takeOffContinueRow(guid) {
+      await tx.table<Row, string>('History').update(guid, { offContinueRow: true });
+    },
   };
 }
 
@@ -182,6 +189,7 @@ function toRow(record: LibraryRecord): Row {
     row.position = progress.position;
     row.duration = progress.duration;
   }
+  if (record instanceof History && record.offContinueRow) row.offContinueRow = true;
   return row;
 }
 
@@ -192,7 +200,15 @@ function fromRow(type: RecordType, row: Row): History | Favorite {
     typeof row.position === 'number' && typeof row.duration === 'number'
       ? { position: row.position, duration: row.duration }
       : undefined;
-  return new History(row.guid, row.pic, row.title, row.url, updateTime, progress);
+  return new History(
+    row.guid,
+    row.pic,
+    row.title,
+    row.url,
+    updateTime,
+    progress,
+    row.offContinueRow === true,
+  );
 }
 
 function askForPersistence(): void {

@@ -23,19 +23,52 @@ export const NO_PROGRAMMES_NAME = 'ᠨᠡᠪᠲᠡᠷᠡᠭᠦᠯᠭᠡ ᠦᠭ�
 
 /** "Next": the player's control that starts the next programme of the playlist. */
 export const NEXT_NAME = 'ᠳᠠᠷᠠᠭᠠᠬᠢ';
-export const BACK_NAME = 'Back';
-export const LOADING_NAME = 'Loading';
-export const DESTINATIONS_NAME = 'Destinations';
-export const SECTIONS_NAME = 'Sections';
-export const MY_LISTS_NAME = 'My lists';
-export const HISTORY_NAME = 'History';
-export const FAVOURITES_NAME = 'Favourites';
-export const SHARE_NAME = 'Share';
-export const FAVORITE_NAME = 'Favorite';
-export const PLAYLIST_NAME = 'Playlist';
-export const PLAY_NAME = 'Play';
-export const PAUSE_NAME = 'Pause';
-export const PROGRESS_NAME = 'Progress';
+
+/** "Back": the top bar's control that closes the screen. */
+export const BACK_NAME = 'ᠪᠤᠴᠠᠬᠤ';
+
+/** "Loading": the spinner of whatever is still on its way. */
+export const LOADING_NAME = 'ᠠᠴᠢᠶᠠᠯᠠᠵᠤ ᠪᠠᠢᠨ᠎ᠠ';
+
+/** "Menu": the bottom navigation with the three destinations. */
+export const DESTINATIONS_NAME = 'ᠴᠡᠰ';
+
+/** "Section": the home screen's tab list of the feed and the channel sections. */
+export const SECTIONS_NAME = 'ᠬᠡᠰᠡᠭ';
+
+/** The mine screen's tab list, named by the label of its destination ("me"). */
+export const MY_LISTS_NAME = 'ᠪᠢ';
+
+/** "Watched": the history list and its tab. */
+export const HISTORY_NAME = 'ᠦᠵᠡᠭᠰᠡᠨ';
+
+/** "Favourite": the favourites list and its tab. */
+export const FAVOURITES_NAME = 'ᠳᠤᠷᠠᠲᠠᠢ';
+
+/** "Share": the player's share control. */
+export const SHARE_NAME = 'ᠬᠤᠪᠢᠶᠠᠯᠴᠠᠬᠤ';
+
+/** "Favourite": the player's heart, which marks the programme. */
+export const FAVORITE_NAME = 'ᠳᠤᠷᠠᠲᠠᠢ';
+
+/** "Programmes": the player's playlist. */
+export const PLAYLIST_NAME = 'ᠨᠡᠪᠲᠡᠷᠡᠭᠦᠯᠭᠡ';
+
+/** "Play" and "Pause": the control bar's button, named by what a tap on it does. */
+export const PLAY_NAME = 'ᠲᠣᠭᠯᠠᠭᠤᠯᠬᠤ';
+export const PAUSE_NAME = 'ᠲᠦᠷ ᠵᠣᠭᠰᠣᠭᠠᠬᠤ';
+
+/** "Progress": the control bar's progress bar. */
+export const PROGRESS_NAME = 'ᠶᠠᠪᠤᠴᠠ';
+
+/** "Forward" and "Back": the cues of a double tap on the picture's right and left. */
+export const SKIP_FORWARD_NAME = 'ᠤᠷᠤᠭᠰᠢᠯᠠᠬᠤ';
+export const SKIP_BACK_NAME = 'ᠬᠣᠶᠢᠰᠢᠯᠠᠬᠤ';
+
+/** "Continue watching": the home feed's row of programmes left part-way. */
+export const CONTINUE_NAME = 'ᠦᠷᠭᠦᠯᠵᠢᠯᠡᠨ ᠦᠵᠡᠬᠦ';
+
+// The consent dialog's buttons are in the dialog's own script.
 export const DISAGREE_NAME = '不同意';
 export const AGREE_NAME = '同意';
 

@@ -10,6 +10,11 @@ export interface LegacyConverter {
   legacyToUnicode(text: string): string;
   /** Whether the text holds any legacy glyph code (and so needs a reading for assistive technology). */
   hasLegacyCodes(text: string): boolean;
+  /**
+   * The text with each space before a suffix written as U+202F, which keeps the suffix in its
+   * word's column as Unicode text does. The fonts draw both the same (they narrow that space).
+   */
+  keepSuffixesWithWords(text: string): string;
 }
 
 const SPACE = 0x20;
@@ -61,5 +66,16 @@ export function legacyConverter(codes: LegacyCodes, firstCode: number): LegacyCo
     return false;
   }
 
-  return { legacyToUnicode, hasLegacyCodes };
+  function keepSuffixesWithWords(text: string): string {
+    let result = '';
+    let from = 0;
+    for (let i = text.indexOf(' '); i !== -1; i = text.indexOf(' ', i + 1)) {
+      if (!startsSuffix(text.charCodeAt(i + 1))) continue;
+      result += text.slice(from, i) + NARROW_NO_BREAK_SPACE;
+      from = i + 1;
+    }
+    return from === 0 ? text : result + text.slice(from);
+  }
+
+  return { legacyToUnicode, hasLegacyCodes, keepSuffixesWithWords };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FIXED_TEXTS } from '../../scripts/fonts/fixed_texts';
 import { readLegacyCodeTable } from '../../scripts/fonts/legacy_code_table';
-import { hasLegacyCodes, legacyToUnicode } from './mongolian_text';
+import { hasLegacyCodes, keepSuffixesWithWords, legacyToUnicode } from './mongolian_text';
 
 describe('legacyToUnicode', () => {
   it.each(FIXED_TEXTS)('reads the $name', ({ legacy, unicode }) => {
@@ -55,5 +55,29 @@ describe('hasLegacyCodes', () => {
     ['empty', '', false],
   ])('%s', (_, text, expected) => {
     expect(hasLegacyCodes(text)).toBe(expected);
+  });
+});
+
+describe('keepSuffixesWithWords', () => {
+  it.each([
+    ['before a medial form (suffix -ün)', '\ue2ff \ue2ab\ue2b5', '\ue2ff\u202f\ue2ab\ue2b5'],
+    ['before the suffix-initial D (-du)', '\ue2f9 \ue310\ue28d', '\ue2f9\u202f\ue310\ue28d'],
+    [
+      'of several spaces only the one before a suffix',
+      '\ue2c1\ue27c \ue308\ue2b0\ue2fa\ue32c\ue27e\ue2ff \ue2ab\ue2b5',
+      '\ue2c1\ue27c \ue308\ue2b0\ue2fa\ue32c\ue27e\ue2ff\u202f\ue2ab\ue2b5',
+    ],
+    ['not before a new word', '\ue2c1\ue27c \ue2c1\ue27c', '\ue2c1\ue27c \ue2c1\ue27c'],
+    ['not before punctuation', '\ue2c1\ue27c \ue237', '\ue2c1\ue27c \ue237'],
+    ['not a space at the end', '\ue2c1\ue27c ', '\ue2c1\ue27c '],
+    ['nothing in Unicode text', 'ᠪᠢ ᠪᠢ', 'ᠪᠢ ᠪᠢ'],
+  ])('keeps a suffix with its word: %s', (_, text, kept) => {
+    expect(keepSuffixesWithWords(text)).toBe(kept);
+  });
+
+  it('changes no reading', () => {
+    for (const { legacy } of FIXED_TEXTS) {
+      expect(legacyToUnicode(keepSuffixesWithWords(legacy))).toBe(legacyToUnicode(legacy));
+    }
   });
 });

@@ -19,4 +19,7 @@
 import LEGACY_CODES, { FIRST_CODE } from 'virtual:legacy-codes';
 import { legacyConverter } from './legacy_converter';
 
-export const { legacyToUnicode, hasLegacyCodes } = legacyConverter(LEGACY_CODES, FIRST_CODE);
+export const { legacyToUnicode, hasLegacyCodes, keepSuffixesWithWords } = legacyConverter(
+  LEGACY_CODES,
+  FIRST_CODE,
+);

@@ -8,6 +8,7 @@ import { VerticalText } from './vertical_text';
 import { legacyToUnicode } from '../text/mongolian_text';
 import { WatchedLine } from './watched_line';
 import './library_list.css';
+import { languageOf } from '../text/script_runs';
 
 /** The label of the one menu entry: remove. */
 export const REMOVE_LABEL = '\ue2ce\ue26c\ue302\ue291\ue2dc\ue28d';
@@ -95,6 +96,7 @@ export function LibraryList<T extends LibraryRecord>({
                   type="button"
                   className="library-list-tile"
                   aria-label={legacyToUnicode(record.title)}
+                  lang={languageOf(record.title)}
                   {...press.bind(entry.index)}
                   onClick={() => {
                     if (press.tookLongPress()) return;
@@ -105,7 +107,12 @@ export function LibraryList<T extends LibraryRecord>({
                     <NetImage url={record.pic} fit="contain" />
                   </span>
                   {status(record)}
-                  <VerticalText className="library-list-title" text={record.title} maxLines={2} />
+                  <VerticalText
+                    className="library-list-title"
+                    text={record.title}
+                    lineHeight={1.75}
+                    clamp={2}
+                  />
                 </button>
                 {aside && <div className="library-list-aside">{aside(record)}</div>}
               </div>

@@ -16,7 +16,7 @@ export function LumoraAppBar() {
           type="button"
           className="app-bar-back"
           aria-label={BACK_NAME}
-          lang="en"
+          lang="mn-Mong"
           onClick={() => navigator.back()}
         >
           <Icon svg={arrowBack} size={24} />

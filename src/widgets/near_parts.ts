@@ -5,7 +5,6 @@ import { scrollingBox } from '../dom/near_viewport';
 import { nearRange, partRuns, type PartRun } from './near_parts_arithmetic';
 import { PartSizes } from './part_sizes';
 
-
 export interface NearPartsOptions {
   readonly count: number;
   readonly axis: 'x' | 'y';

@@ -4,6 +4,7 @@ import { useAfterFirstPaint } from '../core/schedule/staged_build';
 import { onScrollSettled } from '../dom/scroll_settled';
 import { legacyToUnicode } from '../text/mongolian_text';
 import './page_view.css';
+import { languageOf } from '../text/script_runs';
 
 export interface PageViewProps {
   readonly pageCount: number;
@@ -49,6 +50,7 @@ export function PageView({
         className="page-view-page"
         role="tabpanel"
         aria-label={legacyToUnicode(pageLabel(index))}
+        lang={languageOf(pageLabel(index))}
         aria-hidden={index !== selectedIndex}
         inert={index !== selectedIndex}
         // A page with nothing to focus (an empty section) is still reachable by keyboard.

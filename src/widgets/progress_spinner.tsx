@@ -8,7 +8,7 @@ export function ProgressSpinner({ onDark = false }: { onDark?: boolean }) {
       className={onDark ? 'progress-spinner progress-spinner-on-dark' : 'progress-spinner'}
       role="progressbar"
       aria-label={LOADING_NAME}
-      lang="en"
+      lang="mn-Mong"
     />
   );
 }

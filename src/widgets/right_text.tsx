@@ -18,7 +18,7 @@ export const RightText = tileView({
           text={entry.title}
           fontSize={10}
           lineHeight={1}
-          maxLines={3}
+          clamp={3}
         />
       </span>
     </>

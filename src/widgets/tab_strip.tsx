@@ -3,6 +3,7 @@ import { useLoadPhase } from '../core/schedule/load_phase';
 import { useNearParts } from './near_parts';
 import { legacyToUnicode } from '../text/mongolian_text';
 import './tab_strip.css';
+import { languageOf } from '../text/script_runs';
 
 export interface TabStripTab {
   /** What the tab shows: a label, an icon, or both. */
@@ -69,6 +70,7 @@ export function TabStrip({
       data-tab={index}
       aria-selected={index === selectedIndex}
       aria-label={legacyToUnicode(tabs[index].label)}
+      lang={languageOf(tabs[index].label)}
       aria-posinset={index + 1}
       aria-setsize={tabs.length}
       onClick={() => onSelect(index)}

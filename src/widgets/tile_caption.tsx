@@ -13,7 +13,7 @@ export function TileCaption({ title, fontSize }: { readonly title: string; reado
         text={title}
         fontSize={fontSize}
         lineHeight={1}
-        maxLines={3}
+        clamp={3}
         color="#ffffff"
       />
     </span>

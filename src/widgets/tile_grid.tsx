@@ -10,6 +10,7 @@ import { useNearParts } from './near_parts';
 import { firstEqualIndex, type TileEntry, type TileViewProps } from './tile_layout';
 import { legacyToUnicode } from '../text/mongolian_text';
 import './tile_grid.css';
+import { languageOf } from '../text/script_runs';
 
 export interface TileGridProps extends TileViewProps {
   /** Tiles per row: 2 gives (W − 5) / 2 wide tiles, 1 full-width ones. */
@@ -33,6 +34,7 @@ export function TileGrid({ entries, onTap, columns, tileClassName, renderTile }:
       type="button"
       className={`tile-grid-tile ${tileClassName}`}
       aria-label={legacyToUnicode(entry.title)}
+      lang={languageOf(entry.title)}
       onClick={() => onTap(firstEqualIndex(entries, index))}
     >
       {index < firstScreenTiles ? (

@@ -2,13 +2,7 @@ import type { ReactNode } from 'react';
 import type { Item } from '../model/item';
 import type { Tab } from '../model/tab';
 import { TileGrid, type TileGridProps } from './tile_grid';
-import {
-  itemEntries,
-  tabEntries,
-  type OnTileTap,
-  type TileView,
-  type TileViewProps,
-} from './tile_layout';
+import { itemEntries, tabEntries, type OnTileTap, type TileView, type TileViewProps } from './tile_layout';
 
 /** How one tile view lays out its grid and draws a tile. */
 export type TileLook = Pick<TileGridProps, 'columns' | 'tileClassName' | 'renderTile'>;

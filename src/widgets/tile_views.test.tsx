@@ -55,7 +55,26 @@ describe.each(views)('$name', ({ view }) => {
   it('a legacy-coded title names its tile by its Unicode reading, the glyph codes stay drawn', () => {
     render(view.items([new Item('g1', 'http://x/1.jpg', '\ue2c1\ue27c \ue2c1\ue27c', 'u1')], () => {}));
     const button = screen.getByRole('button', { name: 'ᠪᠢ ᠪᠢ' });
-    expect(button.textContent).toBe('\ue2c1\ue27c \ue2c1\ue27c');
+    expect(button.querySelector('[aria-hidden="true"]')?.textContent).toBe('\ue2c1\ue27c \ue2c1\ue27c');
+    expect(button.querySelector('.vtext-reading')).toHaveProperty('textContent', 'ᠪᠢ ᠪᠢ');
+  });
+
+  it('names each tile in the language of its title', () => {
+    render(
+      view.items(
+        [
+          new Item('g1', '', '\ue2c1\ue27c', 'u1'),
+          new Item('g2', '', 'Live news', 'u2'),
+          new Item('g3', '', '直播', 'u3'),
+        ],
+        () => {},
+      ),
+    );
+    expect(screen.getAllByRole('button').map((button) => button.getAttribute('lang'))).toEqual([
+      'mn-Mong',
+      'en',
+      'zh',
+    ]);
   });
 
   it('an empty list draws nothing at all', () => {

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useServices } from '../core/services_context';
 import { useObservable } from '../core/use_observable';
 import { TOAST_DURATION_MS } from '../core/toast_util';
 import { OverlayPortal } from './overlay_portal';
+import { useClearOfControls } from './toast_place';
 import { VerticalText } from './vertical_text';
 
 /** Draws the toast: a new one replaces the one on screen and goes after its time. */
@@ -21,9 +22,17 @@ export function ToastHost() {
   return (
     <OverlayPortal>
       {/* A new key per toast restarts the fade-in of the one that replaces it. */}
-      <div className="toast" role="alert" key={serial} data-testid="toast">
-        <VerticalText text={toasts.text} fontFamily="OnonSans" color="#fff" />
-      </div>
+      <Toast key={serial} text={toasts.text} />
     </OverlayPortal>
+  );
+}
+
+function Toast({ text }: { readonly text: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useClearOfControls(ref);
+  return (
+    <div ref={ref} className="toast" role="alert" data-testid="toast">
+      <VerticalText text={text} fontFamily="OnonSans" color="#fff" />
+    </div>
   );
 }

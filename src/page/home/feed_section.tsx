@@ -14,6 +14,7 @@ import { openPlayer } from '../player/open_player';
 import { RightText } from '../../widgets/right_text';
 import { TitleCard } from '../../widgets/title_card';
 import { whenNearViewport } from '../../dom/near_viewport';
+import { ContinueRow } from './continue_row';
 import { LiveBanner } from './live_banner';
 import { StartPageCarousel } from './start_page_carousel';
 
@@ -34,7 +35,12 @@ export const FeedSection = memo(function FeedSection({
     <>
       <div className="start-page-gap" />
       {_section(section, firstScreenTiles, navigator)}
-      {section.type === ItemType.scroll && <LiveBanner />}
+      {section.type === ItemType.scroll && (
+        <>
+          <ContinueRow />
+          <LiveBanner />
+        </>
+      )}
     </>
   );
 });

@@ -117,7 +117,7 @@ function _tab(label: string) {
         text={label}
         fontSize={16}
         lineHeight={1.0}
-        maxLines={TAB_LABEL_COLUMNS}
+        clamp={TAB_LABEL_COLUMNS}
         className="home-page-tab-label"
       />
     </span>

@@ -78,6 +78,7 @@ export function StartPage({ controller }: { readonly controller: HomeController 
         <button
           type="button"
           className="start-page-privacy"
+          lang="zh"
           onClick={() => fireAndForget(() => openUrl(config.privacyPolicyUrl))}
         >
           {PRIVACY_TEXT}

@@ -11,6 +11,7 @@ import { NetImage } from '../../widgets/net_image';
 import { openPlayer } from '../player/open_player';
 import { AUTO_PLAY_ANIMATION_MS, runCarousel } from './carousel_timer';
 import { firstScreenOffset } from './first_screen_gate';
+import { languageOf } from '../../text/script_runs';
 
 /** The carousel's page under this key survives a rebuild of the home feed tab (not a restart). */
 const CAROUSEL_POSITION_KEY = 'scroll';
@@ -56,6 +57,7 @@ export function StartPageCarousel({ items }: { readonly items: readonly Item[] }
                 type="button"
                 className="start-page-carousel-frame"
                 aria-label={legacyToUnicode(items[itemIndex].title)}
+                lang={languageOf(items[itemIndex].title)}
                 onClick={() => openPlayer(items, itemIndex, navigator)}
               >
                 <PicturePriorityScope value={offset === undefined ? 'afterFirstScreen' : 'firstScreen'}>

@@ -7,7 +7,12 @@ import { HistoryController } from '../../controller/history_controller';
 import { renderScreen, testServices } from '../../core/services.testing';
 import { Item } from '../../model/item';
 import { LibraryUnavailableError, toFavorite, toHistory, type LibraryDb } from '../../storage/db';
-import { NO_FAVOURITES_TEXT, NO_HISTORY_TEXT } from '../../text/accessible_texts';
+import {
+  FAVOURITES_NAME,
+  HISTORY_NAME,
+  NO_FAVOURITES_TEXT,
+  NO_HISTORY_TEXT,
+} from '../../text/accessible_texts';
 import { FavoritePage } from './favorite_page';
 import { HistoryPage } from './history_page';
 
@@ -30,7 +35,7 @@ const screens = [
     name: 'history',
     Page: HistoryPage,
     Controller: HistoryController,
-    label: 'History',
+    label: HISTORY_NAME,
     record: toHistory,
     emptyText: NO_HISTORY_TEXT,
   },
@@ -38,7 +43,7 @@ const screens = [
     name: 'favourites',
     Page: FavoritePage,
     Controller: FavoriteController,
-    label: 'Favourites',
+    label: FAVOURITES_NAME,
     record: toFavorite,
     emptyText: NO_FAVOURITES_TEXT,
   },

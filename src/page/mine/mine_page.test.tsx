@@ -10,6 +10,7 @@ import { MemoryCaches } from '../../storage/memory_caches.testing';
 import { OfflinePieces } from '../../storage/offline_pieces';
 import { DOWNLOAD_NAME, DOWNLOADS_NAME, NO_DOWNLOADS_TEXT } from '../../text/accessible_texts';
 import { MinePage } from './mine_page';
+import { BACK_NAME, FAVOURITES_NAME, HISTORY_NAME } from '../../text/accessible_texts';
 
 // The rows are virtual: they build the entries that fit their width, which jsdom does not lay out.
 beforeEach(() => {
@@ -46,17 +47,17 @@ const tiles = (list: HTMLElement) =>
 describe('MinePage', () => {
   it('opens on the history, with no back control on the shell', async () => {
     await minePage();
-    expect(screen.getByRole('tab', { name: 'History' }).getAttribute('aria-selected')).toBe('true');
-    const history = await screen.findByRole('list', { name: 'History' });
+    expect(screen.getByRole('tab', { name: HISTORY_NAME }).getAttribute('aria-selected')).toBe('true');
+    const history = await screen.findByRole('list', { name: HISTORY_NAME });
     await vi.waitFor(() => expect(tiles(history)).toEqual(['title watched']));
-    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(screen.queryByRole('button', { name: BACK_NAME })).toBeNull();
   });
 
   it('shows the favourites under their tab, each list with its own records', async () => {
     await minePage();
-    fireEvent.click(screen.getByRole('tab', { name: 'Favourites' }));
-    expect(screen.getByRole('tab', { name: 'Favourites' }).getAttribute('aria-selected')).toBe('true');
-    const favourites = await screen.findByRole('list', { name: 'Favourites' });
+    fireEvent.click(screen.getByRole('tab', { name: FAVOURITES_NAME }));
+    expect(screen.getByRole('tab', { name: FAVOURITES_NAME }).getAttribute('aria-selected')).toBe('true');
+    const favourites = await screen.findByRole('list', { name: FAVOURITES_NAME });
     await vi.waitFor(() => expect(tiles(favourites)).toEqual(['title marked']));
   });
 });

@@ -8,6 +8,7 @@ const playing: PlayerValue = {
   hasEnded: false,
   isBuffering: false,
   hasFailed: false,
+  hasStalled: false,
   position: 12.1,
   duration: 600,
   buffered: [{ start: 0, end: 20 }],

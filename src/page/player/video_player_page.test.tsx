@@ -10,7 +10,7 @@ import type { AppServices } from '../../core/services';
 import { appConfigFor } from '../../platform/app_config';
 import { Item } from '../../model/item';
 import { toFavorite } from '../../storage/db';
-import { RETRY_NAME } from '../../text/accessible_texts';
+import { FAVORITE_NAME, PLAYLIST_NAME, RETRY_NAME } from '../../text/accessible_texts';
 import { VideoPlayerPage } from './video_player_page';
 
 let demo: DemoProcess;
@@ -117,7 +117,7 @@ describe('VideoPlayerPage', () => {
     const opened = new Promise<void>((resolve) => (open = resolve));
     const slow = { ...services, database: () => opened.then(library) };
     const page = openPlayer(2, slow);
-    const heart = page.querySelector<HTMLButtonElement>('button[aria-label="Favorite"]')!;
+    const heart = page.querySelector<HTMLButtonElement>(`button[aria-label="${FAVORITE_NAME}"]`)!;
     expect(heart.hidden).toBe(true);
     open();
     await vi.waitFor(() => expect(heart.hidden).toBe(false));
@@ -128,7 +128,7 @@ describe('VideoPlayerPage', () => {
     const { services } = root();
     const page = openPlayer(0, services);
     // Built once the programme has opened or, as here in jsdom, failed to.
-    const playlist = await within(page).findByRole('list', { name: 'Playlist' });
+    const playlist = await within(page).findByRole('list', { name: PLAYLIST_NAME });
     await vi.waitFor(() => expect(within(playlist).getAllByRole('button').length).toBeGreaterThan(0));
     fireEvent.click(within(playlist).getByRole('button', { name: 'title p1003' }));
     expect(within(playlist).getByRole('button', { name: 'title p1003' }).getAttribute('aria-current')).toBe(

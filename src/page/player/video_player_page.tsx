@@ -20,6 +20,7 @@ import { VideoArea } from './video_player_page_area';
 import { legacyToUnicode } from '../../text/mongolian_text';
 import './video_player_page.css';
 import { FAVORITE_NAME, PLAYLIST_NAME, SHARE_NAME } from '../../text/accessible_texts';
+import { languageOf } from '../../text/script_runs';
 
 // 100 wide and 2.5 of space on either side.
 const ENTRY_WIDTH = 105;
@@ -62,14 +63,14 @@ export function VideoPlayerPage({ items, index }: { items: readonly Item[]; inde
       </div>
       <div className="video-player-page-info">
         <div className="video-player-page-title">
-          <VerticalText text={item.title} fontSize={16} />
+          <VerticalText text={item.title} fontSize={16} lineHeight={1.75} clamp="fit" heading={1} />
         </div>
         <div className="video-player-page-divider" />
         <button
           type="button"
           className="video-player-page-action"
           aria-label={SHARE_NAME}
-          lang="en"
+          lang="mn-Mong"
           onClick={() => void controller.share(item)}
         >
           <Icon svg={shareIcon} size={24} />
@@ -111,7 +112,7 @@ function FavoriteButton({ controller, item }: { controller: VideoPlayerPageContr
         isFavorite ? 'video-player-page-action video-player-page-favorite' : 'video-player-page-action'
       }
       aria-label={FAVORITE_NAME}
-      lang="en"
+      lang="mn-Mong"
       aria-pressed={isFavorite === true}
       hidden={isFavorite === undefined}
       onClick={() => void controller.favoriteVideo(item)}
@@ -167,6 +168,7 @@ function Playlist({
                     : 'video-player-page-entry'
                 }
                 aria-label={legacyToUnicode(item.title)}
+                lang={languageOf(item.title)}
                 aria-current={isCurrent}
                 disabled={isCurrent}
                 onClick={() => onPick(entry.index)}
@@ -174,7 +176,12 @@ function Playlist({
                 <div className="video-player-page-entry-pic">
                   <NetImage url={item.pic} />
                 </div>
-                <VerticalText text={item.title} className="video-player-page-entry-title" />
+                <VerticalText
+                  text={item.title}
+                  className="video-player-page-entry-title"
+                  lineHeight={1.75}
+                  clamp="fit"
+                />
               </button>
             </div>
           );

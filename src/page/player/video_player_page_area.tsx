@@ -5,6 +5,8 @@ import { useObservable } from '../../core/use_observable';
 import type { VideoPlayerPageController } from '../../controller/video_player_controller';
 import { FAILURE_TEXT } from '../../core/toast_util';
 import { Icon } from '../../widgets/icon';
+import { OfflineMark } from '../../widgets/offline_mark';
+import { useOffline } from '../../widgets/use_offline';
 import { ProgressSpinner } from '../../widgets/progress_spinner';
 import { VerticalText } from '../../widgets/vertical_text';
 import { VideoWrapPlayer } from './video_player_view';
@@ -56,8 +58,12 @@ function Spinner() {
   );
 }
 
-/** The stream could not be opened or the player gave up: said in place, with a retry at the position. */
+/**
+ * The stream could not be opened, the player gave up, or the picture stood still too long: said in
+ * place, with a retry at the position, and the offline mark while the device has no network.
+ */
 function Failure({ controller, landscape }: { controller: VideoPlayerPageController; landscape: boolean }) {
+  const offline = useOffline() && <OfflineMark />;
   const retry = (
     <button
       type="button"
@@ -71,6 +77,7 @@ function Failure({ controller, landscape }: { controller: VideoPlayerPageControl
   if (landscape) {
     return (
       <div className="video-player-page-failed video-player-page-failed-landscape">
+        {offline}
         <p className="video-player-page-error-text" role="alert" lang="en">
           {`A error occurred: ${controller.status.kind === 'error' ? (controller.status.message ?? '') : ''}`}
         </p>
@@ -80,6 +87,7 @@ function Failure({ controller, landscape }: { controller: VideoPlayerPageControl
   }
   return (
     <div className="video-player-page-center video-player-page-failed">
+      {offline}
       <div role="alert" className="video-player-page-failed-message">
         <Icon svg={errorIcon} size={32} className="video-player-page-failure" />
         <VerticalText text={FAILURE_TEXT} className="video-player-page-failure" />

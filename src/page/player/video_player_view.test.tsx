@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Rx } from '../../core/observable';
 import type { PlayerValue } from '../../player/player_contract';
 import { VideoWrapPlayer, type PlayerRequests, type ShownPlayer } from './video_player_view';
+import { PAUSE_NAME, PLAY_NAME } from '../../text/accessible_texts';
 
 afterEach(cleanup);
 
@@ -15,6 +16,7 @@ function shownPlayer(value: Partial<PlayerValue>): ShownPlayer {
     hasEnded: false,
     isBuffering: false,
     hasFailed: false,
+    hasStalled: false,
     position: 0,
     duration: 100,
     buffered: [],
@@ -47,8 +49,8 @@ function progressBar(): HTMLElement {
 
 describe('the control bar asks the player owner', () => {
   it.each([
-    { name: 'while playing', isPlaying: true, label: 'Pause' },
-    { name: 'while paused', isPlaying: false, label: 'Play' },
+    { name: 'while playing', isPlaying: true, label: PAUSE_NAME },
+    { name: 'while paused', isPlaying: false, label: PLAY_NAME },
   ])('$name, the button asks to toggle playback and does nothing itself', ({ isPlaying, label }) => {
     const requests = recordingRequests();
     render(<VideoWrapPlayer player={shownPlayer({ isPlaying })} requests={requests} />);
@@ -111,19 +113,19 @@ describe('the view follows the player', () => {
       name: 'a pause from outside the bar',
       from: { isPlaying: true },
       to: { isPlaying: false },
-      shows: 'Play',
+      shows: PLAY_NAME,
     },
     {
       name: 'a play from outside the bar',
       from: { isPlaying: false },
       to: { isPlaying: true },
-      shows: 'Pause',
+      shows: PAUSE_NAME,
     },
     {
       name: 'the end of the programme',
       from: { isPlaying: true },
       to: { isPlaying: false, hasEnded: true, position: 100 },
-      shows: 'Play',
+      shows: PLAY_NAME,
     },
   ])('$name shows at once on the button', ({ from, to, shows }) => {
     const { player, change } = changingPlayer({ ...from, position: 10 });
@@ -161,7 +163,7 @@ describe('while the player opens', () => {
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.queryByRole('slider')).toBeNull();
     rerender(<VideoWrapPlayer player={player} requests={requests} />);
-    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: PLAY_NAME })).toBeTruthy();
     expect(screen.getByRole('slider')).toBeTruthy();
     expect(mounted).toHaveLength(1);
     expect(unmounted).toEqual([]);

@@ -16,6 +16,7 @@ import type { PlayerValue, VideoPlayer } from '../../player/player_contract';
 import { DurationUtil } from '../../text/duration_util';
 import { Icon } from '../../widgets/icon';
 import { ProgressSpinner } from '../../widgets/progress_spinner';
+import { usePictureTaps } from './picture_taps';
 import { useProgressValue } from './progress_redraws';
 import './video_player_view.css';
 import { PAUSE_NAME, PLAY_NAME, PROGRESS_NAME } from '../../text/accessible_texts';
@@ -76,15 +77,21 @@ export function VideoWrapPlayer({
     requests.togglePlay();
     redraw();
   };
+  const taps = usePictureTaps(
+    () => player.get(),
+    (seconds) => requests.seekTo(seconds),
+    () => setShowControls((shown) => !shown),
+  );
 
   return (
-    <div className="video-wrap" onClick={() => setShowControls((shown) => !shown)} data-testid="video-wrap">
+    <div className="video-wrap" onClick={taps.onClick} data-testid="video-wrap">
       <div
         ref={pictureRef}
         className="video-wrap-picture"
         style={{ '--video-wrap-ratio': aspectRatioOf(value) } as CSSProperties}
       />
       {opening ? <SpinnerOverPicture /> : <BufferingSpinner player={player} />}
+      {!opening && taps.cue}
       {showControls && controls && !opening && (
         <div className="video-wrap-bar">
           <div className="video-wrap-row">
@@ -92,7 +99,7 @@ export function VideoWrapPlayer({
               type="button"
               className="video-wrap-play"
               aria-label={value.isPlaying ? PAUSE_NAME : PLAY_NAME}
-              lang="en"
+              lang="mn-Mong"
               onClick={(event) => {
                 event.stopPropagation();
                 togglePlay();
@@ -186,7 +193,7 @@ function VideoProgressBar({ player, requests }: { player: ShownPlayer; requests:
       className="video-wrap-progress"
       role="slider"
       aria-label={PROGRESS_NAME}
-      lang="en"
+      lang="mn-Mong"
       aria-valuemin={0}
       aria-valuemax={Math.round(value.duration)}
       aria-valuenow={Math.round(value.position)}

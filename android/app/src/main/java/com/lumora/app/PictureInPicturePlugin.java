@@ -131,7 +131,7 @@ public class PictureInPicturePlugin extends Plugin {
         );
         Icon icon = Icon.createWithResource(getContext(), play ? R.drawable.pip_play : R.drawable.pip_pause);
         // The same names as the control bar's button.
-        String title = play ? "Play" : "Pause";
+        String title = getContext().getString(play ? R.string.picture_in_picture_play : R.string.picture_in_picture_pause);
         return new RemoteAction(icon, title, title, pending);
     }
 }
