@@ -5,7 +5,6 @@ import { firstScreenPictures, serveFeed, VIEWER_LOOK_MS } from '../lib/first_scr
 import { pairedRuns, runCount } from '../lib/measure';
 import { armEntriesShown, tapToDone, touchAt, watchPictures, type ProbeWindow } from '../lib/probes';
 import { pairedRow } from '../lib/report';
-import { DESTINATIONS_NAME, HISTORY_NAME } from '../../src/text/accessible_texts';
 
 const RUNS = runCount(9);
 const BIG = 10_000;

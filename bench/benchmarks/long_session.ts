@@ -8,7 +8,6 @@ import { firstScreenPictures, serveFeed, TYPICAL_FEED } from '../lib/first_scree
 import { runCount } from '../lib/measure';
 import { armFirstFrame, tapToDone, touchAt, watchPictures, type ProbeWindow } from '../lib/probes';
 import { limitRow, type Row } from '../lib/report';
-import { BACK_NAME, DESTINATIONS_NAME, MY_LISTS_NAME, SECTIONS_NAME } from '../../src/text/accessible_texts';
 
 const RUNS = runCount(2);
 const LOOPS = 6;

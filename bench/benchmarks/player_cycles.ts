@@ -7,7 +7,6 @@ import { firstScreenPictures, serveFeed, TYPICAL_FEED } from '../lib/first_scree
 import { runCount, type PairedSamples } from '../lib/measure';
 import { armFirstFrame, tapToDone, watchPictures, type ProbeWindow } from '../lib/probes';
 import { pairedRow } from '../lib/report';
-import { BACK_NAME } from '../../src/text/accessible_texts';
 
 const RUNS = runCount(2);
 const CYCLES = 50;

@@ -14,7 +14,6 @@ import {
   type ProbeWindow,
 } from '../lib/probes';
 import { limitRow } from '../lib/report';
-import { BACK_NAME } from '../../src/text/accessible_texts';
 
 const RUNS = runCount(9);
 const BUDGET_MS = 50;
