@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test, type AppDriver } from './fixtures';
 import {
@@ -96,6 +97,40 @@ test.describe('a downloaded programme', () => {
     await expect(shown.getByRole('progressbar')).toHaveCount(0);
   });
 
+  test('the list under way passes the audit, and its bar is heard with its percentage', async ({ app }) => {
+    const { page } = app;
+    await openWith(app, [FEED_RULE, { match: '/media/steppe/seg04.ts', delayHeadersMs: 4000 }]);
+    // One stored (its size shows), one under way (its bar shows).
+    await download(app, 'eagle');
+    await back(page).tap();
+    await openProgrammeOf(page, 'steppe');
+    await downloadButton(page).tap();
+    await back(page).tap();
+    await destination(page, 'Mine').tap();
+    const panel = await showDownloads(page);
+    await expect(panel.getByRole('progressbar')).toBeVisible();
+    await expect(panel.getByTestId('download-size')).toBeVisible();
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    expect(
+      violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
+    ).toEqual([]);
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: {
+        ignored: boolean;
+        role?: { value?: unknown };
+        name?: { value?: unknown };
+        value?: { value?: unknown };
+      }[];
+    };
+    const bars = nodes.filter((node) => !node.ignored && node.role?.value === 'progressbar');
+    expect(bars.map((bar) => bar.name?.value)).toEqual([DOWNLOAD_NAME]);
+    // A range widget's current value is the node's own value in the browser's tree.
+    const now = bars[0]!.value?.value;
+    expect(Number(now)).toBeGreaterThan(0);
+    expect(Number(now)).toBeLessThan(100);
+  });
+
   test('the empty list says so', async ({ app }) => {
     await openWith(app, [FEED_RULE]);
     await destination(app.page, 'Mine').tap();
@@ -115,6 +150,7 @@ test.describe('faults while downloading', () => {
       rule: { match: '/media/naadam/seg01.ts', resetMidBody: true, once: true },
     },
     { name: 'an expired stream URL', rule: { match: '/media/naadam/seg03.ts', status: 403, once: true } },
+    { name: 'a segment gone part-way', rule: { match: '/media/naadam/seg04.ts', status: 404, once: true } },
   ];
   for (const { name, rule } of cases) {
     test(`${name}: the programme is still stored whole`, async ({ app }) => {
@@ -129,7 +165,8 @@ test.describe('faults while downloading', () => {
       // The cover and five segments, each stored whole, the faulted one on its second try.
       expect(await piecesStored(page, 'p1009')).toBe(1 + 5);
       expect(app.requests(rule.match)).toBe(3);
-      if (rule.status === 403) {
+      // 403 and 404 part-way are an expired stream URL: the video-info service is asked again.
+      if (rule.status === 403 || rule.status === 404) {
         const log = app.demo.requests().map((request) => request.path);
         const expired = log.indexOf(rule.match);
         expect(log.slice(expired).some((path) => path.startsWith(`${VIDEO_INFO}p1009`))).toBe(true);
