@@ -1,10 +1,10 @@
+import { DESTINATIONS_NAME, HISTORY_NAME } from '../../src/text/accessible_texts';
 import type { Benchmark } from '../lib/benchmark';
 import { CPU_SLOWDOWN, withPhonePage } from '../lib/browser';
 import { firstScreenPictures, serveFeed, VIEWER_LOOK_MS } from '../lib/first_screen';
 import { pairedRuns, runCount } from '../lib/measure';
 import { armEntriesShown, tapToDone, touchAt, watchPictures, type ProbeWindow } from '../lib/probes';
 import { pairedRow } from '../lib/report';
-import { DESTINATIONS_NAME, HISTORY_NAME } from '../../src/text/accessible_texts';
 
 const RUNS = runCount(9);
 const BIG = 10_000;

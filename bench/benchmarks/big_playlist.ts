@@ -1,3 +1,4 @@
+import { PLAYLIST_NAME } from '../../src/text/accessible_texts';
 import { fillPlaceholders } from '../../server/files';
 import { generateHomeFeed } from '../feed/home_feed_generator';
 import type { Benchmark } from '../lib/benchmark';
@@ -6,7 +7,6 @@ import { firstScreenPictures, serveFeed, VIEWER_LOOK_MS } from '../lib/first_scr
 import { pairedRuns, runCount } from '../lib/measure';
 import { armEntriesShown, tapToDone, touchAt, watchPictures, type ProbeWindow } from '../lib/probes';
 import { pairedRow } from '../lib/report';
-import { PLAYLIST_NAME } from '../../src/text/accessible_texts';
 
 const RUNS = runCount(9);
 const BIG = 5_000;

@@ -4,11 +4,11 @@ import { CPU_SLOWDOWN, PHONE_NETWORK, type EmulationOptions } from '../lib/brows
 import { serveFeed } from '../lib/first_screen';
 import { interleavedRuns, pairOf, runCount } from '../lib/measure';
 import { comparisonRow, limitRow, pairedRow, type Row } from '../lib/report';
-import { writeSnapshotFloor } from '../lib/snapshot_floor';
 import {
   firstScreenSnapshot,
   settledFirstScreen,
   timeToFirstScreen,
+  writeSnapshotFloor,
   type StartFigures,
 } from '../lib/start_timing';
 import { textParams } from '../lib/viewport_texts';

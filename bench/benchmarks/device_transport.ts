@@ -34,6 +34,7 @@ export const deviceTransport: Benchmark = {
       const [bridge, withoutFromBase64, browserPath] = await interleavedRuns(RUNS, sides);
       const ms = (runs: TransportRun[]) => runs.map((r) => r.ms);
       const longest = withoutFromBase64.map((r) => r.longestTaskMs);
+      const bridgeTasks = withoutFromBase64.map((r) => r.bridgeTaskMs.toFixed(0)).join(', ');
       const size = `a ${(FEED_BYTES / 1048576).toFixed(0)} MB feed (${sections} sections)`;
       return [
         pairedRow(
@@ -54,7 +55,7 @@ export const deviceTransport: Benchmark = {
           'ms',
           longest,
           { kind: 'atMost', value: LONG_TASK_MS },
-          `longest task between the bridge's message and the body's bytes, of any run (0: none over 50 ms; runs: ${longest.map((t) => t.toFixed(0)).join(', ')})`,
+          `longest task of the app's decoding, from the bridge's answer to the body's bytes, of any run (0: none over 50 ms; runs: ${longest.map((t) => t.toFixed(0)).join(', ')}); the bridge's own task, which parses its message, ${bridgeTasks} ms`,
           'worst',
         ),
       ];

@@ -1,3 +1,4 @@
+import { BACK_NAME, DESTINATIONS_NAME, MY_LISTS_NAME, SECTIONS_NAME } from '../../src/text/accessible_texts';
 import type { CDPSession, Page } from 'playwright-core';
 import { fillPlaceholders } from '../../server/files';
 import { feedText, PLAYABLE_GUIDS, type HomeFeed } from '../feed/home_feed_generator';
@@ -7,7 +8,6 @@ import { firstScreenPictures, serveFeed, TYPICAL_FEED } from '../lib/first_scree
 import { runCount } from '../lib/measure';
 import { armFirstFrame, tapToDone, touchAt, watchPictures, type ProbeWindow } from '../lib/probes';
 import { limitRow, type Row } from '../lib/report';
-import { BACK_NAME, DESTINATIONS_NAME, MY_LISTS_NAME, SECTIONS_NAME } from '../../src/text/accessible_texts';
 
 const RUNS = runCount(2);
 const LOOPS = 6;
@@ -46,7 +46,10 @@ async function loop(page: Page, cdp: CDPSession, tiles: string[]): Promise<void>
     await page.waitForTimeout(PAUSE_MS);
   }
   for (let i = 0; i < 6; i++) await drag(cdp, 800, 100);
-  for (let i = 0; i < 8; i++) await drag(cdp, 100, 800);
+  // Back up by the finger too, as far as the feed's top.
+  const feedTop = () =>
+    page.evaluate(() => document.querySelector('[data-testid="start-page"]')?.scrollTop ?? 0);
+  for (let i = 0; i < 30 && (await feedTop()) > 0; i++) await drag(cdp, 250, 840);
   await page.waitForTimeout(PAUSE_MS);
   for (const tile of tiles) {
     await page.evaluate(armFirstFrame);
@@ -110,7 +113,7 @@ export const longSession: Benchmark = {
         'MB/loop',
         heaps.map(growth),
         { kind: 'atMost', value: BUDGET_MB_PER_LOOP },
-        `JS heap after a full collection, at the first screen and after each of ${LOOPS} loops (every home tab, six drags down the feed and back, five programmes opened to their first frame and closed, every own list), growth per loop from loop ${SETTLED_LOOP} to ${LOOPS}, the larger of ${RUNS} runs: ${shown(heaps, 2)} MB`,
+        `JS heap after a full collection, at the first screen and after each of ${LOOPS} loops (every home tab, six drags down the feed and back up to its top, five programmes opened to their first frame and closed, every own list), growth per loop from loop ${SETTLED_LOOP} to ${LOOPS}, the larger of ${RUNS} runs: ${shown(heaps, 2)} MB`,
         'worst',
       ),
       {

@@ -1,3 +1,4 @@
+import { BACK_NAME } from '../../src/text/accessible_texts';
 import type { CDPSession, Page } from 'playwright-core';
 import { fillPlaceholders } from '../../server/files';
 import type { Benchmark } from '../lib/benchmark';
@@ -6,7 +7,6 @@ import { firstScreenPictures, serveFeed, TYPICAL_FEED } from '../lib/first_scree
 import { runCount, type PairedSamples } from '../lib/measure';
 import { armFirstFrame, tapToDone, watchPictures, type ProbeWindow } from '../lib/probes';
 import { pairedRow } from '../lib/report';
-import { BACK_NAME } from '../../src/text/accessible_texts';
 
 const RUNS = runCount(2);
 const CYCLES = 50;

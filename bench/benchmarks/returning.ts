@@ -1,3 +1,4 @@
+import { BACK_NAME } from '../../src/text/accessible_texts';
 import type { Benchmark } from '../lib/benchmark';
 import { CPU_SLOWDOWN, withPhonePage } from '../lib/browser';
 import { firstScreenPictures, VIEWER_LOOK_MS } from '../lib/first_screen';
@@ -13,7 +14,6 @@ import {
   type ProbeWindow,
 } from '../lib/probes';
 import { limitRow } from '../lib/report';
-import { BACK_NAME } from '../../src/text/accessible_texts';
 
 const RUNS = runCount(9);
 const BUDGET_MS = 50;

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -5,8 +6,13 @@ import { build } from 'vite';
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
 
-/** Outside the repository: other engineers build and lint there at the same time. */
-export const BUILD_DIR = process.env.BENCH_BUILD_DIR ?? path.join(os.tmpdir(), 'lumora-bench');
+/**
+ * Outside the repository (other engineers build and lint there at the same time), and one per
+ * worktree: several engineers' benches run at once on one machine, and a build written into another's
+ * run would have it measure the wrong app.
+ */
+const worktreeKey = createHash('sha256').update(repo).digest('hex').slice(0, 8);
+export const BUILD_DIR = process.env.BENCH_BUILD_DIR ?? path.join(os.tmpdir(), `lumora-bench-${worktreeKey}`);
 export const APP_DIR = path.join(BUILD_DIR, 'app');
 /** Where the bench pages are served: a folder of the app's own origin. */
 export const PAGES_PATH = '/benchpages';

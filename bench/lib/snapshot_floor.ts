@@ -4,9 +4,6 @@
  * after the same documents. It draws what the app draws, pixel for pixel, so the app's time over it is
  * the cost of the app's own script, and it follows every change to the first screen by itself.
  */
-import { writeFile } from 'node:fs/promises';
-import path from 'node:path';
-import { PAGES_DIR } from './build';
 import type { ProbeWindow } from './probes';
 
 export interface FirstScreenSnapshot {
@@ -131,9 +128,4 @@ export function snapshotFloorPage(snapshot: FirstScreenSnapshot): string {
     '</html>',
     '',
   ].join('\n');
-}
-
-/** Writes the floor page as `name` among the served bench pages. */
-export async function writeSnapshotFloor(name: string, snapshot: FirstScreenSnapshot): Promise<void> {
-  await writeFile(path.join(PAGES_DIR, name), snapshotFloorPage(snapshot));
 }

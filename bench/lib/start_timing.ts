@@ -2,12 +2,15 @@
  * Starts of the app and of its floors, timed the same way: navigation start to every visible picture
  * of the first screen shown, with what was asked for before it.
  */
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import type { DemoServer } from '../../server/demo_server';
 import { withPhonePage, type EmulationOptions } from './browser';
+import { PAGES_DIR } from './build';
 import { firstScreenPictures } from './first_screen';
 import { watchPictures, type ProbeWindow } from './probes';
-import { snapshotAtFirstScreen, type FirstScreenSnapshot } from './snapshot_floor';
+import { snapshotAtFirstScreen, snapshotFloorPage, type FirstScreenSnapshot } from './snapshot_floor';
 import { visiblePictures, watchViewportPictures } from './viewport_pictures';
 import { visibleTexts, type ScreenTexts } from './viewport_texts';
 
@@ -53,6 +56,11 @@ export async function firstScreenSnapshot(
     await page.goto(`${demo.origin}/`);
     return page.evaluate(() => (window as { benchSnapshot?: Promise<FirstScreenSnapshot> }).benchSnapshot!);
   });
+}
+
+/** Writes the snapshot floor of `snapshot` as `name` among the served bench pages. */
+export async function writeSnapshotFloor(name: string, snapshot: FirstScreenSnapshot): Promise<void> {
+  await writeFile(path.join(PAGES_DIR, name), snapshotFloorPage(snapshot));
 }
 
 function shownWithin(timeoutMs: number): Promise<{ ms: number; bytes: number }> {

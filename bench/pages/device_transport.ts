@@ -1,7 +1,8 @@
 // The JavaScript side of the phone's own transport: the native HTTP plugin's answer arrives as the
 // bridge delivers it (a message whose JSON carries the body as base64), and the app's transport and
 // client make sections of it; beside it the browser's path to the same sections (fetch, the app's
-// reader). Each run notes the long tasks of its transport's span, from the message to the bytes.
+// reader). Each run notes the long tasks of the app's decoding (from the bridge's answer to the bytes)
+// and of the bridge's own task.
 import { CommonProvider } from '../../src/api/common_provider';
 import { Toasts } from '../../src/core/toast_util';
 import { readAppConfig } from '../../src/platform/app_config';
@@ -21,8 +22,10 @@ export interface TransportRun {
   /** From the request to the sections decoded. */
   ms: number;
   sections: number;
-  /** The longest task of the transport's own span (0: none over 50 ms). */
+  /** The longest task of the app's decoding, after the bridge's answer (0: none over 50 ms). */
   longestTaskMs: number;
+  /** The bridge's own task, which parses its message (0: not over 50 ms). */
+  bridgeTaskMs: number;
 }
 
 declare global {
@@ -61,16 +64,22 @@ async function load(): Promise<number> {
   return bytes.length;
 }
 
-/** The plugin as the bridge answers it: a message in a task of its own, parsed as the bridge parses it. */
+/**
+ * The plugin as the bridge answers it: a message in a task of its own, parsed as the bridge parses it.
+ * `delivered` is when the answer is handed to the app, the end of the bridge's own work.
+ */
+const bridge = { delivered: 0 };
 const bridgePlugin = {
   get: () =>
     new Promise<NativeHttpAnswer>((resolve) => {
       addEventListener(
         'message',
-        (event) => resolve((JSON.parse(event.data as string) as { data: NativeHttpAnswer }).data),
-        {
-          once: true,
+        (event) => {
+          const { data } = JSON.parse(event.data as string) as { data: NativeHttpAnswer };
+          bridge.delivered = performance.now();
+          resolve(data);
         },
+        { once: true },
       );
       postMessage(message, '*');
     }),
@@ -106,13 +115,19 @@ async function run(side: TransportSide): Promise<TransportRun> {
     const ms = performance.now() - start;
     // Long tasks are reported after they end; a frame later every one of the span is in.
     await new Promise((resolve) => requestAnimationFrame(resolve));
-    const inSpan = longTasks.filter(
-      (task) => task.startTime < span.end && task.startTime + task.duration > span.start,
+    const longest = (tasks: PerformanceEntry[]) => Math.max(0, ...tasks.map((task) => task.duration));
+    // The app's own decoding: the tasks begun after the bridge handed the answer over, up to the bytes.
+    const decoding = longTasks.filter(
+      (task) => task.startTime > bridge.delivered && task.startTime < span.end,
+    );
+    const bridgeTask = longTasks.filter(
+      (task) => task.startTime <= bridge.delivered && task.startTime + task.duration >= bridge.delivered,
     );
     return {
       ms,
       sections: sections?.length ?? 0,
-      longestTaskMs: Math.max(0, ...inSpan.map((task) => task.duration)),
+      longestTaskMs: side === 'browser' ? 0 : longest(decoding),
+      bridgeTaskMs: side === 'browser' ? 0 : longest(bridgeTask),
     };
   } finally {
     engine.fromBase64 = fromBase64;

@@ -1,6 +1,7 @@
 import { Rx } from '../core/observable';
 import type { Item } from '../model/item';
-import { toFavorite, type LibraryDb } from '../storage/db';
+import { toFavorite } from '../model/history';
+import type { LibraryDb } from '../storage/db';
 
 /**
  * The heart of the programme on the player screen: whether it is a favourite (undefined until the

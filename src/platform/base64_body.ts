@@ -26,7 +26,8 @@ export async function bytesOfBase64(text: string): Promise<Uint8Array> {
   const bytes = new Uint8Array((text.length / 4) * 3 - padding);
   let at = 0;
   for (let start = 0; start < text.length; start += PIECE_CHARS) {
-    if (start > 0) await nextTask();
+    // The first piece too: the bridge's own task has parsed the whole message already.
+    await nextTask();
     const piece = atob(text.slice(start, start + PIECE_CHARS));
     for (let i = 0; i < piece.length; i++) bytes[at + i] = piece.charCodeAt(i);
     at += piece.length;

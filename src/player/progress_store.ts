@@ -1,6 +1,7 @@
 import type { Progress } from '../model/history';
 import type { Item } from '../model/item';
-import { toHistory, type LibraryDb } from '../storage/db';
+import { toHistory } from '../model/history';
+import type { LibraryDb } from '../storage/db';
 import { libraryIfOpen } from '../storage/opened_library';
 
 /**

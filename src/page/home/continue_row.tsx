@@ -1,14 +1,13 @@
-import { ContinueController } from '../../controller/continue_controller';
 import { useLoadPhase } from '../../core/schedule/load_phase';
-import { useServices } from '../../core/services_context';
-import { useObservable } from '../../core/use_observable';
-import { useRegistered } from '../../core/use_registered';
-import { toItem } from '../../storage/db';
-import { CONTINUE_NAME } from '../../text/accessible_texts';
-import { LibraryList } from '../../widgets/library_list';
-import { TitleCard } from '../../widgets/title_card';
-import { openPlayer } from '../player/open_player';
-import './continue_row.css';
+import { lazyScreen } from '../../core/schedule/lazy_screen';
+
+// The row's code (with the virtualised list) is not part of the first screen's script: it is
+// fetched when the row is first drawn. A row whose code cannot be fetched is left out, as an empty one.
+const row = lazyScreen(
+  () => import('./continue_row_shown').then((module) => module.ContinueRowShown),
+  'continue-row-loading',
+  () => null,
+);
 
 /**
  * The programmes the viewer left part-way, under the carousel. It waits for the idle phase, when
@@ -16,31 +15,5 @@ import './continue_row.css';
  * room for the row; with nothing left part-way there is no row at all.
  */
 export function ContinueRow() {
-  return useLoadPhase() === 'idle' ? <ContinueRowShown /> : null;
-}
-
-function ContinueRowShown() {
-  const { database, navigator } = useServices();
-  const controller = useRegistered(ContinueController, () => new ContinueController(database));
-  const { status, value } = useObservable(controller);
-  if (status.kind !== 'success' || !value) return null;
-  return (
-    <>
-      <div className="start-page-gap" />
-      <TitleCard title={CONTINUE_NAME}>
-        <div className="continue-row" data-testid="continue-row">
-          <LibraryList
-            label={CONTINUE_NAME}
-            records={value}
-            // The row is the playlist; the player resumes each programme where it was left.
-            onOpen={(index) => openPlayer(value.map(toItem), index, navigator)}
-            onRemove={(record) => {
-              // A failed write leaves the entry on the row; nothing else is owed to the viewer.
-              controller.remove(record).catch((error: unknown) => console.error(error));
-            }}
-          />
-        </div>
-      </TitleCard>
-    </>
-  );
+  return useLoadPhase() === 'idle' ? <row.Screen /> : null;
 }

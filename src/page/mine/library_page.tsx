@@ -7,7 +7,7 @@ import { useServices } from '../../core/services_context';
 import { useObservable } from '../../core/use_observable';
 import { useRegistered } from '../../core/use_registered';
 import type { Item } from '../../model/item';
-import { toItem as recordToItem, type LibraryRecord } from '../../storage/db';
+import { toItem as recordToItem, type LibraryRecord } from '../../model/history';
 import { FAILURE_TEXT } from '../../core/toast_util';
 import { EmptyState } from '../../widgets/empty_state';
 import { LibraryList } from '../../widgets/library_list';
