@@ -31,6 +31,10 @@ class RunEnd extends Error {
   }
 }
 
+/** Cache Storage says so with a DOMException; IndexedDB through Dexie with an error of that name. */
+const isQuotaExceeded = (error: unknown) =>
+  (error as { name?: unknown } | null)?.name === 'QuotaExceededError';
+
 const EXTENSIONS = { key: 'key', init: 'mp4', segment: 'ts', cover: 'jpg' } as const;
 
 /**
@@ -106,7 +110,7 @@ export class DownloadJob {
   private _outcomeOf(error: unknown): DownloadOutcome {
     if (this._stopped) return 'stopped';
     if (error instanceof RunEnd) return error.outcome;
-    if (error instanceof DOMException && error.name === 'QuotaExceededError') return 'full';
+    if (isQuotaExceeded(error)) return 'full';
     if (!this._deps.isOnline()) return 'paused';
     return 'waiting';
   }
@@ -166,7 +170,7 @@ export class DownloadJob {
         return { check: checked };
       } catch (error) {
         if (this._abort.signal.aborted) throw this._abort.signal.reason;
-        if (error instanceof DOMException && error.name === 'QuotaExceededError') throw error;
+        if (isQuotaExceeded(error)) throw error;
         if (!this._deps.isOnline()) throw new RunEnd('paused');
         if (error instanceof PieceStatusError && error.looksExpired) {
           if (piece.kind === 'cover') {

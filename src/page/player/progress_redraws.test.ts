@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PlayerValue } from '../../player/player_contract';
-import { progressNeedsRedraw } from './progress_redraws';
+import { controlBarNeedsRedraw, progressNeedsRedraw } from './progress_redraws';
 
 const playing: PlayerValue = {
   isInitialized: true,
@@ -41,5 +41,24 @@ describe('progressNeedsRedraw', () => {
     ['the stream opened', { isInitialized: false }, {}, true],
   ])('%s: %s', (_, drawn, next, redraw) => {
     expect(progressNeedsRedraw({ ...playing, ...drawn }, { ...playing, ...next })).toBe(redraw);
+  });
+});
+
+describe('controlBarNeedsRedraw', () => {
+  it.each<[string, Partial<PlayerValue>, Partial<PlayerValue>, boolean]>([
+    ['a tick within the same second of playing', {}, { position: 12.9 }, false],
+    ['the next second of playing', {}, { position: 13.0 }, true],
+    ['the frame size becoming known while playing', { width: 0, height: 0 }, {}, true],
+    ['a pause', {}, { isPlaying: false }, true],
+    ['playing again', { isPlaying: false }, {}, true],
+    [
+      'a seek while paused (the progress bar alone follows it)',
+      { isPlaying: false },
+      { isPlaying: false, position: 40 },
+      false,
+    ],
+    ['the end', { isPlaying: false }, { isPlaying: false, hasEnded: true }, true],
+  ])('%s: %s', (_, drawn, next, redraw) => {
+    expect(controlBarNeedsRedraw({ ...playing, ...drawn }, { ...playing, ...next })).toBe(redraw);
   });
 });

@@ -16,6 +16,20 @@ export function progressNeedsRedraw(drawn: PlayerValue, next: PlayerValue): bool
   return Math.floor(drawn.position) !== Math.floor(next.position);
 }
 
+/**
+ * Whether the rest of the control bar (the play button, the position and duration texts, the
+ * picture's shape) must be drawn again: when playback starts, stops, ends or leaves the end, and while
+ * it plays when what it shows changes, the position text once per second. A seek while paused moves
+ * the progress bar only.
+ */
+export function controlBarNeedsRedraw(drawn: PlayerValue, next: PlayerValue): boolean {
+  if (drawn.isPlaying !== next.isPlaying || drawn.hasEnded !== next.hasEnded) return true;
+  if (!next.isPlaying) return false;
+  if (drawn.isInitialized !== next.isInitialized || drawn.duration !== next.duration) return true;
+  if (drawn.width !== next.width || drawn.height !== next.height) return true;
+  return Math.floor(drawn.position) !== Math.floor(next.position);
+}
+
 /** What the progress bar has drawn of `player`, moved on when `progressNeedsRedraw` says so. */
 class DrawnProgress {
   private _drawn: PlayerValue;

@@ -17,7 +17,7 @@ import { DurationUtil } from '../../text/duration_util';
 import { Icon } from '../../widgets/icon';
 import { ProgressSpinner } from '../../widgets/progress_spinner';
 import { usePictureTaps } from './picture_taps';
-import { useProgressValue } from './progress_redraws';
+import { controlBarNeedsRedraw, useProgressValue } from './progress_redraws';
 import './video_player_view.css';
 import { PAUSE_NAME, PLAY_NAME, PROGRESS_NAME } from '../../text/accessible_texts';
 
@@ -122,19 +122,20 @@ export function VideoWrapPlayer({
 }
 
 /**
- * Redraws the view on a change of the player while it plays, and whenever it starts or stops playing
+ * Redraws the view on a change of what it shows while the player plays (see `controlBarNeedsRedraw`:
+ * the position text moves once per second), and whenever it starts or stops playing
  * (from the bar or from anywhere else: the lock screen, a headset, the system) or reaches or leaves
  * the end; the returned call redraws at once.
  */
 function useRedrawWhilePlaying(player: ShownPlayer): () => void {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   useEffect(() => {
-    let { isPlaying: playing, hasEnded: ended } = player.get();
+    let drawn = player.get();
     return player.subscribe(() => {
-      const { isPlaying, hasEnded } = player.get();
-      if (isPlaying || isPlaying !== playing || hasEnded !== ended) redraw();
-      playing = isPlaying;
-      ended = hasEnded;
+      const next = player.get();
+      if (!controlBarNeedsRedraw(drawn, next)) return;
+      drawn = next;
+      redraw();
     });
   }, [player]);
   return redraw;
