@@ -22,6 +22,8 @@ const WATCH_MS = 3_000;
 /** After the home screen is back: the player's release and what follows it count as well. */
 const AFTER_MS = 1_000;
 const PLAYER = '[data-testid="video-player-page"]';
+/** The first section's first two rows: the screen comes back with the continue row above them. */
+const SHOWN_TILES = 4;
 
 export const returning: Benchmark = {
   name: 'returning from the player',
@@ -41,7 +43,7 @@ export const returning: Benchmark = {
         await touchAt(page.locator(`img[src="${programme.picture}"]`).first());
         await page.evaluate(tapToDone, 20_000);
         await page.waitForTimeout(WATCH_MS);
-        await page.evaluate(armPicturesBack, tiles);
+        await page.evaluate(armPicturesBack, { urls: tiles, least: SHOWN_TILES });
         await touchAt(page.locator(`${PLAYER} button[aria-label="${BACK_NAME}"]`));
         const ms = await page.evaluate(tapToDone, 20_000);
         await page.waitForTimeout(AFTER_MS);
@@ -55,7 +57,7 @@ export const returning: Benchmark = {
         'ms',
         times,
         { kind: 'atMost', value: BUDGET_MS },
-        `raw touch on the player's Back control, ${WATCH_MS / 1000} s into a programme, to the first frame with the home screen's first-section pictures shown, ${CPU_SLOWDOWN}x CPU slowdown`,
+        `raw touch on the player's Back control, ${WATCH_MS / 1000} s into a programme, to the first frame with the home screen's pictures shown again (at least the first section's first two rows, nothing on the screen still loading), ${CPU_SLOWDOWN}x CPU slowdown`,
       ),
       limitRow(
         'returning from the player: longest task',

@@ -185,10 +185,11 @@ export function armTabShown(index: number): void {
 
 /**
  * Run before a tap that brings a screen back: `benchDone` resolves at the first animation frame in
- * which each of `urls` is shown by an <img> (loaded, with a box in the viewport, not hidden), and
- * `benchLongTasks` gathers the page's long tasks from now on.
+ * which at least `least` of `urls` are shown by an <img> (loaded, with a box in the viewport, not
+ * hidden) and no other picture in the viewport is still loading; `benchLongTasks` gathers the page's
+ * long tasks from now on. (A screen may come back with a row added above what it showed.)
  */
-export function armPicturesBack(urls: string[]): void {
+export function armPicturesBack({ urls, least }: { urls: string[]; least: number }): void {
   const probe = window as ProbeWindow & { benchLongTasks?: PerformanceEntry[] };
   probe.benchTapAt = undefined;
   probe.benchLongTasks = [];
@@ -210,11 +211,18 @@ export function armPicturesBack(urls: string[]): void {
   probe.benchDone = new Promise<number>((resolve) => {
     const check = (now: number) => {
       const shown = new Set<string>();
-      if (probe.benchTapAt !== undefined)
-        for (const img of Array.from(document.images))
+      let loading = 0;
+      if (probe.benchTapAt !== undefined) {
+        for (const img of Array.from(document.images)) {
           if (wanted.has(img.currentSrc) && isShown(img)) shown.add(img.currentSrc);
-      probe.benchProgress = `${shown.size} of ${wanted.size} pictures shown`;
-      if (shown.size === wanted.size) resolve(now);
+          const box = img.getBoundingClientRect();
+          const inViewport =
+            box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+          if (inViewport && img.checkVisibility({ visibilityProperty: true }) && !img.complete) loading++;
+        }
+      }
+      probe.benchProgress = `${shown.size} of ${wanted.size} pictures shown (at least ${least}), ${loading} loading`;
+      if (shown.size >= least && loading === 0) resolve(now);
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
