@@ -16,6 +16,26 @@ const mine = lazyScreen(
 /** The mine screen, loaded on first use. */
 export const LazyMinePage = mine.Screen;
 
+// The companion site's tab and a channel tab's programmes are neither part of the first screen:
+// the tab is built after it, the programmes open on a tap.
+const web = lazyScreen(
+  () => import('./web_page').then((module) => module.WebPage),
+  'lazy-screens-web',
+  chunkFailure,
+);
+
+/** The companion site's tab, loaded when the tabs beside the feed are built. */
+export const LazyWebPage = web.Screen;
+
+const tabDetail = lazyScreen(
+  () => import('./tab_detail_page').then((module) => module.TabDetailPage),
+  'lazy-screens-tab-detail',
+  chunkFailure,
+);
+
+/** A channel tab's programmes, loaded on first use. */
+export const LazyTabDetailPage = tabDetail.Screen;
+
 /**
  * Fetches what a tap opens, so that the tap waits for nothing: the two screens, hls.js (the first
  * programme must not wait for the engine), the personal library opened (`openDatabase`: the first
@@ -28,6 +48,7 @@ export function prefetchScreens(openDatabase: () => Promise<unknown>): void {
   prefetchHls();
   void document.fonts?.load('16px OnonSans').catch(() => undefined);
   void mine.preload().catch(() => undefined);
+  void tabDetail.preload().catch(() => undefined);
   // A library that cannot be opened is tried again, and reported, where it is used.
   void openDatabase().catch(() => undefined);
 }

@@ -47,18 +47,18 @@ describe('NavigationBarPage', () => {
     expect(screen.queryByTestId('mine-page')).toBeNull();
   });
 
-  it('shows the site with light bar icons; a second tap loads it again, a first one does not', () => {
+  it('shows the site with light bar icons; a second tap loads it again, a first one does not', async () => {
     const { recorded } = shell();
     fireEvent.click(tab('монгол'));
     expect(selected()).toEqual(['монгол']);
     expect(screen.queryByTestId('home-page')).toBeNull();
     expect(recorded.systemBars).toEqual(['status bar light, navigation bar light']);
+    await screen.findByTestId('web-page');
     const first = document.querySelector('iframe');
     expect(first?.getAttribute('src')).toBe(SITE);
     fireEvent.click(tab('монгол'));
-    const second = document.querySelector('iframe');
-    expect(second).not.toBe(first);
-    expect(second?.getAttribute('src')).toBe(SITE);
+    await vi.waitFor(() => expect(document.querySelector('iframe')).not.toBe(first));
+    expect(document.querySelector('iframe')?.getAttribute('src')).toBe(SITE);
   });
 
   it('builds the mine screen anew on each visit, opening on the history', async () => {

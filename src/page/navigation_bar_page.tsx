@@ -8,9 +8,8 @@ import type { BarStyles } from '../platform/system_bars';
 import { Icon } from '../widgets/icon';
 import { VerticalText } from '../widgets/vertical_text';
 import { HomePage } from './home/home_page';
-import { LazyMinePage, prefetchScreens } from './lazy_screens';
+import { LazyMinePage, LazyWebPage, prefetchScreens } from './lazy_screens';
 import { RefreshNotify } from './refresh_notify';
-import { WebPage } from './web_page';
 import { legacyToUnicode } from '../text/mongolian_text';
 import './navigation_bar_page.css';
 import { DESTINATIONS_NAME } from '../text/accessible_texts';
@@ -131,7 +130,7 @@ function destination(index: number, refreshNotify: RefreshNotify, siteUrl: strin
     case 0:
       return <HomePage />;
     case 1:
-      return <WebPage siteUrl={siteUrl} refreshNotify={refreshNotify} />;
+      return <LazyWebPage siteUrl={siteUrl} refreshNotify={refreshNotify} />;
     default:
       return <LazyMinePage />;
   }

@@ -11,7 +11,7 @@ import { openPlayer } from './player/open_player';
 import { ProgressSpinner } from '../widgets/progress_spinner';
 import { RightText } from '../widgets/right_text';
 import type { TileView } from '../widgets/tile_layout';
-import { TabDetailPage } from './tab_detail_page';
+import { LazyTabDetailPage } from './lazy_screens';
 import './tab_page.css';
 import { RouteName } from './route_names';
 
@@ -63,5 +63,5 @@ function sectionTiles(navigator: Navigator, view: TileView, section: TabTypeList
 }
 
 function openDetail(navigator: Navigator, mid: number): void {
-  void navigator.push(RouteName.tabDetail, () => <TabDetailPage mid={mid} />);
+  void navigator.push(RouteName.tabDetail, () => <LazyTabDetailPage mid={mid} />);
 }

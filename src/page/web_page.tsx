@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { isHttpUrl } from '../platform/safe_url';
 import type { RefreshNotify } from './refresh_notify';
 import './web_page.css';
@@ -61,7 +61,9 @@ export function WebPage({ siteUrl, refreshNotify }: WebPageProps) {
 function useSiteLoads(refreshNotify: RefreshNotify) {
   const [{ load, progress }, setState] = useState({ load: 0, progress: 0 });
 
-  useEffect(() => {
+  // At the commit, not in the task after it: a second tap just after the page is drawn must find
+  // it listening.
+  useLayoutEffect(() => {
     const _listener = () => setState(({ load }) => ({ load: load + 1, progress: 0 }));
     refreshNotify.addListener(_listener);
     return () => refreshNotify.removeListener(_listener);
