@@ -4,6 +4,8 @@ import { test, expect } from './fixtures';
 import { longPress, openWithLibrary, programmes, showList } from './mine_helpers';
 import { openFromHome, playerPage } from './player_helpers';
 import { consentDialog, destination, homeTabs } from './shell_helpers';
+import { downloadButton, FEED_RULE, openProgrammeOf, showDownloads } from './downloads_helpers';
+import { openWith } from './reliability_helpers';
 import { CONTINUE_NAME } from '../src/text/accessible_texts';
 
 const PRIVATE_USE = /[\ue000-\uf8ff]/u;
@@ -75,7 +77,10 @@ async function englishNames(page: Page): Promise<string[]> {
   }
 }
 
-/** Texts exposed as pictures (a picture role around words), and elements whose language is left empty. */
+/**
+ * Texts exposed as pictures (a picture role around words), elements whose language is left empty,
+ * and Latin texts that inherit the Mongolian of the page.
+ */
 async function textsAsPicturesAndEmptyLanguages(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const found: string[] = [];
@@ -85,6 +90,14 @@ async function textsAsPicturesAndEmptyLanguages(page: Page): Promise<string[]> {
     }
     for (const element of document.querySelectorAll('[lang=""]')) {
       found.push(`empty lang: ${element.outerHTML.slice(0, 120)}`);
+    }
+    // Latin words left in the document's Mongolian: a screen reader would spell them as Mongolian.
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const holder = node.parentElement;
+      if (!/[A-Za-z]/.test(node.textContent ?? '') || !holder?.checkVisibility()) continue;
+      if (holder.closest('[lang]')?.getAttribute('lang') === 'mn-Mong')
+        found.push(`Latin in Mongolian: ${holder.outerHTML.slice(0, 120)}`);
     }
     return found;
   });
@@ -100,7 +113,7 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
   expect(await englishNames(page), `${screen}: English names`).toEqual([]);
   expect(
     await textsAsPicturesAndEmptyLanguages(page),
-    `${screen}: texts as pictures, empty languages`,
+    `${screen}: texts as pictures, empty or inherited languages`,
   ).toEqual([]);
 }
 
@@ -172,5 +185,27 @@ test.describe('every screen reads right to assistive technology', () => {
     const favourites = await showList(page, 'Favourites');
     await expect(favourites.getByRole('listitem')).toHaveCount(2);
     await expectAccessible(page, 'mine, favourites');
+  });
+
+  test('the downloads list with one programme stored and one under way, and the download button', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await openWith(app, [FEED_RULE]);
+    await openProgrammeOf(page, 'herders');
+    await downloadButton(page).tap();
+    await expect(downloadButton(page)).toHaveAttribute('aria-pressed', 'true', { timeout: 20_000 });
+    await expectAccessible(page, 'player, programme stored');
+    // The next one stops part-way: its download stays under way.
+    app.demo.setFaults([FEED_RULE, { match: '/media/naadam/seg03.ts', stallAfterHeaders: true }]);
+    await page.goBack();
+    await openProgrammeOf(page, 'naadam');
+    await downloadButton(page).tap();
+    await page.goBack();
+    await destination(page, 'Mine').tap();
+    const downloads = await showDownloads(page);
+    await expect(downloads.getByRole('listitem')).toHaveCount(2);
+    await expect(downloads.getByRole('progressbar')).toHaveCount(1);
+    await expectAccessible(page, 'mine, downloads');
   });
 });

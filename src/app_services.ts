@@ -30,7 +30,6 @@ import { setBarStyles, setSystemBarsMode } from './platform/system_bars';
 import { openExternalUrl } from './platform/url_launcher';
 import { wechatBridge } from './platform/wechat_bridge';
 import { weChatRegistration } from './platform/wechat_registration';
-import { artworkDataUrl } from './player/artwork_data_url';
 import { MediaSessionControls } from './player/media_session';
 import { PictureInPicture } from './player/picture_in_picture';
 import { ScreenAwake } from './player/screen_wake_lock';
@@ -100,8 +99,11 @@ export function makeAppServices(config: AppConfig = readAppConfig()): AppService
     wechat: wechatBridge,
     registerWeChat: weChatRegistration(() => wechatBridge, config),
     mediaSession: new MediaSessionControls(
+      // The lock screen's picture is read when a programme plays: its code is no part of the start.
       mediaSessionHost((url) =>
-        artworkDataUrl(transport, url, async (pic) => madeDownloads?.storedPicture(pic)),
+        import('./player/artwork_data_url').then((artwork) =>
+          artwork.artworkDataUrl(transport, url, async (pic) => madeDownloads?.storedPicture(pic)),
+        ),
       ),
     ),
     screenAwake: new ScreenAwake(keepAwakeHost()),

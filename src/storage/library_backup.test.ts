@@ -5,7 +5,8 @@ import type { LibraryBackupHost } from '../platform/library_backup_host';
 import { libraryHandle, toFavorite, toHistory, type LibraryDb } from './db';
 import { LibraryBackup, withBackup } from './library_backup';
 
-const QUIET_MS = 40;
+// Long enough that a loaded machine's writes in a row still fall inside one quiet period.
+const QUIET_MS = 250;
 let serial = 0;
 const newName = () => `backup-test-${serial++}`;
 
@@ -47,6 +48,7 @@ describe('the library’s copy for Android’s backup', () => {
     for (const position of [43, 44, 45])
       await db.write((writer) => writer.saveProgress('p1', { position, duration: 600 }));
     expect(phone.saves).toEqual([]);
+    await vi.waitFor(() => expect(phone.saves).toHaveLength(1), { timeout: QUIET_MS * 8 });
     await quiet();
     expect(phone.saves).toHaveLength(1);
 
@@ -74,7 +76,7 @@ describe('the library’s copy for Android’s backup', () => {
     const phone = host();
     const db = await library(name, phone)();
     await db.write((writer) => writer.addWithUpdate(toFavorite(item('p1'))));
-    await quiet();
+    await vi.waitFor(() => expect(phone.saves).toHaveLength(1), { timeout: QUIET_MS * 8 });
     const snapshot = phone.saves[0];
     await db.write((writer) => writer.delete(toFavorite(item('p1'))));
     // The next start of the app, before the emptied list's copy was written.

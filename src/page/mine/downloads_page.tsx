@@ -4,6 +4,7 @@ import type { DownloadEntry, Downloads } from '../../downloads/downloads';
 import { Item } from '../../model/item';
 import type { LibraryRecord } from '../../storage/db';
 import { DOWNLOAD_NAME, DOWNLOADS_NAME, NO_DOWNLOADS_TEXT } from '../../text/accessible_texts';
+import { languageOf } from '../../text/script_runs';
 import { useDownloads } from '../../widgets/use_downloads';
 import { LibraryPage, type LibraryListSource } from './library_page';
 import './downloads_page.css';
@@ -49,9 +50,10 @@ export function DownloadsPage() {
 /** Its progress while it downloads; its size once it is stored. */
 function DownloadStatus({ entry }: { entry: DownloadEntry }) {
   if (entry.state === 'done') {
+    const size = formatSize(entry.size);
     return (
-      <span className="download-size" data-testid="download-size">
-        {formatSize(entry.size)}
+      <span className="download-size" data-testid="download-size" lang={languageOf(size)}>
+        {size}
       </span>
     );
   }
