@@ -60,12 +60,12 @@ function watch(element: HTMLElement, entry: Watched): void {
     observer = new ResizeObserver((entries) => {
       for (const { target } of entries) {
         const each = target as HTMLElement;
-        if (onScreen(each)) fit(each);
+        if (onScreen(each)) clampText(each);
         else fitLater(each);
       }
     });
     // A text laid out in a fallback font takes another length when the app's font arrives.
-    document.fonts.addEventListener('loadingdone', () => watched.forEach((_, each) => fit(each)));
+    document.fonts.addEventListener('loadingdone', () => watched.forEach((_, each) => clampText(each)));
   }
   watched.set(element, entry);
   observer.observe(element);
@@ -82,7 +82,7 @@ const later = new Set<HTMLElement>();
 function fitLater(element: HTMLElement): void {
   if (later.size === 0) {
     inNextTask(() => {
-      for (const each of later) fit(each);
+      for (const each of later) clampText(each);
       later.clear();
     });
   }
@@ -97,7 +97,7 @@ function onScreen(element: HTMLElement): boolean {
 const fullText = (text: ClampedText): string => text.runs.map((run) => run.text).join('');
 
 /** Shows the longest start of the text that fits, found by bisection over word ends, then letters. */
-function fit(element: HTMLElement): void {
+function clampText(element: HTMLElement): void {
   const entry = watched.get(element);
   if (!entry) return;
   const whole = fullText(entry.text);
