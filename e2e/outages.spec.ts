@@ -3,6 +3,7 @@ import { test, expect, type AppDriver } from './fixtures';
 import { openFromHome, playsPast } from './player_helpers';
 import { OFFLINE_NAME, RETRY_NAME } from '../src/text/accessible_texts';
 import { STALL_GIVE_UP_MS } from '../src/player/stall_watch';
+import { STEPPE, loopedSteppe } from './looped_steppe';
 
 /*
  * Outages in the middle of a programme, with video buffered ahead: the demo broadcaster's segments
@@ -13,26 +14,9 @@ import { STALL_GIVE_UP_MS } from '../src/player/stall_watch';
  * playback resumes by itself, from where it stopped, when the stream serves again.
  */
 
-const STEPPE = '/media/steppe/';
 /** The steppe programme (six segments of 2 s) twenty times over: 240 s, longer than every outage here. */
 const LOOPS = 20;
-const longSteppe = {
-  match: `${STEPPE}index.m3u8`,
-  contentType: 'application/vnd.apple.mpegurl',
-  body: [
-    '#EXTM3U',
-    '#EXT-X-VERSION:3',
-    '#EXT-X-TARGETDURATION:2',
-    '#EXT-X-MEDIA-SEQUENCE:0',
-    '#EXT-X-PLAYLIST-TYPE:VOD',
-    ...Array.from({ length: LOOPS }, (_, loop) => [
-      ...(loop > 0 ? ['#EXT-X-DISCONTINUITY'] : []),
-      ...[0, 1, 2, 3, 4, 5].flatMap((segment) => ['#EXTINF:2.000000,', `seg0${segment}.ts`]),
-    ]).flat(),
-    '#EXT-X-ENDLIST',
-    '',
-  ].join('\n'),
-};
+const longSteppe = loopedSteppe(LOOPS);
 /** Every segment fails (the connection reset) for `ms`, from when the rules are set. */
 const segmentOutage = (ms: number) => ({ match: `${STEPPE}seg`, reset: true, forMs: ms });
 /** hls.js keeps up to 30 s ahead; an outage starts once this much is buffered beyond the picture. */

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver } from './fixtures';
 import { currentTime, instrument, openFromHome, playerPage, playsPast } from './player_helpers';
 import { PAUSE_NAME, PLAYLIST_NAME, PLAY_NAME } from '../src/text/accessible_texts';
+import { STEPPE, loopedSteppe } from './looped_steppe';
 
 /*
  * Playback beyond the page: the lock screen and a headset (the web Media Session here), the app in
@@ -9,7 +10,6 @@ import { PAUSE_NAME, PLAYLIST_NAME, PLAY_NAME } from '../src/text/accessible_tex
  * bar that tells what the player does whoever paused it. Real hls.js against the demo broadcaster.
  */
 
-const STEPPE = '/media/steppe/';
 const LOOPS = 5;
 const LENGTH_S = 6 * 2 * LOOPS;
 
@@ -17,23 +17,7 @@ const LENGTH_S = 6 * 2 * LOOPS;
  * The steppe programme (p1008, six segments of 2 s) five times over as one programme of 60 s, each
  * loop's segments under their own address so that none is taken from the browser's cache.
  */
-const longSteppe = {
-  match: `${STEPPE}index.m3u8`,
-  contentType: 'application/vnd.apple.mpegurl',
-  body: [
-    '#EXTM3U',
-    '#EXT-X-VERSION:3',
-    '#EXT-X-TARGETDURATION:2',
-    '#EXT-X-MEDIA-SEQUENCE:0',
-    '#EXT-X-PLAYLIST-TYPE:VOD',
-    ...Array.from({ length: LOOPS }, (_, loop) => [
-      ...(loop > 0 ? ['#EXT-X-DISCONTINUITY'] : []),
-      ...[0, 1, 2, 3, 4, 5].flatMap((segment) => ['#EXTINF:2.000000,', `seg0${segment}.ts?loop=${loop}`]),
-    ]).flat(),
-    '#EXT-X-ENDLIST',
-    '',
-  ].join('\n'),
-};
+const longSteppe = loopedSteppe(LOOPS, { loopInAddress: true });
 
 /**
  * Records the screen wake lock's requests and releases and the media session's handlers (what the

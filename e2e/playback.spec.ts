@@ -14,6 +14,7 @@ import {
 } from './player_helpers';
 import { spoken, shownText } from './spoken';
 import { PLAY_NAME } from '../src/text/accessible_texts';
+import { STEPPE, loopedSteppe } from './looped_steppe';
 
 /*
  * What a viewer relies on while a programme plays: it resumes where it was left, the next entry of
@@ -25,30 +26,13 @@ import { PLAY_NAME } from '../src/text/accessible_texts';
 const RETRY = 'ᠳᠠᠬᠢᠨ ᠣᠷᠣᠯᠳᠠᠬᠤ';
 const NEXT = 'ᠳᠠᠷᠠᠭᠠᠬᠢ';
 
-const STEPPE = '/media/steppe/';
 const LOOPS = 5;
 
 /**
  * The steppe programme (p1008, six segments of 2 s) played five times over as one programme of 60 s:
  * long enough that 4 s in is not near its end.
  */
-const longSteppe = {
-  match: `${STEPPE}index.m3u8`,
-  contentType: 'application/vnd.apple.mpegurl',
-  body: [
-    '#EXTM3U',
-    '#EXT-X-VERSION:3',
-    '#EXT-X-TARGETDURATION:2',
-    '#EXT-X-MEDIA-SEQUENCE:0',
-    '#EXT-X-PLAYLIST-TYPE:VOD',
-    ...Array.from({ length: LOOPS }, (_, loop) => [
-      ...(loop > 0 ? ['#EXT-X-DISCONTINUITY'] : []),
-      ...[0, 1, 2, 3, 4, 5].flatMap((segment) => ['#EXTINF:2.000000,', `seg0${segment}.ts`]),
-    ]).flat(),
-    '#EXT-X-ENDLIST',
-    '',
-  ].join('\n'),
-};
+const longSteppe = loopedSteppe(LOOPS);
 
 const videoArea = (page: Page) => playerPage(page).locator('.video-player-page-video');
 const spinner = (page: Page) => videoArea(page).getByRole('progressbar');
