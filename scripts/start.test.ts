@@ -27,10 +27,12 @@ async function holdPort(below: number): Promise<number> {
 
 /** `npm start` with PORT=`port`: its exit code and what it printed to stderr. */
 function start(port: number): Promise<{ code: number | null; stderr: string }> {
+  return run(['scripts/start.mjs'], { ...process.env, PORT: String(port) });
+}
+
+function run(args: string[], env = process.env): Promise<{ code: number | null; stderr: string }> {
   return new Promise((resolve) => {
-    const child = execFile(process.execPath, ['scripts/start.mjs'], {
-      env: { ...process.env, PORT: String(port) },
-    });
+    const child = execFile(process.execPath, args, { env });
     let stderr = '';
     child.stderr!.on('data', (chunk: string) => (stderr += chunk));
     child.on('exit', (code) => resolve({ code, stderr }));
@@ -52,4 +54,19 @@ describe('npm start on a port in use', () => {
       ]);
     },
   );
+});
+
+describe('the demo server started by hand on a port in use', () => {
+  it.each([
+    ['its own port', 0, (taken: number) => ['--port', String(taken)]],
+    ['the companion site’s port, one above', 1, (taken: number) => ['--port', String(taken - 1)]],
+    ['the companion site’s port given', 0, (taken: number) => ['--port', '0', '--site-port', String(taken)]],
+  ])('exits with one line that names the port, not a stack (%s)', async (_, below, ports) => {
+    const taken = await holdPort(below);
+    const { code, stderr } = await run(['--import', 'tsx', 'server/main.ts', ...ports(taken)]);
+    expect(code).toBe(1);
+    expect(stderr.trim().split('\n')).toEqual([
+      expect.stringMatching(new RegExp(`^Port ${taken} is taken: .*--port and --site-port$`)),
+    ]);
+  });
 });

@@ -31,12 +31,19 @@ for (const [name, dir] of [
   }
 }
 
+const port = portOption('port', values.port);
 const server = await startDemoServer({
-  port: portOption('port', values.port),
+  port,
   host: values.host,
   fixturesDir: values.fixtures,
   appDir: values.app ?? builtApp,
   sitePort: values['site-port'] === undefined ? undefined : portOption('site-port', values['site-port']),
+}).catch((error: unknown) => {
+  // A port held by another program is the usual way a start fails: say which, not Node's stack.
+  if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+  const taken = (error as NodeJS.ErrnoException & { port?: number }).port ?? port;
+  console.error(`Port ${taken} is taken: start the demo on free ones with --port and --site-port`);
+  process.exit(1);
 });
 console.log(`Demo broadcaster: ${server.origin}/  (companion site ${server.siteOrigin}/)`);
 
