@@ -3,7 +3,7 @@ import { Item } from '../model/item';
 import { ItemType } from '../model/item_type';
 import { Tab } from '../model/tab';
 import { TabTypeList } from '../model/tabtypeList';
-import { TypeList } from '../model/typelist';
+import { TypeList, type DeferredItems } from '../model/typelist';
 import type { HttpTransport } from '../platform/http_transport';
 import type { SettingsStore } from '../platform/settings_store';
 import type { Toasts } from '../core/toast_util';
@@ -162,6 +162,9 @@ function firstElement(body: JsonObject, key: string): JsonObject {
   return asObject(list[0], `first element of "${key}"`);
 }
 
-function decodeItemList(section: JsonObject): Item[] {
-  return parseList(requireArray(section, 'cl'), Item.fromJson);
+/** A home section's programmes, every one checked now and made when first read (see `DeferredItems`). */
+function decodeItemList(section: JsonObject): DeferredItems {
+  const list = requireArray(section, 'cl');
+  for (let i = 0; i < list.length; i++) Item.check(list[i]);
+  return { count: list.length, make: () => parseList(list, Item.fromJson) };
 }

@@ -1,6 +1,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { bytesOfBase64 } from './base64_body';
 import { readBody } from './response_body';
+import { silenceDeadline } from './silence_deadline';
 
 export interface HttpRequest {
   readonly url: string;
@@ -71,16 +72,12 @@ async function fetchOnce(
 ): Promise<HttpResponse> {
   const abort = new AbortController();
   let timedOut: TimeoutError | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = (what: string, ms: number) => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      timedOut = new TimeoutError(`${what} not received within ${ms} ms`);
-      abort.abort(timedOut);
-    }, ms);
-  };
+  const deadline = silenceDeadline((what, ms) => {
+    timedOut = new TimeoutError(`${what} not received within ${ms} ms`);
+    abort.abort(timedOut);
+  });
 
-  arm('response headers', request.headersTimeoutMs);
+  deadline.moveOn('response headers', request.headersTimeoutMs);
   try {
     const response = await fetch(url, {
       method: 'GET',
@@ -91,7 +88,7 @@ async function fetchOnce(
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => (headers[name.toLowerCase()] = value));
     const body = await readBody(response, () =>
-      arm('next bytes of the response body', request.bodyIdleTimeoutMs),
+      deadline.moveOn('next bytes of the response body', request.bodyIdleTimeoutMs),
     );
     return { status: response.status || null, reason: response.statusText, headers, body };
   } catch (error) {
@@ -99,7 +96,7 @@ async function fetchOnce(
     if (error instanceof TransportError) throw error;
     throw new TransportError(`GET ${url} failed`, { cause: error });
   } finally {
-    clearTimeout(timer);
+    deadline.stop();
   }
 }
 
