@@ -54,7 +54,6 @@ export function useNearParts({
   const attached = useRef<HTMLElement | null>(null);
   const [list, setList] = useState<HTMLElement | null>(null);
   const activeNow = useRef(active);
-  activeNow.current = active;
   // The element is drawn again for it only while the list is active: in the first drawing every
   // list would otherwise be drawn twice before its frame, the second time only to learn its element.
   const attachList = useCallback((element: HTMLElement | null) => {
@@ -62,6 +61,7 @@ export function useNearParts({
     if (activeNow.current) setList(element);
   }, []);
   useLayoutEffect(() => {
+    activeNow.current = active;
     if (active) setList(attached.current);
   }, [active]);
   const [range, setRange] = useState<readonly [number, number]>([0, Math.min(initial, count)]);
