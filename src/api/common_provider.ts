@@ -9,7 +9,7 @@ import type { SettingsStore } from '../platform/settings_store';
 import type { Toasts } from '../core/toast_util';
 import type { AppServices } from '../core/services';
 import { BaseApiProvider, parseList } from './base_api_provider';
-import { HOME_FEED_PATH } from './content_paths';
+import { HOME_FEED_PATH, TAB_LIST_PATH } from './content_paths';
 import { GREY_MODE_KEY } from '../platform/settings_keys';
 
 /** The first channel-tab section key the feed may use. */
@@ -57,7 +57,7 @@ export class CommonProvider extends BaseApiProvider {
   async fetchTabs(
     onListed: (sections: readonly TabTypeList[]) => void = () => {},
   ): Promise<{ sections: TabTypeList[]; complete: boolean } | undefined> {
-    const sections = await this.getModel('/appindex242.json', decodeTabs);
+    const sections = await this.getModel(TAB_LIST_PATH, decodeTabs);
     if (sections === undefined) return undefined;
     onListed(sections);
     let complete = true;
