@@ -7,18 +7,26 @@
  * by its own rules. Only where the consent can be read at once: the browser's localStorage (on the
  * device the settings come through the bridge, and the home screen asks once they are in).
  */
-import { Capacitor } from '@capacitor/core';
 import { documentRequest } from './api/base_api_provider';
 import { HOME_FEED_PATH, TAB_LIST_PATH } from './api/content_paths';
 import { sendAhead } from './api/sent_ahead';
 import { readAppConfig } from './platform/app_config';
-import { defaultTransport } from './platform/http_transport';
-import { BROWSER_KEY_PREFIX } from './platform/settings_store';
-import { PRIVACY_ACCEPTED_KEY } from './platform/settings_keys';
+import { fetchTransport } from './platform/fetch_transport';
+import { BROWSER_KEY_PREFIX, PRIVACY_ACCEPTED_KEY } from './platform/settings_keys';
+
+/**
+ * On the device Capacitor's bridge, put in before any of the page's scripts, says that it is native.
+ * Asked of the bridge itself rather than through Capacitor's script, which would more than double
+ * this one, run before the feed can be asked for; in the browser there is no bridge.
+ */
+function onDevice(): boolean {
+  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
 
 /** The stored consent as the settings store reads it: the JSON value true, and nothing else. */
 function consentStoredInBrowser(): boolean {
-  if (Capacitor.isNativePlatform()) return false;
+  if (onDevice()) return false;
   try {
     return JSON.parse(localStorage.getItem(BROWSER_KEY_PREFIX + PRIVACY_ACCEPTED_KEY) ?? 'null') === true;
   } catch {
@@ -27,7 +35,8 @@ function consentStoredInBrowser(): boolean {
 }
 
 if (consentStoredInBrowser()) {
-  const transport = defaultTransport();
+  // The app's transport in the browser (`defaultTransport`), so that its client takes the answer.
+  const transport = fetchTransport;
   const base = readAppConfig().contentBaseUrl;
   // Sent before the app's script has run, the list's answer is in by the time the feed is decoded,
   // and the first screen is drawn in the task that decodes the feed instead of waiting for it. This
