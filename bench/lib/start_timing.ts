@@ -100,7 +100,13 @@ export async function timeToFirstScreen(
     for (let start = 1; start <= starts; start++) {
       await page.goto(url);
       figures = await page.evaluate(shownWithin, TIMEOUT_MS);
-      if (start < starts) await page.waitForTimeout(BETWEEN_STARTS_MS);
+      if (start < starts) {
+        await page.waitForTimeout(BETWEEN_STARTS_MS);
+        // A phone's next start has no earlier run on the screen: the run before is closed first,
+        // outside the timed span, so that its teardown (heavier for a page that has done more) and
+        // what it was still doing (a carousel's turn) count against neither side's next start.
+        await page.goto('about:blank');
+      }
     }
     return figures!;
   });
