@@ -19,8 +19,8 @@ import { Ticker } from './ticker';
 import { nextPicture } from './first_picture';
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
-// timeupdate usually comes every 250 ms, but nothing obliges the browser to keep that pace.
-const PLAYING_TICK_MS = 250;
+// A change reported at least this often while playing: timeupdate (every 250 ms) need not keep pace.
+const PLAYING_TICK_MS = 400;
 
 /**
  * The app's video player: a <video> element fed by hls.js (Media Source Extensions), or by the
@@ -284,6 +284,7 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
 
   private _changed(): void {
     this._value = undefined;
+    this._tick.heard();
     // A start refused after the release still reports back: nobody may hear from a released player.
     if (!this._released) this._changes.value++;
   }
