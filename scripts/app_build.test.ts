@@ -33,7 +33,7 @@ describe('the production build', () => {
     ]);
     // For each script, a text of one source line, looked up where the built script has it.
     const lookedUp = [
-      { built: 'Object.keys(localStorage)', source: 'Object.keys(localStorage)' },
+      { built: 'JSON.parse(localStorage.getItem(', source: 'JSON.parse(localStorage.getItem(' },
       { built: 'alt:`Lumora`', source: 'alt="Lumora"' },
     ];
     for (const [index, [, file]] of scripts.entries()) {

@@ -6,18 +6,17 @@
  * browser's localStorage (on the device the settings come through the bridge, and the home screen asks
  * once they are in).
  */
-import { Capacitor } from '@capacitor/core';
-import { documentRequest } from './api/base_api_provider';
+import { documentRequest } from './api/document_request';
 import { HOME_FEED_PATH } from './api/content_paths';
 import { sendAhead } from './api/sent_ahead';
 import { readAppConfig } from './platform/app_config';
-import { defaultTransport } from './platform/http_transport';
-import { BROWSER_KEY_PREFIX } from './platform/settings_store';
-import { PRIVACY_ACCEPTED_KEY } from './platform/settings_keys';
+import { fetchTransport } from './platform/http_transport';
+import { inNativeShell } from './platform/native_shell';
+import { BROWSER_KEY_PREFIX, PRIVACY_ACCEPTED_KEY } from './platform/settings_keys';
 
 /** The stored consent as the settings store reads it: the JSON value true, and nothing else. */
 function consentStoredInBrowser(): boolean {
-  if (Capacitor.isNativePlatform()) return false;
+  if (inNativeShell()) return false;
   try {
     return JSON.parse(localStorage.getItem(BROWSER_KEY_PREFIX + PRIVACY_ACCEPTED_KEY) ?? 'null') === true;
   } catch {
@@ -26,4 +25,5 @@ function consentStoredInBrowser(): boolean {
 }
 
 if (consentStoredInBrowser())
-  sendAhead(defaultTransport(), documentRequest(readAppConfig().contentBaseUrl + HOME_FEED_PATH));
+  // The browser's transport, which is `defaultTransport()` there: the client takes the answer by it.
+  sendAhead(fetchTransport, documentRequest(readAppConfig().contentBaseUrl + HOME_FEED_PATH));

@@ -1,3 +1,6 @@
+/** The prefix under which Preferences' own web implementation keeps its keys in localStorage. */
+export const BROWSER_KEY_PREFIX = 'CapacitorStorage.';
+
 /** Whether the viewer accepted the privacy policy. The misspelling is the stored key: keep it. */
 export const PRIVACY_ACCEPTED_KEY = 'privacyPolicyAccepteda';
 

@@ -1,13 +1,8 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Preferences } from '@capacitor/preferences';
-import { GREY_MODE_KEY, PRIVACY_ACCEPTED_KEY } from './settings_keys';
-import {
-  BROWSER_KEY_PREFIX,
-  browserStorage,
-  createSettingsStore,
-  type KeyValueStorage,
-} from './settings_store';
+import { BROWSER_KEY_PREFIX, GREY_MODE_KEY, PRIVACY_ACCEPTED_KEY } from './settings_keys';
+import { browserStorage, createSettingsStore, type KeyValueStorage } from './settings_store';
 
 /** Lets every queued promise callback run. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { BROWSER_KEY_PREFIX } from './settings_keys';
 
 export interface SettingsStore {
   /** Reads every stored key into memory; the first screen is chosen only after this. */
@@ -31,9 +32,6 @@ const preferencesStorage: KeyValueStorage = {
   get: async (key) => (await Preferences.get({ key })).value,
   set: (key, value) => Preferences.set({ key, value }),
 };
-
-/** The prefix under which Preferences' own web implementation keeps its keys. */
-export const BROWSER_KEY_PREFIX = 'CapacitorStorage.';
 
 /**
  * localStorage in the browser, laid out exactly as Preferences' web implementation lays it out, so
