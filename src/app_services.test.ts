@@ -5,14 +5,15 @@ import { Item } from './model/item';
 import type { PlayerValue } from './player/player_contract';
 
 /*
- * The services whose code the composition root fetches on first use, on the phone: Capacitor's native
- * side is a recording stand-in for every plugin, able to fire the native events. Each service must do
- * on its first call, made before its code is in, what it does once it is.
+ * The services whose code the composition root fetches on first use, on the phone (or in a browser,
+ * with `native` false): Capacitor's native side is a recording stand-in for every plugin, able to fire
+ * the native events. Each service must do on its first call, made before its code is in, what it does
+ * once it is.
  */
 
 type Listener = (data: Record<string, unknown>) => void;
 
-async function onThePhone() {
+async function servicesOn({ native = true } = {}) {
   const calls: string[] = [];
   const listeners = new Map<string, Listener[]>();
   const answers: Record<string, (options: Record<string, unknown>) => unknown> = {
@@ -24,25 +25,33 @@ async function onThePhone() {
     }),
     'MediaSession.setActionHandler': () => undefined,
   };
+  const plugin = (name: string) =>
+    new Proxy(
+      {},
+      {
+        get: (_, method: string) => async (options: Record<string, unknown>, listener?: Listener) => {
+          if (method === 'addListener') {
+            const event = options as unknown as string;
+            calls.push(`${name}.addListener ${event}`);
+            listeners.set(event, [...(listeners.get(event) ?? []), listener!]);
+            return { remove: async () => undefined };
+          }
+          calls.push(`${name}.${method}${options === undefined ? '' : ` ${JSON.stringify(options)}`}`);
+          return answers[`${name}.${method}`]?.(options) ?? {};
+        },
+      },
+    );
   vi.doMock('@capacitor/core', async (original) => ({
     ...(await original<typeof import('@capacitor/core')>()),
-    Capacitor: { isNativePlatform: () => true, isPluginAvailable: () => true, getPlatform: () => 'android' },
-    registerPlugin: (name: string) =>
-      new Proxy(
-        {},
-        {
-          get: (_, method: string) => async (options: Record<string, unknown>, listener?: Listener) => {
-            if (method === 'addListener') {
-              const event = options as unknown as string;
-              listeners.set(event, [...(listeners.get(event) ?? []), listener!]);
-              return { remove: async () => undefined };
-            }
-            calls.push(`${name}.${method}${options === undefined ? '' : ` ${JSON.stringify(options)}`}`);
-            return answers[`${name}.${method}`]?.(options) ?? {};
-          },
-        },
-      ),
+    Capacitor: {
+      isNativePlatform: () => native,
+      isPluginAvailable: () => native,
+      getPlatform: () => (native ? 'android' : 'web'),
+    },
+    registerPlugin: plugin,
   }));
+  // Capacitor's own plugin packages import their Capacitor from outside the app's modules.
+  vi.doMock('@capacitor/app', () => ({ App: plugin('App') }));
   const { makeAppServices } = await import('./app_services');
   const fire = (event: string, data: Record<string, unknown>) => {
     for (const listener of listeners.get(event) ?? []) listener(data);
@@ -66,16 +75,19 @@ function playing(): Rx<PlayerValue> {
   });
 }
 
-const of = (calls: string[], plugin: string) => calls.filter((call) => call.startsWith(`${plugin}.`));
+/** The calls of one plugin, or of one of its methods (`Plugin.method`). */
+const of = (calls: string[], plugin: string) =>
+  calls.filter((call) => call.startsWith(plugin.includes('.') ? plugin : `${plugin}.`));
 
 afterEach(() => {
   vi.doUnmock('@capacitor/core');
+  vi.doUnmock('@capacitor/app');
   vi.resetModules();
 });
 
 describe('services made on first use, on the phone', () => {
   it('sends the first request through the native HTTP plugin, and reads its answer as the browser does', async () => {
-    const { services, calls } = await onThePhone();
+    const { services, calls } = await servicesOn();
     const request = {
       url: 'https://content.test/appindex241.json',
       headers: {},
@@ -97,7 +109,7 @@ describe('services made on first use, on the phone', () => {
   });
 
   it('holds and releases the screen in the order asked, also while the code is still coming', async () => {
-    const { services, calls } = await onThePhone();
+    const { services, calls } = await servicesOn();
     const player = playing();
     const stop = services.screenAwake.whilePlaying(player);
     player.value = { ...player.value, isPlaying: false };
@@ -109,14 +121,14 @@ describe('services made on first use, on the phone', () => {
   });
 
   it('tells the activity of the player and hears its window from the first programme on', async () => {
-    const { services, calls, fire } = await onThePhone();
+    const { services, calls, fire } = await servicesOn();
     const asked: string[] = [];
     services.pictureInPicture.follow(playing(), {
       play: () => void asked.push('play'),
       pause: () => void asked.push('pause'),
     });
     await expect
-      .poll(() => of(calls, 'PictureInPicture'))
+      .poll(() => of(calls, 'PictureInPicture.setState'))
       .toEqual([
         `PictureInPicture.setState ${JSON.stringify({ enabled: true, playing: true, width: 640, height: 360 })}`,
       ]);
@@ -127,7 +139,7 @@ describe('services made on first use, on the phone', () => {
   });
 
   it('shows the first programme on the lock screen', async () => {
-    const { services, calls } = await onThePhone();
+    const { services, calls } = await servicesOn();
     const session = services.mediaSession.open({
       play: () => undefined,
       pause: () => undefined,
@@ -150,5 +162,23 @@ describe('services made on first use, on the phone', () => {
     await expect
       .poll(() => of(calls, 'MediaSession').some((call) => call.includes('"playbackState":"playing"')))
       .toBe(true);
+  });
+
+  it.each([
+    { where: 'on the phone, at once', native: true, released: false },
+    { where: 'in a browser, once the first screen is shown', native: false, released: true },
+  ])('listens for links $where, and a link brings the home screen back', async ({ native, released }) => {
+    const { services, calls, fire } = await servicesOn({ native });
+    let homeShown = 0;
+    services.appLinks.onShowHome(() => homeShown++);
+    services.appLinks.start();
+    if (released) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(of(calls, 'App')).toEqual([]);
+      services.schedule.releaseFirstScreen();
+    }
+    await expect.poll(() => of(calls, 'App')).toEqual(['App.addListener appUrlOpen', 'App.getLaunchUrl']);
+    fire('appUrlOpen', { url: 'https://example.mn/programmes/p1.html' });
+    await expect.poll(() => homeShown).toBe(1);
   });
 });

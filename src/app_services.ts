@@ -8,6 +8,7 @@
  * `testServices` (core/services.testing.tsx) a recording stand-in for it. Code that is not part of
  * the first screen is made behind an `import()`, as the library and the share sheet are.
  */
+import { Capacitor } from '@capacitor/core';
 import { madeOnFirstCall } from './core/made_on_first_call';
 import { Navigator } from './core/navigation';
 import { OncePerRun } from './core/once_per_run';
@@ -15,7 +16,7 @@ import { Registry } from './core/registry';
 import { Schedule } from './core/schedule/load_phase';
 import type { AppServices } from './core/services';
 import { Toasts } from './core/toast_util';
-import { AppLinkOpener } from './page/app_link_opener';
+import { appLinksMadeLater } from './page/app_links_later';
 import { readAppConfig, type AppConfig } from './platform/app_config';
 import { exitApp } from './platform/app_exit';
 import { onSystemBack } from './platform/back_button';
@@ -70,13 +71,24 @@ export function makeAppServices(config: AppConfig = readAppConfig()): AppService
       void appLinks.catalogueReplaced();
     },
   };
-  const appLinks = new AppLinkOpener(capacitorIncomingLinks, catalogue, navigator, config.companionSiteUrl);
+  const schedule = new Schedule();
+  const appLinks = appLinksMadeLater(
+    () =>
+      import('./page/app_link_opener').then(
+        (opener) =>
+          new opener.AppLinkOpener(capacitorIncomingLinks, catalogue, navigator, config.companionSiteUrl),
+      ),
+    // In a browser the App plugin's part is a chunk of its own, fetched over the network, and no
+    // browser hands the app a link of the system: there it waits for the first screen. On the device
+    // a link the app was started with opens at once, as before.
+    () => (Capacitor.isNativePlatform() ? Promise.resolve() : schedule.firstScreenShown()),
+  );
   return {
     config,
     transport,
     registry,
     navigator,
-    schedule: new Schedule(),
+    schedule,
     settings,
     toasts,
     downloads: () =>
