@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { inTheNativeShell } from './platform/native_shell.testing';
 import { Rx } from './core/observable';
 import { Item } from './model/item';
 import type { PlayerValue } from './player/player_contract';
@@ -41,6 +42,7 @@ async function servicesOn({ native = true } = {}) {
         },
       },
     );
+  if (native) inTheNativeShell();
   vi.doMock('@capacitor/core', async (original) => ({
     ...(await original<typeof import('@capacitor/core')>()),
     Capacitor: {
@@ -81,6 +83,7 @@ const of = (calls: string[], plugin: string) =>
 
 afterEach(() => {
   vi.doUnmock('@capacitor/core');
+  vi.unstubAllGlobals();
   vi.doUnmock('@capacitor/app');
   vi.resetModules();
 });

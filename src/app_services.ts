@@ -8,7 +8,6 @@
  * `testServices` (core/services.testing.tsx) a recording stand-in for it. Code that is not part of
  * the first screen is made behind an `import()`, as the library and the share sheet are.
  */
-import { Capacitor } from '@capacitor/core';
 import { madeOnFirstCall } from './core/made_on_first_call';
 import { Navigator } from './core/navigation';
 import { OncePerRun } from './core/once_per_run';
@@ -24,6 +23,7 @@ import { defaultTransport } from './platform/default_transport';
 import { capacitorIncomingLinks } from './platform/incoming_links';
 import { libraryBackupHost } from './platform/library_backup_host';
 import { invokeNative } from './platform/native_channel';
+import { inNativeShell } from './platform/native_shell';
 import { createSettingsStore } from './platform/settings_store';
 import { setBarStyles, setSystemBarsMode } from './platform/system_bars';
 import { openExternalUrl } from './platform/url_launcher';
@@ -81,7 +81,7 @@ export function makeAppServices(config: AppConfig = readAppConfig()): AppService
     // In a browser the App plugin's part is a chunk of its own, fetched over the network, and no
     // browser hands the app a link of the system: there it waits for the first screen. On the device
     // a link the app was started with opens at once, as before.
-    () => (Capacitor.isNativePlatform() ? Promise.resolve() : schedule.firstScreenShown()),
+    () => (inNativeShell() ? Promise.resolve() : schedule.firstScreenShown()),
   );
   return {
     config,

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { fetchTransport, TransportError, type HttpTransport } from './http_transport';
+import { inNativeShell } from './native_shell';
 
 /**
  * The app's transport: fetch in a browser, the native HTTP plugin on the device. The plugin's side
@@ -7,7 +7,7 @@ import { fetchTransport, TransportError, type HttpTransport } from './http_trans
  * never needs it, so it is no part of the first screen's script.
  */
 export function defaultTransport(): HttpTransport {
-  if (!Capacitor.isNativePlatform()) return fetchTransport;
+  if (!inNativeShell()) return fetchTransport;
   let native: Promise<HttpTransport> | undefined;
   return {
     get: async (request) => {
