@@ -18,6 +18,8 @@ font=/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf
   \( -size 180x60 xc:none -font "$font" -pointsize 34 -fill white -gravity center -annotate +0+0 'MGL' \) \
   -compose DstOut -composite \
   -strip "$out/logo_common.png"
-# Page icon: the play disc alone.
-/usr/bin/convert -size 192x192 xc:none -fill '#b71c1c' -draw 'circle 96,96 96,8' \
-  -fill white -draw 'polygon 72,56 72,136 140,96' -strip "$(dirname "$0")/../public/favicon.png"
+# Page icon: the play disc alone, drawn as the browser draws it at any size (as a 192 px picture it was
+# 3.5 KB, asked for while the first screen's pictures come).
+cat >"$(dirname "$0")/../public/favicon.svg" <<'SVG'
+<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 192 192"><circle cx="96" cy="96" r="88" fill="#b71c1c"/><path fill="#fff" d="M72 56v80l68-40z"/></svg>
+SVG
