@@ -1,15 +1,12 @@
 #!/usr/bin/env bash
-# Draws the app's two logo pictures (our own artwork) with ImageMagick (Debian: imagemagick, fonts-dejavu-core).
+# Draws the app's logos (our own artwork) with ImageMagick and Node (Debian: imagemagick, fonts-dejavu-core).
 set -euo pipefail
 out="$(dirname "$0")/../src/assets/images"
 mkdir -p "$out"
 font=/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf
-# Title bar logo: a red play disc and the name, on the bar's own dark grey (shown 40 high).
-/usr/bin/convert -size 400x105 xc:'#333333' \
-  -fill '#b71c1c' -draw 'circle 52,52 52,14' \
-  -fill white -draw 'polygon 40,32 40,72 74,52' \
-  -font "$font" -pointsize 54 -fill white -annotate +104+72 'LUMORA' \
-  -strip -quality 88 "$out/logo_title.jpg"
+# Title bar logo: a red play disc and the name, on the bar's own dark grey (shown 40 high), as a
+# drawing with the letters as outlines (Node and fonts-dejavu-core).
+npx tsx "$(dirname "$0")/logo_title_svg.ts"
 # Tab picture: a white mark on transparency (the tab tints it), 3:1 like its 60 x 20 box.
 /usr/bin/convert -size 180x60 xc:none \
   -fill white -draw 'roundrectangle 4,6 176,54 14,14' \
