@@ -114,9 +114,13 @@ test.describe('the home screen', () => {
       page.getByTestId('home-page').getByRole('progressbar', { name: LOADING_NAME, exact: true }),
     ).toBeVisible();
     await expect(strip(page)).toHaveCount(0);
+    // The channel-tab list waits for the feed's answer, also when it is sent ahead of the app's script.
+    expect(app.requests('/appindex242.json')).toBe(0);
     feed.release();
     await expect(homeTabs(page).first()).toBeVisible();
     await expect(page.getByRole('progressbar', { name: LOADING_NAME, exact: true })).toHaveCount(0);
+    // Asked for once: the home screen took the answer of the request sent ahead.
+    expect(app.requests('/appindex242.json')).toBe(1);
   });
 
   for (const failing of ['/appindex241.json', '/appindex242.json']) {

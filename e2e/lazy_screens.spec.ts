@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { playerPage, playsPast, titleOf } from './player_helpers';
+import { instrument, mediaState, playerPage, playsPast, titleOf } from './player_helpers';
 import { FAILURE_TEXT } from '../src/core/toast_util';
 import { spoken } from './spoken';
 import { BACK_NAME } from '../src/text/accessible_texts';
@@ -50,5 +50,28 @@ test.describe('screens loaded on first use', () => {
     // From the browser's cache: the server saw the script once, before the tap.
     expect(app.requests('/assets/hls-')).toBe(1);
     expect(app.requests('/assets/hls.worker-')).toBe(0);
+  });
+
+  test('once hls.js is in, a player runs once out of sight without a programme, fetches nothing and leaves nothing', async ({
+    app,
+  }) => {
+    await instrument(app.page);
+    const outside: string[] = [];
+    app.page.on('request', (request) => {
+      if (!request.url().startsWith(app.demo.origin)) outside.push(request.url());
+    });
+    await app.open();
+    await expect.poll(() => app.requests('/assets/hls-'), { timeout: 15_000 }).toBe(1);
+    // Its media source opened, and it is gone again: no element, no source, no worker.
+    await expect
+      .poll(() => mediaState(app.page), { timeout: 10_000 })
+      .toEqual({ made: 1, workers: 0, live: [], videos: [] });
+    expect(outside).toEqual([]);
+    await app.page
+      .locator('.tile-grid-tile')
+      .and(app.page.getByRole('button', { name: spoken(titleOf('p1006')), exact: true }))
+      .tap();
+    await playsPast(app.page, 0.5);
+    expect((await mediaState(app.page)).videos).toHaveLength(1);
   });
 });

@@ -33,7 +33,7 @@ describe('the production build', () => {
     ]);
     // For each script, a text of one source line, looked up where the built script has it.
     const lookedUp = [
-      { built: 'JSON.parse(localStorage.getItem(', source: 'JSON.parse(localStorage.getItem(' },
+      { built: 'localStorage.getItem(', source: 'localStorage.getItem(' },
       { built: 'alt:`Lumora`', source: 'alt="Lumora"' },
     ];
     for (const [index, [, file]] of scripts.entries()) {
@@ -48,5 +48,7 @@ describe('the production build', () => {
       const text = await readFile(path.resolve(outDir, 'assets', found.source!), 'utf8');
       expect(text.split('\n')[found.line! - 1]).toContain(source);
     }
+    // The feed is asked for at the end of the early script: Capacitor's own script is not in it.
+    expect(await read(scripts[0][1])).not.toContain('CapacitorCustomPlatform');
   });
 });

@@ -19,7 +19,7 @@ import { appLinksMadeLater } from './page/app_links_later';
 import { readAppConfig, type AppConfig } from './platform/app_config';
 import { exitApp } from './platform/app_exit';
 import { onSystemBack } from './platform/back_button';
-import { defaultTransport } from './platform/default_transport';
+import { defaultTransport } from './platform/http_transport';
 import { capacitorIncomingLinks } from './platform/incoming_links';
 import { libraryBackupHost } from './platform/library_backup_host';
 import { invokeNative } from './platform/native_channel';

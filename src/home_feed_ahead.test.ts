@@ -22,7 +22,7 @@ async function firstScriptRun({ consent, nativeShell }: { consent: string | null
   const { documentRequest } = await import('./api/document_request');
   const { HOME_FEED_PATH } = await import('./api/content_paths');
   const { readAppConfig } = await import('./platform/app_config');
-  const { defaultTransport } = await import('./platform/default_transport');
+  const { defaultTransport } = await import('./platform/http_transport');
   const feed = documentRequest(readAppConfig().contentBaseUrl + HOME_FEED_PATH);
   return { fetched, taken: takeSentAhead(defaultTransport(), feed) !== undefined, feed: feed.url };
 }

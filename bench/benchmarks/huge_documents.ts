@@ -29,6 +29,15 @@ function serve(demo: DemoServer, feed: HomeFeed, tabs?: string): void {
   demo.setFaults(rules);
 }
 
+/**
+ * The demo server fills a rule's body in on its first answer and keeps it (for the huge feed about
+ * 130 ms on the server's side): each document is asked for once before the runs, so that the side
+ * that happens to go first does not pay for it alone.
+ */
+async function fillAhead(demo: DemoServer, paths: readonly string[]): Promise<void> {
+  for (const path of paths) await (await fetch(`${demo.origin}${path}`)).arrayBuffer();
+}
+
 /** Navigation start to `feed`'s first screen pictures shown on `url`, at 4x CPU, on a cold phone. */
 function firstScreen(
   browser: Browser,
@@ -61,6 +70,10 @@ export const hugeFeedFirstScreen: Benchmark = {
     // spends on it (receiving, decoding and parsing on the page's thread, with the app's reader).
     const pictures = new URLSearchParams(firstScreenPictures(demo, HUGE_FEED).map((url) => ['pic', url]));
     const floorUrl = `${page('floor_cold_start.html')}?${pictures}`;
+    for (const feed of [HUGE_FEED, TYPICAL_FEED]) {
+      serve(demo, feed);
+      await fillAhead(demo, ['/appindex241.json']);
+    }
     const [huge, floorHuge, ordinary] = await interleavedRuns(RUNS, [
       () => firstScreen(browser, demo, HUGE_FEED),
       () => firstScreen(browser, demo, HUGE_FEED, floorUrl),
@@ -127,6 +140,8 @@ export const hugeTabListTap: Benchmark = {
   name: 'huge tab list',
   budget: { kind: 'atMost', value: 100 },
   async run({ browser, demo }) {
+    serve(demo, TYPICAL_FEED, HUGE_TAB_LIST);
+    await fillAhead(demo, ['/appindex241.json', '/appindex242.json']);
     const taps = await repeatedRuns(RUNS, () =>
       withPhonePage(browser, { cpuSlowdown: CPU_SLOWDOWN }, async ({ page }) => {
         serve(demo, TYPICAL_FEED, HUGE_TAB_LIST);

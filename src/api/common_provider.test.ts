@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoServer, type DemoServer, type FaultRule } from '../../server/demo_server';
-import type { Item } from '../model/item';
+import { Item } from '../model/item';
 import { ItemType } from '../model/item_type';
 import type { TabTypeList } from '../model/tabtypeList';
 import type { TypeList } from '../model/typelist';
@@ -506,6 +506,18 @@ describe('CommonProvider against the default fixtures', () => {
     expect(events).toEqual(
       ['/appindex242.json', ...single].flatMap((path) => [`start ${path}`, `end ${path}`]),
     );
+  });
+
+  it('checks every programme of the feed at once, and makes a section’s programmes when it is read', async () => {
+    const fromJson = vi.spyOn(Item, 'fromJson');
+    const feed = home({ obj1: [section([1, 2, 3], { mname: 'one' })], obj2: [section([4, 5])] });
+    server.setFaults([serve('/appindex241.json', feed)]);
+    const sections = (await provider.getHome())!;
+    expect(sections.map((s) => s.itemCount)).toEqual([1, 3, 2]);
+    expect(fromJson).not.toHaveBeenCalled();
+    expect(guids(sections[2].itemList)).toEqual(['g4', 'g5']);
+    expect(fromJson).toHaveBeenCalledTimes(2);
+    fromJson.mockRestore();
   });
 
   it('reads the served home feed', async () => {

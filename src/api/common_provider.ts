@@ -3,13 +3,13 @@ import { Item } from '../model/item';
 import { ItemType } from '../model/item_type';
 import { Tab } from '../model/tab';
 import { TabTypeList } from '../model/tabtypeList';
-import { TypeList } from '../model/typelist';
+import { TypeList, type DeferredItems } from '../model/typelist';
 import type { HttpTransport } from '../platform/http_transport';
 import type { SettingsStore } from '../platform/settings_store';
 import type { Toasts } from '../core/toast_util';
 import type { AppServices } from '../core/services';
 import { BaseApiProvider, parseList } from './base_api_provider';
-import { HOME_FEED_PATH } from './content_paths';
+import { HOME_FEED_PATH, TAB_LIST_PATH } from './content_paths';
 import { GREY_MODE_KEY } from '../platform/settings_keys';
 
 /** The first channel-tab section key the feed may use. */
@@ -57,7 +57,7 @@ export class CommonProvider extends BaseApiProvider {
   async fetchTabs(
     onListed: (sections: readonly TabTypeList[]) => void = () => {},
   ): Promise<{ sections: TabTypeList[]; complete: boolean } | undefined> {
-    const sections = await this.getModel('/appindex242.json', decodeTabs);
+    const sections = await this.getModel(TAB_LIST_PATH, decodeTabs);
     if (sections === undefined) return undefined;
     onListed(sections);
     let complete = true;
@@ -162,6 +162,9 @@ function firstElement(body: JsonObject, key: string): JsonObject {
   return asObject(list[0], `first element of "${key}"`);
 }
 
-function decodeItemList(section: JsonObject): Item[] {
-  return parseList(requireArray(section, 'cl'), Item.fromJson);
+/** A home section's programmes, every one checked now and made when first read (see `DeferredItems`). */
+function decodeItemList(section: JsonObject): DeferredItems {
+  const list = requireArray(section, 'cl');
+  for (let i = 0; i < list.length; i++) Item.check(list[i]);
+  return { count: list.length, make: () => parseList(list, Item.fromJson) };
 }

@@ -11,12 +11,14 @@ const inFlight: SentAhead[] = [];
 /**
  * Sends `request` now, ahead of the client that will ask for it once the code that needs it has run:
  * that client takes the answer (`takeSentAhead`) and reads it by its own rules, as if it had sent it.
+ * Settles, never failing, once the answer is in or the request has failed.
  */
-export function sendAhead(transport: HttpTransport, request: HttpRequest): void {
+export function sendAhead(transport: HttpTransport, request: HttpRequest): Promise<unknown> {
   const answer = transport.get(request);
   // The client that takes it handles its failure; one that nobody takes fails quietly.
-  answer.catch(() => undefined);
+  const settled = answer.catch(() => undefined);
   inFlight.push({ transport, request: JSON.stringify(request), answer });
+  return settled;
 }
 
 /**

@@ -55,6 +55,23 @@ class RecordingPlayer implements OwnedVideoPlayer {
     this._open.resolve();
   }
 
+  /** Resolved when the test says its first picture is shown; at once unless `holdPicture` was called. */
+  private _picture: Promise<void> | undefined;
+  private _showPicture: (() => void) | undefined;
+
+  holdPicture(): void {
+    this._picture = new Promise((resolve) => (this._showPicture = resolve));
+  }
+
+  showsPicture(): void {
+    this._showPicture?.();
+  }
+
+  firstPicture(): Promise<void> {
+    this._log.push(`first picture ${this.url}`);
+    return this._picture ?? Promise.resolve();
+  }
+
   fails(): void {
     this._open.reject(new Error('cannot be opened'));
   }
@@ -210,22 +227,46 @@ describe('VideoPlayerPageController', () => {
     expect(controller.videoProvider.baseUrl).toBe(demo.origin);
   });
 
-  it('asks for the stream and makes its player as it is made, then loads in order: initialise, play, success, then history', async () => {
+  it('asks for the stream and makes its player as it is made, then loads in order: initialise, play, the first picture, success, then history', async () => {
     const { controller, log, players } = start(['p1001']);
     // The player is shown (opening) from the screen's first drawing.
     expect(controller.state).toEqual({ status: { kind: 'loading' }, value: players[0] });
     await until(() => opened(players) === 1);
+    players[0].holdPicture();
     players[0].opens();
+    await until(() => log.includes(`first picture ${streamOf('naadam')}`));
+    // Playing, but the control bar and the history wait until the picture is on the screen.
+    expect(players[0].calls).toEqual(['play']);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(controller.status.kind).toBe('loading');
+    expect(await historyGuids()).toEqual([]);
+    players[0].showsPicture();
     await until(() => controller.status.kind === 'success');
     expect(log.filter((entry) => !entry.startsWith('favorite'))).toEqual([
       'request p1001',
       'create',
       `initialize ${streamOf('naadam')}`,
       `play ${streamOf('naadam')}`,
+      `first picture ${streamOf('naadam')}`,
       'publish success with player',
     ]);
     expect(controller.value).toBe(players[0]);
     await vi.waitFor(async () => expect(await historyGuids()).toEqual(['p1001']), { timeout: 5000 });
+  });
+
+  it('writes no history for a programme switched away from while its first picture was awaited', async () => {
+    const { controller, players } = start(['p1001', 'p1002']);
+    await until(() => opened(players) === 1);
+    players[0].holdPicture();
+    players[0].opens();
+    await until(() => players[0].calls.includes('play'));
+    controller.switchTo(1);
+    await until(() => opened(players) === 2);
+    players[1].opens();
+    players[0].showsPicture();
+    await until(() => controller.status.kind === 'success');
+    expect(controller.value).toBe(players[1]);
+    await vi.waitFor(async () => expect(await historyGuids()).toEqual(['p1002']), { timeout: 5000 });
   });
 
   it('opens the first programme as it is made, before it is started, and plays that same player', async () => {

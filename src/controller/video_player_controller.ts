@@ -158,7 +158,6 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     this._favorite.show(item);
     this._unwatch();
     this._failedAt = undefined;
-
     const ahead = this._ahead?.item === item ? this._ahead : undefined;
     this._ahead = undefined;
     // The player of the last programme goes before the next stream is asked for.
@@ -187,6 +186,9 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     }
     if (!isCurrent()) return;
     player.play();
+    // The bar, the watches and the history wait for the picture: hls.js appends it from this thread.
+    await player.firstPicture();
+    if (!isCurrent()) return;
     this.change(player, Status.success);
     this._watch(player, item);
     const { duration } = player.get();

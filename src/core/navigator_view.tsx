@@ -9,13 +9,27 @@ interface RouteInfo {
   readonly isTop: boolean;
 }
 
+/** What stays the same for a route's whole life: views that read only this are not redrawn when it is covered. */
+export type RouteEntry = Omit<RouteInfo, 'isTop'>;
+
 const RouteContext = createContext<RouteInfo | undefined>(undefined);
+const EntryContext = createContext<RouteEntry | undefined>(undefined);
 
 /** The route a view is drawn in: whether it was pushed (back control) and whether it is on top. */
 export function useRoute(): RouteInfo {
   const info = useContext(RouteContext);
   if (!info) throw new Error('useRoute outside a route');
   return info;
+}
+
+/**
+ * The route a view is drawn in and its depth, without whether it is on top: a view that reads only
+ * this is not drawn again when a screen is pushed over its route, as every view below would be.
+ */
+export function useRouteEntry(): RouteEntry {
+  const entry = useContext(EntryContext);
+  if (!entry) throw new Error('useRouteEntry outside a route');
+  return entry;
 }
 
 /** Draws every route of the stack; only the top one is visible and reachable. */
@@ -33,7 +47,8 @@ export function NavigatorView() {
 // Memoised so that pushing a screen does not redraw the screens below it.
 const RouteFrame = memo(function RouteFrame({ route, depth, isTop }: RouteInfo) {
   const content = useMemo(() => route.build(), [route]);
-  const info = useMemo(() => ({ route, depth, isTop }), [route, depth, isTop]);
+  const entry = useMemo(() => ({ route, depth }), [route, depth]);
+  const info = useMemo(() => ({ ...entry, isTop }), [entry, isTop]);
   return (
     <div
       className={isTop ? 'route' : 'route route-below'}
@@ -41,7 +56,9 @@ const RouteFrame = memo(function RouteFrame({ route, depth, isTop }: RouteInfo) 
       inert={!isTop}
       aria-hidden={!isTop}
     >
-      <RouteContext.Provider value={info}>{content}</RouteContext.Provider>
+      <EntryContext.Provider value={entry}>
+        <RouteContext.Provider value={info}>{content}</RouteContext.Provider>
+      </EntryContext.Provider>
     </div>
   );
 });

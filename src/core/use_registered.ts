@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useRoute } from './navigator_view';
+import { useRouteEntry } from './navigator_view';
 import type { InstanceType, Lifecycle } from './registry';
 import { useServices } from './services_context';
 
@@ -12,7 +12,7 @@ import { useServices } from './services_context';
  */
 export function useRegistered<T extends Lifecycle>(type: InstanceType<T>, make: () => T, tag?: string): T {
   const { registry } = useServices();
-  const { route } = useRoute();
+  const { route } = useRouteEntry();
   const [{ made, ours }] = useState(() => {
     if (registry.isRegistered(type, tag)) return { made: registry.find(type, tag), ours: false };
     const instance = make();

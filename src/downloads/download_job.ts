@@ -84,15 +84,14 @@ export class DownloadJob {
       if (failed) throw failed.reason;
       if (this._stopped) return 'stopped';
       // The playlist last: until it is stored, nothing plays the programme from storage.
+      // One write then records every piece and the end: a write beside the playlist's put and
+      // another after it held the end of every download back by a transaction.
       const playlist = new TextEncoder().encode(record.playlist);
-      await Promise.all([
-        this._writer.write(),
-        this._deps.pieces.put(
-          pieceUrl(record.guid, 'playlist.m3u8'),
-          playlist,
-          'application/vnd.apple.mpegurl',
-        ),
-      ]);
+      await this._deps.pieces.put(
+        pieceUrl(record.guid, 'playlist.m3u8'),
+        playlist,
+        'application/vnd.apple.mpegurl',
+      );
       await this._setState('done');
       return 'done';
     } catch (error) {

@@ -10,7 +10,7 @@ function without(key: Key): Record<string, unknown> {
   return rest;
 }
 
-describe('Item.fromJson', () => {
+describe('Item.fromJson and Item.check', () => {
   it.each<[string, unknown, Item]>([
     ['every key', full, new Item('g1', 'http://p/1.jpg', 'ᠮᠣᠩᠭᠣᠯ', 'http://u/1.html')],
     ['no "app_guid"', without('app_guid'), new Item(undefined, full.app_pic, full.app_title, full.app_url)],
@@ -26,8 +26,9 @@ describe('Item.fromJson', () => {
       { ...full, app_duration: 12, extra: null },
       new Item('g1', full.app_pic, full.app_title, full.app_url),
     ],
-  ])('reads an item object with %s', (_, json, expected) => {
+  ])('reads an item object with %s, which its check lets through', (_, json, expected) => {
     expect(Item.fromJson(json)).toEqual(expected);
+    expect(() => Item.check(json)).not.toThrow();
   });
 
   const failures: Array<[string, unknown]> = [
@@ -46,7 +47,14 @@ describe('Item.fromJson', () => {
       [`"${key}" an array`, { ...full, [key]: ['x'] }],
     );
   }
-  it.each(failures)('raises a type error for %s', (_, json) => {
+  it.each(failures)('raises a type error for %s, and its check the same one', (_, json) => {
     expect(() => Item.fromJson(json)).toThrow(TypeError);
+    let message = '';
+    try {
+      Item.fromJson(json);
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(() => Item.check(json)).toThrow(new TypeError(message));
   });
 });

@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { bytesOfBase64 } from './base64_body';
-import { TimeoutError, TransportError, type HttpTransport } from './http_transport';
+import { TimeoutError, TransportError, type HttpTransport } from './fetch_transport';
 
 /** What the app's native HTTP plugin answers (android/…/NativeHttpPlugin.java). */
 export interface NativeHttpAnswer {

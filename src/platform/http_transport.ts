@@ -1,102 +1,33 @@
-import { readBody } from './response_body';
+import { fetchTransport, TransportError, type HttpTransport } from './fetch_transport';
+import { inNativeShell } from './native_shell';
 
-export interface HttpRequest {
-  readonly url: string;
-  readonly headers: Readonly<Record<string, string>>;
-  /** To connect, and again from sending the request until the status line and headers have arrived. */
-  readonly headersTimeoutMs: number;
-  /** The longest wait for the next bytes of the body: a slow body loads, a stopped one fails. */
-  readonly bodyIdleTimeoutMs: number;
-  readonly maxRedirects: number;
-}
-
-export interface HttpResponse {
-  /** null when the answer carried no usable status. */
-  readonly status: number | null;
-  readonly reason: string;
-  /** Header names in lower case. */
-  readonly headers: Readonly<Record<string, string>>;
-  readonly body: Uint8Array;
-}
-
-/** The exchange failed below HTTP: no connection, a reset, too many redirects, a refused certificate. */
-export class TransportError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'TransportError';
-  }
-}
-
-export class TimeoutError extends TransportError {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'TimeoutError';
-  }
-}
-
-export interface HttpTransport {
-  get(request: HttpRequest): Promise<HttpResponse>;
-}
-
-const isBrowser = typeof window !== 'undefined' && typeof document !== 'undefined';
+export {
+  fetchTransport,
+  TimeoutError,
+  TransportError,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+} from './fetch_transport';
 
 /**
- * fetch, in the browser and in Node. A browser follows redirects itself (up to 20, and a page cannot
- * count them), so the limit holds only where fetch hands redirects back to us (Node).
- * fetch cannot tell connecting from waiting, so one deadline covers both, from the start of the request.
+ * The app's transport: fetch in a browser, the native HTTP plugin on the device. The plugin's side
+ * (its base64 bodies) is fetched with the first request there, from the app's own files: a browser
+ * never needs it, so it is no part of the first screen's script.
  */
-export const fetchTransport: HttpTransport = {
-  async get(request) {
-    let url = request.url;
-    for (let hop = 0; ; hop++) {
-      const response = await fetchOnce(url, request, isBrowser ? 'follow' : 'manual');
-      const location = response.headers.location;
-      if (response.status !== null && response.status >= 300 && response.status < 400 && location) {
-        if (hop >= request.maxRedirects)
-          throw new TransportError(`more than ${request.maxRedirects} redirects`);
-        url = new URL(location, url).href;
-        continue;
-      }
-      return response;
-    }
-  },
-};
-
-async function fetchOnce(
-  url: string,
-  request: HttpRequest,
-  redirect: RequestRedirect,
-): Promise<HttpResponse> {
-  const abort = new AbortController();
-  let timedOut: TimeoutError | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = (what: string, ms: number) => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      timedOut = new TimeoutError(`${what} not received within ${ms} ms`);
-      abort.abort(timedOut);
-    }, ms);
+export function defaultTransport(): HttpTransport {
+  if (!inNativeShell()) return fetchTransport;
+  let native: Promise<HttpTransport> | undefined;
+  return {
+    get: async (request) => {
+      native ??= import('./capacitor_transport').then(
+        (module) => module.capacitorTransport(),
+        (error: unknown) => {
+          native = undefined;
+          throw new TransportError('the native transport could not be loaded', { cause: error });
+        },
+      );
+      return (await native).get(request);
+    },
   };
-
-  arm('response headers', request.headersTimeoutMs);
-  try {
-    const response = await fetch(url, {
-      method: 'GET',
-      headers: request.headers,
-      redirect,
-      signal: abort.signal,
-    });
-    const headers: Record<string, string> = {};
-    response.headers.forEach((value, name) => (headers[name.toLowerCase()] = value));
-    const body = await readBody(response, () =>
-      arm('next bytes of the response body', request.bodyIdleTimeoutMs),
-    );
-    return { status: response.status || null, reason: response.statusText, headers, body };
-  } catch (error) {
-    if (timedOut) throw timedOut;
-    if (error instanceof TransportError) throw error;
-    throw new TransportError(`GET ${url} failed`, { cause: error });
-  } finally {
-    clearTimeout(timer);
-  }
 }

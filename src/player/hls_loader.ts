@@ -14,7 +14,17 @@ export function loadHls(): Promise<typeof Hls> {
   return engine;
 }
 
-/** Fetches hls.js ahead, so that the first programme does not wait for the engine. */
+/**
+ * Fetches hls.js ahead, so that the first programme does not wait for the engine, and then runs a
+ * player once without a programme (`warmUpPlayer`), so that it does not pay for a first run either.
+ */
 export function prefetchHls(): void {
-  void loadHls().catch(() => undefined);
+  void loadHls().then(
+    (HlsClass) =>
+      import('./player_warm_up')
+        .then((warmUp) => warmUp.warmUpPlayer(HlsClass))
+        .catch((error: unknown) => console.log(error)),
+    // The first player fetches it again.
+    () => undefined,
+  );
 }

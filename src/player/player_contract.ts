@@ -44,6 +44,11 @@ export interface VideoPlayer extends Observable<PlayerValue> {
 export interface OwnedVideoPlayer extends VideoPlayer {
   /** Opens the stream at `url` from `startPosition` seconds; resolves once its duration and frame size are known. */
   initialize(url: string, startPosition: number): Promise<void>;
+  /**
+   * Resolves once a picture of the opened stream is on the screen, at the latest after a short wait
+   * (a page in the background draws none), and at once when released. Never rejects.
+   */
+  firstPicture(): Promise<void>;
   release(): void;
 }
 

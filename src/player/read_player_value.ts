@@ -44,6 +44,13 @@ export function createSurface(): HTMLVideoElement {
   return video;
 }
 
+/** The browser's own HLS plays `url`, from `startPosition` seconds once it knows the stream. */
+export function loadNatively(video: HTMLVideoElement, url: string, startPosition: number): void {
+  video.src = url;
+  if (startPosition > 0)
+    video.addEventListener('loadedmetadata', () => (video.currentTime = startPosition), { once: true });
+}
+
 /** The element's events after which what it shows may have changed. */
 export const MEDIA_EVENTS = [
   'loadedmetadata',

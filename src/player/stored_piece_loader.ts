@@ -21,7 +21,7 @@ function storedPieces(): Promise<Cache> {
   return offlineCache;
 }
 
-function freshStats(): LoaderStats {
+export function freshStats(): LoaderStats {
   const timing = { start: 0, first: 0, end: 0 };
   return {
     aborted: false,

@@ -111,6 +111,18 @@ describe('VideoPlayerHandle', () => {
     expect(handle.get().isInitialized).toBe(true);
   });
 
+  it("waits for its element's first picture, and no longer once it is released", async () => {
+    const { handle, host } = await opened();
+    let shown = false;
+    void handle.firstPicture().then(() => (shown = true));
+    host.querySelector('video')!.dispatchEvent(new Event('loadeddata'));
+    await vi.waitFor(() => expect(shown).toBe(true));
+    let ended = false;
+    void handle.firstPicture().then(() => (ended = true));
+    handle.release();
+    await vi.waitFor(() => expect(ended).toBe(true));
+  });
+
   it('fails to open on a fatal error before the stream has opened', async () => {
     const handle = new VideoPlayerHandle();
     const initializing = handle.initialize(URL_, 0);

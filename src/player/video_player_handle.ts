@@ -16,10 +16,11 @@ import { MediaErrorLadder } from './media_error_ladder';
 import { OutageWatch } from './outage_watch';
 import * as surface from './read_player_value';
 import { Ticker } from './ticker';
+import { nextPicture } from './first_picture';
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
-// timeupdate usually comes every 250 ms, but nothing obliges the browser to keep that pace.
-const PLAYING_TICK_MS = 250;
+// A change reported at least this often while playing: timeupdate (every 250 ms) need not keep pace.
+const PLAYING_TICK_MS = 400;
 
 /**
  * The app's video player: a <video> element fed by hls.js (Media Source Extensions), or by the
@@ -50,6 +51,8 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
   private _failed = false;
   private readonly _outage: OutageWatch;
   private _failInit: ((error: Error) => void) | undefined;
+  /** Aborted by the release: a wait for a picture ends there. */
+  private readonly _releasing = new AbortController();
   private readonly _tick = new Ticker(PLAYING_TICK_MS, () => this._changed());
   private readonly _mediaErrors = new MediaErrorLadder();
   private readonly _onMediaEvent = (event: Event) => {
@@ -96,16 +99,8 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
       );
     });
     this._url = url;
-    if (useHls) {
-      this._loadSource(this._hls!, startPosition);
-    } else {
-      this._video.src = url;
-      if (startPosition > 0) {
-        this._video.addEventListener('loadedmetadata', () => (this._video.currentTime = startPosition), {
-          once: true,
-        });
-      }
-    }
+    if (useHls) this._loadSource(this._hls!, startPosition);
+    else surface.loadNatively(this._video, url, startPosition);
     document.addEventListener('visibilitychange', this._onVisibility);
     this._followVisibility();
     this._outage.start();
@@ -117,6 +112,10 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
     }
     this._initialized = true;
     this._changed();
+  }
+
+  firstPicture(): Promise<void> {
+    return nextPicture(this._video, this._releasing.signal);
   }
 
   /** Starts playback; at the end, from the beginning. A refused start leaves the player paused. */
@@ -176,6 +175,7 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
     document.removeEventListener('visibilitychange', this._onVisibility);
     for (const type of surface.MEDIA_EVENTS) this._video.removeEventListener(type, this._onMediaEvent);
     this._failInit?.(new PlayerReleasedError());
+    this._releasing.abort();
     this._hls?.destroy();
     this._hls = undefined;
     const video = this._video;
@@ -284,6 +284,7 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
 
   private _changed(): void {
     this._value = undefined;
+    this._tick.heard();
     // A start refused after the release still reports back: nobody may hear from a released player.
     if (!this._released) this._changes.value++;
   }

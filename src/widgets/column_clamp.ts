@@ -22,6 +22,8 @@ interface Watched {
   readonly clamp: Clamp;
   readonly drawn: HTMLElement;
   readonly reading: HTMLElement;
+  /** What `drawn` shows now. */
+  shown: string;
 }
 
 const watched = new Map<HTMLElement, Watched>();
@@ -44,7 +46,7 @@ export function useColumnClamp(
   useLayoutEffect(() => {
     const element = box.current;
     if (clamp === undefined || !element || !drawn.current || !reading.current) return undefined;
-    const entry = { text, clamp, drawn: drawn.current, reading: reading.current };
+    const entry = { text, clamp, drawn: drawn.current, reading: reading.current, shown: '' };
     show(entry, fullText(text));
     // jsdom (component tests) lays nothing out: the whole text stands there.
     if (typeof ResizeObserver === 'undefined') return undefined;
@@ -101,7 +103,9 @@ function clampText(element: HTMLElement): void {
   const entry = watched.get(element);
   if (!entry) return;
   const whole = fullText(entry.text);
-  show(entry, whole);
+  // A text drawn whole is measured as it stands: no change, so the layout of the frame being drawn
+  // is read as it is instead of being made again, once per text, before the frame is drawn.
+  if (entry.shown !== whole) show(entry, whole);
   if (fits(element, entry)) return;
   const fitsCut = (end: number) => {
     show(entry, whole.slice(0, end) + entry.text.ellipsis);
@@ -149,6 +153,7 @@ function letterEnds(text: string): number[] {
 /** Draws `text` in its runs: those of another script than the text's own carry their language. */
 function show(entry: Watched, text: string): void {
   const { drawn } = entry;
+  entry.shown = text;
   drawn.replaceChildren();
   let offset = 0;
   for (const run of entry.text.runs) {

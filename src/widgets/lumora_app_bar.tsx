@@ -1,4 +1,4 @@
-import { useRoute } from '../core/navigator_view';
+import { useRouteEntry } from '../core/navigator_view';
 import { useServices } from '../core/services_context';
 import logoTitle from '../assets/images/logo_title.svg';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
@@ -7,7 +7,7 @@ import { BACK_NAME } from '../text/accessible_texts';
 
 /** The shared top bar: the title picture at the leading side, and a back control on pushed screens. */
 export function LumoraAppBar() {
-  const { depth } = useRoute();
+  const { depth } = useRouteEntry();
   const { navigator } = useServices();
   return (
     <header className="app-bar">

@@ -25,7 +25,7 @@ export function sectionHeight(section: TypeList, width: number): number {
       return GAP + width / 2.222222222222222 + LIVE_BANNER;
     case ItemType.coverText:
     case ItemType.rightText: {
-      const rows = Math.ceil(section.itemList.length / 2);
+      const rows = Math.ceil(section.itemCount / 2);
       const tiles = rows === 0 ? 0 : rows * ((width - CARD_WIDTH_LOST) * 0.28125 + 5) - 5;
       return GAP + CARD_PADDING + Math.max(tiles, TITLE_HEIGHT);
     }

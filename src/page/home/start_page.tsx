@@ -30,7 +30,7 @@ export function StartPage({ controller }: { readonly controller: HomeController 
   const homeList = useObservable(controller.homeList);
   const firstShown = useLoadPhase() !== 'firstScreen';
   const sizes = useMemo(
-    () => homeList.map((section) => Math.min(section.itemList.length, TILES_BUILT_AT_MOST) + 1),
+    () => homeList.map((section) => Math.min(section.itemCount, TILES_BUILT_AT_MOST) + 1),
     [homeList],
   );
   const firstTitled = homeList.findIndex((section) => section.type !== ItemType.scroll);

@@ -10,7 +10,7 @@ import {
 } from 'react';
 import pauseIcon from '@material-design-icons/svg/filled/pause.svg?raw';
 import playIcon from '@material-design-icons/svg/filled/play_arrow.svg?raw';
-import { useObservable } from '../../core/use_observable';
+import { useSelected } from '../../core/use_observable';
 import type { Observable } from '../../core/observable';
 import type { PlayerValue, VideoPlayer } from '../../player/player_contract';
 import { DurationUtil } from '../../text/duration_util';
@@ -141,9 +141,11 @@ function useRedrawWhilePlaying(player: ShownPlayer): () => void {
   return redraw;
 }
 
+const isBuffering = (value: PlayerValue) => value.isBuffering;
+
 /** Over the picture while the player waits for data; gone as soon as frames move again. */
 function BufferingSpinner({ player }: { player: ShownPlayer }) {
-  const buffering = useObservable(player).isBuffering;
+  const buffering = useSelected(player, isBuffering);
   return buffering ? <SpinnerOverPicture /> : null;
 }
 
@@ -206,11 +208,11 @@ function VideoProgressBar({ player, requests }: { player: ShownPlayer; requests:
           <div className="video-wrap-track">
             <div
               className="video-wrap-buffered"
-              style={{ width: `${fraction(bufferedEnd, value.duration) * 100}%` }}
+              style={{ transform: `scaleX(${fraction(bufferedEnd, value.duration)})` }}
             />
             <div
               className="video-wrap-played"
-              style={{ width: `${fraction(value.position, value.duration) * 100}%` }}
+              style={{ transform: `scaleX(${fraction(value.position, value.duration)})` }}
             />
           </div>
         ) : (

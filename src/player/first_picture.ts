@@ -1,0 +1,23 @@
+/** The longest wait for a first picture once the stream has opened: a page in the background draws none. */
+export const FIRST_PICTURE_WAIT_MS = 1_000;
+
+/**
+ * Resolves once `video` has handed a frame to the screen (when the element first has one to show,
+ * where the browser cannot tell that), after FIRST_PICTURE_WAIT_MS at the latest, or at once when
+ * `ended` aborts. Never rejects.
+ */
+export function nextPicture(video: HTMLVideoElement, ended: AbortSignal): Promise<void> {
+  if (ended.aborted) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      video.removeEventListener('loadeddata', done);
+      ended.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, FIRST_PICTURE_WAIT_MS);
+    ended.addEventListener('abort', done);
+    if (typeof video.requestVideoFrameCallback === 'function') video.requestVideoFrameCallback(done);
+    else video.addEventListener('loadeddata', done);
+  });
+}
