@@ -7,18 +7,26 @@ import { BACK_NAME, LOADING_NAME, PLAYLIST_NAME } from '../src/text/accessible_t
 import { shownText } from './spoken';
 
 /**
- * Capacitor's appUrlOpen, as the host fires it for a link the system handed the app while it runs:
- * through the App plugin's own listeners.
+ * Capacitor's appUrlOpen, as the host fires it for a link the system handed the app: through the App
+ * plugin's own listeners, once the page has made the plugin (its code comes when links start).
+ * `retain` keeps it for a listener that is not there yet, as the host does.
  */
-async function openLink(page: Page, url: string): Promise<void> {
-  await page.evaluate((link) => {
-    const app = (
-      window as unknown as {
-        Capacitor: { Plugins: { App: { notifyListeners(e: string, d: unknown): Promise<void> } } };
-      }
-    ).Capacitor.Plugins.App;
-    return app.notifyListeners('appUrlOpen', { url: link });
-  }, url);
+async function openLink(page: Page, url: string, retain = false): Promise<void> {
+  type WithApp = {
+    Capacitor?: {
+      Plugins?: { App?: { notifyListeners(e: string, d: unknown, r: boolean): Promise<void> } };
+    };
+  };
+  await page.waitForFunction(() => (window as unknown as WithApp).Capacitor?.Plugins?.App !== undefined);
+  await page.evaluate(
+    ([link, keep]) =>
+      (window as unknown as WithApp).Capacitor!.Plugins!.App!.notifyListeners(
+        'appUrlOpen',
+        { url: link },
+        keep,
+      ),
+    [url, retain] as const,
+  );
 }
 
 /**

@@ -168,20 +168,21 @@ describe('services made on first use, on the phone', () => {
   });
 
   it.each([
-    { where: 'on the phone, at once', native: true, released: false },
-    { where: 'in a browser, once the first screen is shown', native: false, released: true },
-  ])('listens for links $where, and a link brings the home screen back', async ({ native, released }) => {
-    const { services, calls, fire } = await servicesOn({ native });
-    let homeShown = 0;
-    services.appLinks.onShowHome(() => homeShown++);
-    services.appLinks.start();
-    if (released) {
+    { where: 'on the phone', native: true },
+    { where: 'in a browser', native: false },
+  ])(
+    'listens for links $where from their start, and a link brings the home screen back',
+    async ({ native }) => {
+      const { services, calls, fire } = await servicesOn({ native });
+      let homeShown = 0;
+      services.appLinks.onShowHome(() => homeShown++);
       await new Promise((resolve) => setTimeout(resolve, 50));
+      // Nothing of the links is made before they start.
       expect(of(calls, 'App')).toEqual([]);
-      services.schedule.releaseFirstScreen();
-    }
-    await expect.poll(() => of(calls, 'App')).toEqual(['App.addListener appUrlOpen', 'App.getLaunchUrl']);
-    fire('appUrlOpen', { url: 'https://example.mn/programmes/p1.html' });
-    await expect.poll(() => homeShown).toBe(1);
-  });
+      services.appLinks.start();
+      await expect.poll(() => of(calls, 'App')).toEqual(['App.addListener appUrlOpen', 'App.getLaunchUrl']);
+      fire('appUrlOpen', { url: 'https://example.mn/programmes/p1.html' });
+      await expect.poll(() => homeShown).toBe(1);
+    },
+  );
 });

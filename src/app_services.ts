@@ -23,7 +23,6 @@ import { defaultTransport } from './platform/http_transport';
 import { capacitorIncomingLinks } from './platform/incoming_links';
 import { libraryBackupHost } from './platform/library_backup_host';
 import { invokeNative } from './platform/native_channel';
-import { inNativeShell } from './platform/native_shell';
 import { createSettingsStore } from './platform/settings_store';
 import { setBarStyles, setSystemBarsMode } from './platform/system_bars';
 import { openExternalUrl } from './platform/url_launcher';
@@ -71,24 +70,18 @@ export function makeAppServices(config: AppConfig = readAppConfig()): AppService
       void appLinks.catalogueReplaced();
     },
   };
-  const schedule = new Schedule();
-  const appLinks = appLinksMadeLater(
-    () =>
-      import('./page/app_link_opener').then(
-        (opener) =>
-          new opener.AppLinkOpener(capacitorIncomingLinks, catalogue, navigator, config.companionSiteUrl),
-      ),
-    // In a browser the App plugin's part is a chunk of its own, fetched over the network, and no
-    // browser hands the app a link of the system: there it waits for the first screen. On the device
-    // a link the app was started with opens at once, as before.
-    () => (inNativeShell() ? Promise.resolve() : schedule.firstScreenShown()),
+  const appLinks = appLinksMadeLater(() =>
+    import('./page/app_link_opener').then(
+      (opener) =>
+        new opener.AppLinkOpener(capacitorIncomingLinks, catalogue, navigator, config.companionSiteUrl),
+    ),
   );
   return {
     config,
     transport,
     registry,
     navigator,
-    schedule,
+    schedule: new Schedule(),
     settings,
     toasts,
     downloads: () =>

@@ -8,13 +8,10 @@ export interface AppLinksMadeLater extends AppLinks {
 
 /**
  * The app links as the composition root gives them, with the opener's code (the link's lookup in the
- * catalogue, the App plugin's listener) made only once `startWhen` has settled after `start()`, not
- * with the first screen's script. Who listens for the home screen's return is kept here meanwhile.
+ * catalogue, the App plugin's listener) made when they start (after the first screen: after_consent),
+ * not with the first screen's script. Who listens for the home screen's return is kept here meanwhile.
  */
-export function appLinksMadeLater(
-  make: () => Promise<AppLinkOpener>,
-  startWhen: () => Promise<void>,
-): AppLinksMadeLater {
+export function appLinksMadeLater(make: () => Promise<AppLinkOpener>): AppLinksMadeLater {
   const showHome = new Set<() => void>();
   let opener: AppLinkOpener | undefined;
   let started = false;
@@ -22,19 +19,17 @@ export function appLinksMadeLater(
     start() {
       if (started) return;
       started = true;
-      void startWhen()
-        .then(make)
-        .then(
-          (made) => {
-            opener = made;
-            made.onShowHome(() => {
-              for (const listener of showHome) listener();
-            });
-            made.start();
-          },
-          // Its code could not be fetched (a browser gone offline): a later start tries again.
-          () => void (started = false),
-        );
+      void make().then(
+        (made) => {
+          opener = made;
+          made.onShowHome(() => {
+            for (const listener of showHome) listener();
+          });
+          made.start();
+        },
+        // Its code could not be fetched (a browser gone offline): a later start tries again.
+        () => void (started = false),
+      );
     },
     onShowHome(listener) {
       showHome.add(listener);
