@@ -54,7 +54,7 @@ interface TabsRow {
 /** How many sections the kept catalogue has; each section is a row of its own (`sectionKey`). */
 interface HeadRow {
   key: string;
-  version: number;
+  version: typeof ROW_VERSION;
   home: number;
   tabs: number;
 }
