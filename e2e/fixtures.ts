@@ -12,6 +12,11 @@ export interface OpenOptions {
   readonly settings?: Readonly<Record<string, unknown>>;
   /** Path to open (default "/"). */
   readonly path?: string;
+  /**
+   * How far the page has come when `open` returns (default its load event, which also waits for the
+   * pictures of a first screen drawn before it).
+   */
+  readonly until?: 'load' | 'commit';
 }
 
 /** Drives the built app in the test page and records what it printed. */
@@ -50,7 +55,7 @@ export class AppDriver {
         localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
       }
     }, settings);
-    await this.page.goto(this.demo.origin + (options.path ?? '/'));
+    await this.page.goto(this.demo.origin + (options.path ?? '/'), { waitUntil: options.until ?? 'load' });
   }
 
   /** The stored value of a setting, as the app wrote it. */

@@ -403,7 +403,10 @@ test('a first-screen picture that is in but not yet decoded holds the rest of th
 
 test('the pager is set up only once no finger is on the screen', async ({ app }) => {
   // Slow pictures: the finger is down before the first screen is complete and the pager is fetched.
-  await openWith(app, { rules: [{ match: '/media/', delayHeadersMs: 1000 }] });
+  // Not after the page's load event: that waits for the pictures when the feed is drawn before it.
+  app.demo.setFaults([{ match: '/media/', delayHeadersMs: 1000 }]);
+  await app.open({ until: 'commit' });
+  await expect(app.page.getByTestId('start-page')).toBeVisible();
   const touch = await finger(app.page);
   await touch.down(W / 2, 800);
   expect(app.requests('/assets/carousel_pager')).toBe(0);

@@ -9,7 +9,7 @@ import {
   type LibraryDb,
   type Progress,
 } from '../storage/db';
-import { CONTINUE_AT_MOST, ContinueController, leftPartWay } from './continue_controller';
+import { CONTINUE_AT_MOST, ContinueController, isLeftPartWay } from './continue_controller';
 
 let nextName = 0;
 const freshLibrary = (): Promise<LibraryDb> => openLibrary(`continue-controller-test-${nextName++}`);
@@ -43,7 +43,7 @@ async function started(db: LibraryDb): Promise<ContinueController> {
 
 afterEach(() => vi.useRealTimers());
 
-describe('leftPartWay', () => {
+describe('isLeftPartWay', () => {
   it.each([
     ['part-way', record('a', { position: 30, duration: 600 }), true],
     ['not started', record('a', { position: 0, duration: 600 }), false],
@@ -52,14 +52,7 @@ describe('leftPartWay', () => {
     ['taken off the row', record('a', { position: 30, duration: 600 }, true), false],
     ['of no known length', record('a', { position: 30, duration: Number.NaN }), false],
   ])('a programme %s is on the row: %s', (_, history, shown) => {
-    expect(leftPartWay([history]).length).toBe(shown ? 1 : 0);
-  });
-
-  it(`keeps the order it is given and at most ${CONTINUE_AT_MOST}`, () => {
-    const history = Array.from({ length: 15 }, (_, k) => record(`p${k}`, { position: 30, duration: 600 }));
-    expect(leftPartWay(history).map((each) => each.guid)).toEqual(
-      history.slice(0, 10).map((each) => each.guid),
-    );
+    expect(isLeftPartWay(history)).toBe(shown);
   });
 });
 
@@ -75,6 +68,29 @@ describe('ContinueController', () => {
     const controller = await started(db);
     expect(controller.status.kind).toBe('success');
     expect(guids(controller)).toEqual(['partial-new', 'partial-old']);
+    controller.onClose();
+  });
+
+  it(`shows the newest ${CONTINUE_AT_MOST} left part-way, past newer ones that are not`, async () => {
+    const db = await freshLibrary();
+    const partWay = Array.from({ length: 15 }, (_, k) => [`p${k}`, { position: 30, duration: 600 }] as const);
+    await watch(db, [...partWay, ['watched', { position: 600, duration: 600 }], ['none']]);
+    const controller = await started(db);
+    expect(guids(controller)).toEqual(
+      partWay
+        .slice(5)
+        .map(([guid]) => guid)
+        .reverse(),
+    );
+    // A save that finishes one takes it off the row, and the next older one left part-way comes on.
+    await db.write((writer) => writer.saveProgress('p14', { position: 599, duration: 600 }));
+    await vi.waitFor(() => expect(guids(controller)?.[0]).toBe('p13'));
+    expect(guids(controller)).toEqual(
+      partWay
+        .slice(4, 14)
+        .map(([guid]) => guid)
+        .reverse(),
+    );
     controller.onClose();
   });
 

@@ -7,17 +7,12 @@ import type { History, LibraryDb, LibraryRecord } from '../storage/db';
 export const CONTINUE_AT_MOST = 10;
 
 /**
- * The programmes of the history left part-way, the most recently played first: those with a
- * position to resume from (one near the end counts as watched and starts again, so it is not here)
- * that the viewer did not take off the row.
+ * Whether a programme of the history is on the row: left part-way (a position to resume from; one
+ * near the end counts as watched and starts again, so it is not here) and not taken off the row.
  */
-export function leftPartWay(history: readonly LibraryRecord[]): History[] {
-  const left: History[] = [];
-  for (const record of history as readonly History[]) {
-    if (left.length === CONTINUE_AT_MOST) break;
-    if (!record.offContinueRow && resumePosition(record.progress) > 0) left.push(record);
-  }
-  return left;
+export function isLeftPartWay(record: LibraryRecord): boolean {
+  const history = record as History;
+  return !history.offContinueRow && resumePosition(history.progress) > 0;
 }
 
 /**
@@ -42,9 +37,10 @@ export class ContinueController extends StateController<readonly History[]> impl
       return;
     }
     if (this._closed) return;
-    this._unsubscribe = this._db.liveAll('History').subscribe(
+    // The newest part-way records only, the most recently played first.
+    this._unsubscribe = this._db.liveNewest('History', isLeftPartWay, CONTINUE_AT_MOST).subscribe(
       (records) => {
-        const left = leftPartWay(records);
+        const left = records as History[];
         this.change(left, left.length === 0 ? Status.empty : Status.success);
       },
       (error) => this._fail(error),

@@ -40,6 +40,12 @@ export interface LibraryDb {
   /** The newest `limit` records, newest first: what a list shows before the rest is in. */
   queryNewest(type: RecordType, limit: number): Promise<LibraryRecord[]>;
   liveAll(type: RecordType): LiveRecords;
+  /**
+   * The newest `limit` records that `accept` takes, newest first, live as `liveAll`. It reads only as
+   * far back as it must, and again only after a change there: a programme that plays saves its
+   * position every few seconds, and a long history read whole for each save costs the player's thread.
+   */
+  liveNewest(type: RecordType, accept: (record: LibraryRecord) => boolean, limit: number): LiveRecords;
   find(type: 'History', guid: string): Promise<History | undefined>;
   find(type: 'Favorite', guid: string): Promise<Favorite | undefined>;
 }
@@ -136,13 +142,19 @@ class DexieLibrary implements LibraryDb {
   }
 
   liveAll(type: RecordType): LiveRecords {
-    const live = liveQuery(() => this._readAll(type));
-    return {
-      subscribe(onNext, onError = (error: unknown) => console.error(error)) {
-        const subscription = live.subscribe({ next: onNext, error: onError });
-        return () => subscription.unsubscribe();
-      },
-    };
+    return liveRecords(() => this._readAll(type));
+  }
+
+  liveNewest(type: RecordType, accept: (record: LibraryRecord) => boolean, limit: number): LiveRecords {
+    return liveRecords(async () => {
+      const rows = await this._dexie[type]
+        .orderBy('updateTime')
+        .reverse()
+        .filter((row) => accept(fromRow(type, row)))
+        .limit(limit)
+        .toArray();
+      return rows.map((row) => fromRow(type, row));
+    });
   }
 
   find(type: 'History', guid: string): Promise<History | undefined>;
@@ -156,6 +168,16 @@ class DexieLibrary implements LibraryDb {
     const rows = await this._dexie[type].orderBy('updateTime').reverse().toArray();
     return rows.map((row) => fromRow(type, row));
   }
+}
+
+function liveRecords(query: () => Promise<LibraryRecord[]>): LiveRecords {
+  const live = liveQuery(query);
+  return {
+    subscribe(onNext, onError = (error: unknown) => console.error(error)) {
+      const subscription = live.subscribe({ next: onNext, error: onError });
+      return () => subscription.unsubscribe();
+    },
+  };
 }
 
 function writerOf(tx: Transaction): Writer {

@@ -60,6 +60,7 @@ export class LibraryBackup {
       queryAll: db.queryAll.bind(db) as LibraryDb['queryAll'],
       queryNewest: db.queryNewest.bind(db),
       liveAll: db.liveAll.bind(db),
+      liveNewest: db.liveNewest.bind(db),
       find: db.find.bind(db) as LibraryDb['find'],
     };
   }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useSchedule } from '../core/schedule/load_phase';
 import { inNextTask } from '../core/schedule/next_task';
 import { scrollingBox } from '../dom/near_viewport';
@@ -51,7 +51,19 @@ export function useNearParts({
   pinned = [],
   active = true,
 }: NearPartsOptions): NearParts {
+  const attached = useRef<HTMLElement | null>(null);
   const [list, setList] = useState<HTMLElement | null>(null);
+  const activeNow = useRef(active);
+  // The element is drawn again for it only while the list is active: in the first drawing every
+  // list would otherwise be drawn twice before its frame, the second time only to learn its element.
+  const attachList = useCallback((element: HTMLElement | null) => {
+    attached.current = element;
+    if (activeNow.current) setList(element);
+  }, []);
+  useLayoutEffect(() => {
+    activeNow.current = active;
+    if (active) setList(attached.current);
+  }, [active]);
   const [range, setRange] = useState<readonly [number, number]>([0, Math.min(initial, count)]);
   const [sizes] = useState(() => new PartSizes(axis));
   const { stillness } = useSchedule();
@@ -145,7 +157,7 @@ export function useNearParts({
     [count, range, pinnedKey],
   );
   return {
-    attachList: setList,
+    attachList,
     runs,
     attachPart: (index) => sizes.attachPart(index),
     gapSize: (from, to) => sizes.gapSize(from, to),

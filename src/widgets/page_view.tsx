@@ -36,10 +36,10 @@ export function PageView({
   const viewRef = useRef<HTMLDivElement>(null);
   usePageSync(viewRef, pageCount, selectedIndex, onSelect);
   // The neighbours come in a second render, once the first one, which draws only what is seen, is
-  // on the screen.
-  const painted = useAfterFirstPaint();
-  const phase = useLoadPhase();
-  const neighboursToo = painted && phase !== 'firstScreen';
+  // on the screen and the first screen complete: one render more, not one as soon as it is drawn
+  // (which would draw the same again, in the frames that show the first screen's pictures) and
+  // another once it is complete.
+  const neighboursToo = useAfterFirstPaint(useLoadPhase() !== 'firstScreen');
 
   const page = (index: number) => {
     const distance = Math.abs(index - selectedIndex);
