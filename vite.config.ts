@@ -157,6 +157,9 @@ export default defineConfig({
   resolve: { alias: reactOnPreact },
   build: {
     target: 'es2022',
+    // Every WebView that runs es2022 has had `<link rel="modulepreload">` for years (Chromium 66): the
+    // polyfill would only be carried, and run, before the first screen.
+    modulePreload: { polyfill: false },
     outDir: 'dist',
     assetsInlineLimit: 0,
     rolldownOptions: {

@@ -8,22 +8,64 @@ import { shownText } from './spoken';
 
 /**
  * Capacitor's appUrlOpen, as the host fires it for a link the system handed the app: through the App
- * plugin's own listeners. `retain` keeps it for a listener that is not there yet, as the host does.
+ * plugin's own listeners, once the page has made the plugin (its code comes when links start).
+ * `retain` keeps it for a listener that is not there yet, as the host does.
  */
 async function openLink(page: Page, url: string, retain = false): Promise<void> {
+  type WithApp = {
+    Capacitor?: {
+      Plugins?: { App?: { notifyListeners(e: string, d: unknown, r: boolean): Promise<void> } };
+    };
+  };
+  await page.waitForFunction(() => (window as unknown as WithApp).Capacitor?.Plugins?.App !== undefined);
   await page.evaluate(
-    ([link, keep]) => {
-      const app = (
-        window as unknown as {
-          Capacitor: {
-            Plugins: { App: { notifyListeners(e: string, d: unknown, r: boolean): Promise<void> } };
-          };
-        }
-      ).Capacitor.Plugins.App;
-      return app.notifyListeners('appUrlOpen', { url: link }, keep);
-    },
+    ([link, keep]) =>
+      (window as unknown as WithApp).Capacitor!.Plugins!.App!.notifyListeners(
+        'appUrlOpen',
+        { url: link },
+        keep,
+      ),
     [url, retain] as const,
   );
+}
+
+/**
+ * The phone's App plugin, stood in for at the Capacitor boundary as the native side announces it
+ * (its header and the bridge's calls): it holds the link the system started the app with until the
+ * page listens for links, as the host does. Before the page has run any of Capacitor's code there is
+ * no plugin object to hand a link to, so `openLink` cannot stand for it.
+ */
+async function hostHolding(page: Page, link: string): Promise<void> {
+  await page.addInitScript((held) => {
+    let callbacks = 0;
+    Object.assign(window, {
+      Capacitor: {
+        PluginHeaders: [
+          {
+            name: 'App',
+            methods: [
+              { name: 'addListener', rtype: 'callback' },
+              { name: 'removeListener', rtype: 'promise' },
+              { name: 'getLaunchUrl', rtype: 'promise' },
+            ],
+          },
+        ],
+        nativePromise: async (_plugin: string, method: string) =>
+          method === 'getLaunchUrl' ? { url: '' } : undefined,
+        nativeCallback: (
+          _plugin: string,
+          method: string,
+          options: { eventName: string },
+          callback: (data: object) => void,
+        ) => {
+          if (method === 'addListener' && options.eventName === 'appUrlOpen') {
+            setTimeout(() => callback({ url: held }), 0);
+          }
+          return String(++callbacks);
+        },
+      },
+    });
+  }, link);
 }
 
 /** The app started and its catalogue kept, as after any start with a network. */
@@ -72,9 +114,9 @@ test.describe('a link to a programme’s page on the companion site opens the ap
 
   test('a link that came before the consent opens once the viewer agrees', async ({ app }) => {
     await instrument(app.page);
+    await hostHolding(app.page, page_(app, 'p1008'));
     await app.open({ consent: false });
     await expect(consentDialog(app.page)).toBeVisible();
-    await openLink(app.page, page_(app, 'p1008'), true);
     await consentDialog(app.page).getByRole('button', { name: '同意', exact: true }).tap();
     await expectPlayerOn(app, 'p1008');
   });

@@ -47,13 +47,16 @@ async function keptCarousel(page: Page): Promise<string[] | undefined> {
             db.close();
             return resolve(undefined);
           }
-          const get = db.transaction('Catalogue').objectStore('Catalogue').get('catalogue');
-          get.onsuccess = () => {
-            const row = get.result as { home: { items: { guid: string }[] }[] } | undefined;
+          // A row per section, and the row that counts them written last, in the same transaction.
+          const store = db.transaction('Catalogue').objectStore('Catalogue');
+          const head = store.get('catalogue');
+          const first = store.get('home:0');
+          first.onsuccess = () => {
+            const row = first.result as { items: { guid: string }[] } | undefined;
             db.close();
-            resolve(row?.home[0]?.items.map((item) => item.guid));
+            resolve(head.result === undefined ? undefined : row?.items.map((item) => item.guid));
           };
-          get.onerror = () => reject(get.error);
+          first.onerror = () => reject(first.error);
         };
       }),
   );

@@ -8,23 +8,21 @@
  * `testServices` (core/services.testing.tsx) a recording stand-in for it. Code that is not part of
  * the first screen is made behind an `import()`, as the library and the share sheet are.
  */
+import { madeOnFirstCall } from './core/made_on_first_call';
 import { Navigator } from './core/navigation';
 import { OncePerRun } from './core/once_per_run';
 import { Registry } from './core/registry';
 import { Schedule } from './core/schedule/load_phase';
 import type { AppServices } from './core/services';
 import { Toasts } from './core/toast_util';
-import { AppLinkOpener } from './page/app_link_opener';
+import { appLinksMadeLater } from './page/app_links_later';
 import { readAppConfig, type AppConfig } from './platform/app_config';
 import { exitApp } from './platform/app_exit';
 import { onSystemBack } from './platform/back_button';
 import { defaultTransport } from './platform/http_transport';
 import { capacitorIncomingLinks } from './platform/incoming_links';
-import { keepAwakeHost } from './platform/keep_awake';
-import { mediaSessionHost } from './platform/media_session_host';
 import { libraryBackupHost } from './platform/library_backup_host';
 import { invokeNative } from './platform/native_channel';
-import { pictureInPictureHost } from './platform/picture_in_picture_host';
 import { createSettingsStore } from './platform/settings_store';
 import { setBarStyles, setSystemBarsMode } from './platform/system_bars';
 import { openExternalUrl } from './platform/url_launcher';
@@ -36,6 +34,9 @@ import { ScreenAwake } from './player/screen_wake_lock';
 import type { KeptCatalogue } from './storage/catalogue_store';
 import type { LibraryDb } from './storage/db';
 import type { Downloads } from './downloads/downloads';
+
+/** The platform's side of the player's services: fetched when a programme first plays. */
+const playerHosts = () => import('./platform/player_hosts');
 
 export function makeAppServices(config: AppConfig = readAppConfig()): AppServices {
   const registry = new Registry();
@@ -69,7 +70,12 @@ export function makeAppServices(config: AppConfig = readAppConfig()): AppService
       void appLinks.catalogueReplaced();
     },
   };
-  const appLinks = new AppLinkOpener(capacitorIncomingLinks, catalogue, navigator, config.companionSiteUrl);
+  const appLinks = appLinksMadeLater(() =>
+    import('./page/app_link_opener').then(
+      (opener) =>
+        new opener.AppLinkOpener(capacitorIncomingLinks, catalogue, navigator, config.companionSiteUrl),
+    ),
+  );
   return {
     config,
     transport,
@@ -99,14 +105,27 @@ export function makeAppServices(config: AppConfig = readAppConfig()): AppService
     wechat: wechatBridge,
     registerWeChat: weChatRegistration(() => wechatBridge, config),
     mediaSession: new MediaSessionControls(
-      // The lock screen's picture is read when a programme plays: its code is no part of the start.
-      mediaSessionHost((url) =>
-        import('./player/artwork_data_url').then((artwork) =>
-          artwork.artworkDataUrl(transport, url, async (pic) => madeDownloads?.storedPicture(pic)),
-        ),
+      madeOnFirstCall(
+        () =>
+          playerHosts().then((hosts) =>
+            // The lock screen's picture is read when a programme plays: its code is no part of the start.
+            hosts.mediaSessionHost((url) =>
+              import('./player/artwork_data_url').then((artwork) =>
+                artwork.artworkDataUrl(transport, url, async (pic) => madeDownloads?.storedPicture(pic)),
+              ),
+            ),
+          ),
+        ['setMetadata', 'setPlaybackState', 'setPosition', 'setActionHandler'],
       ),
     ),
-    screenAwake: new ScreenAwake(keepAwakeHost()),
-    pictureInPicture: new PictureInPicture(pictureInPictureHost()),
+    screenAwake: new ScreenAwake(
+      madeOnFirstCall(() => playerHosts().then((hosts) => hosts.keepAwakeHost()), ['hold', 'release']),
+    ),
+    pictureInPicture: new PictureInPicture(
+      madeOnFirstCall(
+        () => playerHosts().then((hosts) => hosts.pictureInPictureHost()),
+        ['setState', 'onModeChange', 'onAction'],
+      ),
+    ),
   };
 }

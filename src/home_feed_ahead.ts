@@ -7,26 +7,17 @@
  * by its own rules. Only where the consent can be read at once: the browser's localStorage (on the
  * device the settings come through the bridge, and the home screen asks once they are in).
  */
-import { documentRequest } from './api/base_api_provider';
+import { documentRequest } from './api/document_request';
 import { HOME_FEED_PATH, TAB_LIST_PATH } from './api/content_paths';
 import { sendAhead } from './api/sent_ahead';
 import { readAppConfig } from './platform/app_config';
 import { fetchTransport } from './platform/fetch_transport';
+import { inNativeShell } from './platform/native_shell';
 import { BROWSER_KEY_PREFIX, PRIVACY_ACCEPTED_KEY } from './platform/settings_keys';
-
-/**
- * On the device Capacitor's bridge, put in before any of the page's scripts, says that it is native.
- * Asked of the bridge itself rather than through Capacitor's script, which would more than double
- * this one, run before the feed can be asked for; in the browser there is no bridge.
- */
-function onDevice(): boolean {
-  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return bridge?.isNativePlatform?.() === true;
-}
 
 /** The stored consent as the settings store reads it: the JSON value true, and nothing else. */
 function consentStoredInBrowser(): boolean {
-  if (onDevice()) return false;
+  if (inNativeShell()) return false;
   try {
     return JSON.parse(localStorage.getItem(BROWSER_KEY_PREFIX + PRIVACY_ACCEPTED_KEY) ?? 'null') === true;
   } catch {

@@ -6,12 +6,8 @@
 import { CommonProvider } from '../../src/api/common_provider';
 import { Toasts } from '../../src/core/toast_util';
 import { readAppConfig } from '../../src/platform/app_config';
-import {
-  capacitorTransport,
-  fetchTransport,
-  type HttpTransport,
-  type NativeHttpAnswer,
-} from '../../src/platform/http_transport';
+import { capacitorTransport, type NativeHttpAnswer } from '../../src/platform/capacitor_transport';
+import { fetchTransport, type HttpTransport } from '../../src/platform/http_transport';
 import { createSettingsStore } from '../../src/platform/settings_store';
 
 const config = readAppConfig();

@@ -1,7 +1,12 @@
 import type { Lifecycle } from '../core/registry';
-import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http_transport';
+import type { HttpResponse, HttpTransport } from '../platform/http_transport';
 import type { Toasts } from '../core/toast_util';
 import { asObject, type JsonObject } from '../model/json';
+import {
+  BODY_IDLE_TIMEOUT_MS,
+  CONNECT_AND_HEADERS_TIMEOUT_MS,
+  documentRequest,
+} from './document_request';
 import { takeSentAhead } from './sent_ahead';
 import { handleError, Http200Error, HttpNot200Error } from './service_error';
 
@@ -9,15 +14,6 @@ import { handleError, Http200Error, HttpNot200Error } from './service_error';
 function tr(key: string): string {
   return key;
 }
-
-const CONNECT_AND_HEADERS_TIMEOUT_MS = 5_000;
-/**
- * The broadcaster's client has no deadline for the body; a server that stalls after its headers would
- * keep a spinner up for ever. A slow link must still get a long body through, so the deadline is on
- * silence: no byte for this long.
- */
-export const BODY_IDLE_TIMEOUT_MS = 15_000;
-export const MAX_REDIRECTS = 5;
 
 /** A response as the payload convention sees it: no body, text, or parsed JSON. */
 interface DecodedResponse {
@@ -81,21 +77,6 @@ export class BaseApiProvider implements Lifecycle {
     const request = documentRequest(this.baseUrl + path, this.headersTimeoutMs, this.bodyIdleTimeoutMs);
     return takeSentAhead(this.transport, request) ?? this.transport.get(request);
   }
-}
-
-/** The GET of one document at `url` under the transport rules (by default the app's deadlines). */
-export function documentRequest(
-  url: string,
-  headersTimeoutMs = CONNECT_AND_HEADERS_TIMEOUT_MS,
-  bodyIdleTimeoutMs = BODY_IDLE_TIMEOUT_MS,
-): HttpRequest {
-  return {
-    url,
-    headers: { 'content-type': 'application/json; charset=utf-8' },
-    headersTimeoutMs,
-    bodyIdleTimeoutMs,
-    maxRedirects: MAX_REDIRECTS,
-  };
 }
 
 /** Decodes a list element by element into a new list; anything but an array raises. */

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../server/demo_server';
 import { fetchTransport, type HttpTransport } from '../platform/http_transport';
-import { documentRequest } from './base_api_provider';
+import { documentRequest } from './document_request';
 import type { CommonProvider } from './common_provider';
 import { testContentClient } from './clients.testing';
 import { HOME_FEED_PATH } from './content_paths';

@@ -3,9 +3,11 @@
 import 'fake-indexeddb/auto';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { inTheNativeShell } from '../platform/native_shell.testing';
 import { renderScreen, testServices } from '../core/services.testing';
 import { Item } from '../model/item';
 import { TransportError, type HttpTransport } from '../platform/http_transport';
+import { capacitorCore } from '../platform/capacitor_on_demand';
 import { setBarStyles, setSystemBarsMode } from '../platform/system_bars';
 import { legacyToUnicode } from '../text/mongolian_text';
 import { NavigationBarPage } from './navigation_bar_page';
@@ -35,6 +37,7 @@ let landscape = false;
 
 beforeEach(() => {
   host.calls.length = 0;
+  inTheNativeShell();
   landscape = false;
   vi.stubGlobal('matchMedia', (query: string) => ({
     matches: query.includes('landscape') && landscape,
@@ -60,8 +63,15 @@ afterEach(async () => {
 const BOTH_LIGHT = ['StatusBar DARK', 'NavigationBar DARK'];
 const LIGHT_OVER_DARK = ['StatusBar DARK', 'NavigationBar LIGHT'];
 
+/** Once the calls made so far have reached the host, whose code is fetched on first use. */
+async function reached(): Promise<void> {
+  await capacitorCore();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** The styles the host was asked for since the last look, without the show and hide calls. */
-function styled(): string[] {
+async function styled(): Promise<string[]> {
+  await reached();
   const styles = host.calls.filter((call) => call !== 'show' && call !== 'hide');
   host.calls.length = 0;
   return styles;
@@ -85,17 +95,17 @@ describe('the system bars’ icons follow the screen on top', () => {
   it('the shell’s destinations, a channel pushed over it and closed, the player upright and turned', async () => {
     const services = device();
     renderScreen(services, RouteName.shell, () => <NavigationBarPage />);
-    expect(styled()).toEqual(BOTH_LIGHT);
+    expect(await styled()).toEqual(BOTH_LIGHT);
 
     // The site starts below the status bar, over the page's grey: nothing to change, on it or after.
     fireEvent.click(screen.getByRole('tab', { name: 'монгол' }));
     fireEvent.click(screen.getByRole('tab', { name: legacyToUnicode('\ue2c1\ue27c') }));
-    expect(styled()).toEqual([]);
+    expect(await styled()).toEqual([]);
 
     act(() => void services.navigator.push(RouteName.tabDetail, () => <TabDetailPage mid={101} />));
-    expect(styled()).toEqual(LIGHT_OVER_DARK);
+    expect(await styled()).toEqual(LIGHT_OVER_DARK);
     await act(() => services.navigator.back());
-    expect(styled()).toEqual(BOTH_LIGHT);
+    expect(await styled()).toEqual(BOTH_LIGHT);
 
     const items = [item('p1001'), item('p1002')];
     act(
@@ -104,9 +114,9 @@ describe('the system bars’ icons follow the screen on top', () => {
           <VideoPlayerPage items={items} index={0} />
         )),
     );
-    expect(styled()).toEqual(LIGHT_OVER_DARK);
+    expect(await styled()).toEqual(LIGHT_OVER_DARK);
     await act(() => services.navigator.back());
-    expect(styled()).toEqual(BOTH_LIGHT);
+    expect(await styled()).toEqual(BOTH_LIGHT);
 
     landscape = true;
     act(
@@ -115,15 +125,16 @@ describe('the system bars’ icons follow the screen on top', () => {
           <VideoPlayerPage items={items} index={1} />
         )),
     );
+    await reached();
     expect(host.calls).toContain('hide');
-    expect(styled()).toEqual(BOTH_LIGHT);
+    expect(await styled()).toEqual(BOTH_LIGHT);
     await act(() => services.navigator.back());
   });
 
-  it('the consent screen: both bars over the dialog’s scrim', () => {
+  it('the consent screen: both bars over the dialog’s scrim', async () => {
     renderScreen(device(), RouteName.privacy, () => (
       <PrivacyPage onAccepted={() => {}} onRefused={() => {}} />
     ));
-    expect(styled()).toEqual(BOTH_LIGHT);
+    expect(await styled()).toEqual(BOTH_LIGHT);
   });
 });

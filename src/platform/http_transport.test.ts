@@ -4,15 +4,8 @@ import { startDemoServer, type DemoServer } from '../../server/demo_server';
 import { decodeBody } from '../api/base_api_provider';
 import { VideoProvider } from '../api/video_provider';
 import { Toasts } from '../core/toast_util';
-import {
-  capacitorTransport,
-  fetchTransport,
-  TimeoutError,
-  TransportError,
-  type HttpRequest,
-  type NativeHttpAnswer,
-  type NativeHttpPlugin,
-} from './http_transport';
+import { capacitorTransport, type NativeHttpAnswer, type NativeHttpPlugin } from './capacitor_transport';
+import { fetchTransport, TimeoutError, TransportError, type HttpRequest } from './http_transport';
 
 const request: HttpRequest = {
   url: 'https://content.example.mn/appindex241.json',

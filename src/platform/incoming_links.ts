@@ -1,4 +1,4 @@
-import { App } from '@capacitor/app';
+import { capacitorApp } from './capacitor_on_demand';
 
 /** Links the system hands the app: the one it was started with, and those that come while it runs. */
 export interface IncomingLinks {
@@ -18,12 +18,18 @@ export interface IncomingLinks {
  */
 export const capacitorIncomingLinks: IncomingLinks = {
   async launchUrl() {
-    const launch = await App.getLaunchUrl().catch(() => undefined);
+    const launch = await capacitorApp()
+      .then(({ App }) => App.getLaunchUrl())
+      .catch(() => undefined);
     return typeof launch?.url === 'string' && launch.url !== '' ? launch.url : undefined;
   },
   async onLink(onLink) {
-    await App.addListener('appUrlOpen', (event) => {
-      if (typeof event?.url === 'string') onLink(event.url);
-    }).catch(() => undefined);
+    await capacitorApp()
+      .then(({ App }) =>
+        App.addListener('appUrlOpen', (event) => {
+          if (typeof event?.url === 'string') onLink(event.url);
+        }),
+      )
+      .catch(() => undefined);
   },
 };

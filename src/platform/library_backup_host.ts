@@ -1,5 +1,6 @@
-import { App } from '@capacitor/app';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { capacitorApp, capacitorCore } from './capacitor_on_demand';
+import { inNativeShell } from './native_shell';
 
 /** Where Android's backup takes the library from (android/…/LibraryBackupPlugin.java). */
 export interface LibraryBackupHost {
@@ -17,14 +18,23 @@ interface LibraryBackupPlugin {
 
 /** The device's; a browser has no backup of the app's own to feed, so it gets none. */
 export function libraryBackupHost(): LibraryBackupHost | undefined {
-  if (!Capacitor.isNativePlatform()) return undefined;
-  const plugin = registerPlugin<LibraryBackupPlugin>('LibraryBackup');
+  if (!inNativeShell()) return undefined;
+  // Registered with Capacitor's code on first use. Held in an object: a promise must not settle with a
+  // plugin's proxy, which answers every name, `then` too.
+  let registered: Promise<{ plugin: LibraryBackupPlugin }> | undefined;
+  const backup = () =>
+    (registered ??= capacitorCore().then(({ registerPlugin }) => ({
+      plugin: registerPlugin<LibraryBackupPlugin>('LibraryBackup'),
+    })));
   return {
-    save: (snapshot) => plugin.save({ snapshot }),
+    save: async (snapshot) => (await backup()).plugin.save({ snapshot }),
     load: async () => {
-      const { snapshot } = await plugin.load();
+      const { snapshot } = await (await backup()).plugin.load();
       return typeof snapshot === 'string' ? snapshot : undefined;
     },
-    onBackground: (listener) => void App.addListener('pause', listener).catch(() => undefined),
+    onBackground: (listener) =>
+      void capacitorApp()
+        .then(({ App }): Promise<PluginListenerHandle> => App.addListener('pause', listener))
+        .catch(() => undefined),
   };
 }

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { inTheNativeShell } from './native_shell.testing';
 
 afterEach(() => {
   vi.doUnmock('@capacitor/core');
+  vi.unstubAllGlobals();
   vi.resetModules();
   vi.restoreAllMocks();
 });
@@ -42,6 +44,7 @@ describe('whatever the host does', () => {
 
   it.each(hosts)('when the host $host, the caller sees nothing', async ({ invoke }) => {
     const invoked: unknown[] = [];
+    inTheNativeShell();
     vi.doMock('@capacitor/core', () => ({
       registerPlugin: () => ({
         invoke:

@@ -1,5 +1,5 @@
-import { registerPlugin } from '@capacitor/core';
 import { fireAndForget } from './fire_and_forget';
+import { pluginOnFirstUse } from './capacitor_on_demand';
 
 const NATIVE_CHANNEL = 'com.lumora.app/native';
 
@@ -16,12 +16,14 @@ const webHost: NativeChannelPlugin = {
   },
 };
 
-const NativeChannel = registerPlugin<NativeChannelPlugin>('NativeChannel', { web: webHost });
+const nativeChannel = pluginOnFirstUse<NativeChannelPlugin>('NativeChannel', webHost);
 
 /**
  * Hands a request to the host and returns at once. The app depends on nothing the host does with
  * it, so a missing handler or a failure on the host side is dropped here.
  */
 export function invokeNative(method: NativeMethod): void {
-  fireAndForget(() => NativeChannel.invoke({ channel: NATIVE_CHANNEL, method }));
+  fireAndForget(() =>
+    nativeChannel().then(({ plugin }) => plugin.invoke({ channel: NATIVE_CHANNEL, method })),
+  );
 }

@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
+import { inNativeShell } from './native_shell';
 import { BROWSER_KEY_PREFIX } from './settings_keys';
 
 export interface SettingsStore {
@@ -27,10 +26,13 @@ export interface KeyValueStorage {
  * the prefix "CapacitorStorage." (e.g. "CapacitorStorage.greyMode"), holding the JSON text of the
  * value: that is how browser tests seed settings.
  */
+// The plugin's module, fetched on first use; not the plugin itself: a promise must not settle with a
+// plugin's proxy, which answers every name, `then` too.
+const preferences = () => import('@capacitor/preferences');
 const preferencesStorage: KeyValueStorage = {
-  keys: async () => (await Preferences.keys()).keys,
-  get: async (key) => (await Preferences.get({ key })).value,
-  set: (key, value) => Preferences.set({ key, value }),
+  keys: async () => (await (await preferences()).Preferences.keys()).keys,
+  get: async (key) => (await (await preferences()).Preferences.get({ key })).value,
+  set: async (key, value) => (await preferences()).Preferences.set({ key, value }),
 };
 
 /**
@@ -48,7 +50,7 @@ export const browserStorage: KeyValueStorage = {
 };
 
 export function createSettingsStore(
-  storage: KeyValueStorage = Capacitor.isNativePlatform() ? preferencesStorage : browserStorage,
+  storage: KeyValueStorage = inNativeShell() ? preferencesStorage : browserStorage,
 ): SettingsStore {
   const values = new Map<string, unknown>();
   // Memory is newer than storage for every key written in this run, whatever a later load reads.

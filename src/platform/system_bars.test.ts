@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { inTheNativeShell } from './native_shell.testing';
 
 afterEach(() => {
   vi.doUnmock('@capacitor/core');
+  vi.unstubAllGlobals();
   vi.resetModules();
   delete document.documentElement.dataset.systemBars;
   delete document.documentElement.dataset.statusBarStyle;
@@ -37,20 +39,25 @@ describe('on the device', () => {
       calls.push(options ? `${name} ${options.style}${options.bar ? ` ${options.bar}` : ''}` : name);
       return outcome();
     };
+    inTheNativeShell();
     vi.doMock('@capacitor/core', () => ({
       Capacitor: { isNativePlatform: () => true },
       SystemBarsStyle: { Dark: 'DARK', Light: 'LIGHT' },
       SystemBarType: { StatusBar: 'StatusBar', NavigationBar: 'NavigationBar' },
       SystemBars: { hide: record('hide'), show: record('show'), setStyle: record('setStyle') },
     }));
-    return { calls, ...(await import('./system_bars')) };
+    const { capacitorCore } = await import('./capacitor_on_demand');
+    return { calls, capacitorCore, ...(await import('./system_bars')) };
   }
 
   it('hides and shows both bars, styles each bar alone, and names the host style after the background', async () => {
-    const { calls, setBarStyles, setSystemBarsMode } = await onDevice(async () => {});
+    const { calls, capacitorCore, setBarStyles, setSystemBarsMode } = await onDevice(async () => {});
     setSystemBarsMode('immersive');
     setSystemBarsMode('edgeToEdge');
     setBarStyles({ status: 'light', navigation: 'dark' });
+    // The host's code is fetched on first use; the calls reach it in their order.
+    await capacitorCore();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(calls).toEqual(['hide', 'show', 'setStyle DARK StatusBar', 'setStyle LIGHT NavigationBar']);
     expect(document.documentElement.dataset.systemBars).toBeUndefined();
   });
@@ -60,11 +67,12 @@ describe('on the device', () => {
     const onUnhandled = (reason: unknown) => unhandled.push(reason);
     process.on('unhandledRejection', onUnhandled);
     try {
-      const { calls, setBarStyles, setSystemBarsMode } = await onDevice(() =>
+      const { calls, capacitorCore, setBarStyles, setSystemBarsMode } = await onDevice(() =>
         Promise.reject(new Error('not implemented on this device')),
       );
       setSystemBarsMode('immersive');
       setBarStyles({ status: 'light', navigation: 'light' });
+      await capacitorCore();
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(calls).toEqual(['hide', 'setStyle DARK StatusBar', 'setStyle DARK NavigationBar']);
       expect(unhandled).toEqual([]);

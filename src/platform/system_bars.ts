@@ -1,5 +1,6 @@
-import { Capacitor, SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import { fireAndForget } from './fire_and_forget';
+import { capacitorCore } from './capacitor_on_demand';
+import { inNativeShell } from './native_shell';
 
 export type SystemBarsMode = 'edgeToEdge' | 'immersive';
 
@@ -9,8 +10,12 @@ export type SystemBarsMode = 'edgeToEdge' | 'immersive';
  * In the browser the mode is only recorded on the root element, for styles and tests.
  */
 export function setSystemBarsMode(mode: SystemBarsMode): void {
-  if (Capacitor.isNativePlatform()) {
-    fireAndForget(() => (mode === 'immersive' ? SystemBars.hide() : SystemBars.show()));
+  if (inNativeShell()) {
+    // Capacitor's code is fetched from the app's files on first use; the calls keep their order.
+    fireAndForget(async () => {
+      const { SystemBars } = await capacitorCore();
+      await (mode === 'immersive' ? SystemBars.hide() : SystemBars.show());
+    });
   } else {
     fireAndForget(() => {
       document.documentElement.dataset.systemBars = mode;
@@ -32,15 +37,19 @@ export interface BarStyles {
  * are only recorded on the root element, for tests.
  */
 export function setBarStyles(styles: BarStyles): void {
-  if (Capacitor.isNativePlatform()) {
-    // The host's styles are named after the background they suit, not after the icons.
-    const hostStyle = (icons: BarIcons) => (icons === 'light' ? SystemBarsStyle.Dark : SystemBarsStyle.Light);
-    fireAndForget(() =>
-      SystemBars.setStyle({ style: hostStyle(styles.status), bar: SystemBarType.StatusBar }),
-    );
-    fireAndForget(() =>
-      SystemBars.setStyle({ style: hostStyle(styles.navigation), bar: SystemBarType.NavigationBar }),
-    );
+  if (inNativeShell()) {
+    fireAndForget(async () => {
+      const { SystemBars, SystemBarsStyle, SystemBarType } = await capacitorCore();
+      // The host's styles are named after the background they suit, not after the icons.
+      const hostStyle = (icons: BarIcons) =>
+        icons === 'light' ? SystemBarsStyle.Dark : SystemBarsStyle.Light;
+      fireAndForget(() =>
+        SystemBars.setStyle({ style: hostStyle(styles.status), bar: SystemBarType.StatusBar }),
+      );
+      fireAndForget(() =>
+        SystemBars.setStyle({ style: hostStyle(styles.navigation), bar: SystemBarType.NavigationBar }),
+      );
+    });
   } else {
     fireAndForget(() => {
       document.documentElement.dataset.statusBarStyle = styles.status;

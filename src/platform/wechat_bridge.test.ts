@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { inTheNativeShell } from './native_shell.testing';
 
 afterEach(() => {
   vi.doUnmock('@capacitor/core');
+  vi.unstubAllGlobals();
   vi.resetModules();
   vi.restoreAllMocks();
 });
@@ -21,6 +23,7 @@ describe('wechatBridge.register', () => {
     const register = vi.fn(async () => {
       throw new Error('SDK refused');
     });
+    inTheNativeShell();
     vi.doMock('@capacitor/core', () => ({ registerPlugin: () => ({ register }) }));
     const { wechatBridge } = await import('./wechat_bridge');
     await expect(wechatBridge.register('wx0123456789abcdef', 'https://example.org/app/')).rejects.toThrow(

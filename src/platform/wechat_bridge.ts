@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { pluginOnFirstUse } from './capacitor_on_demand';
 
 export interface WeChatBridge {
   /** Resolves once the registration has finished; rejects when it failed, so it can be tried again. */
@@ -16,10 +16,10 @@ const webBridge: WeChatBridgePlugin = {
   },
 };
 
-const WeChatBridgePlugin = registerPlugin<WeChatBridgePlugin>('WeChatBridge', { web: webBridge });
+const weChatBridgePlugin = pluginOnFirstUse<WeChatBridgePlugin>('WeChatBridge', webBridge);
 
 export const wechatBridge: WeChatBridge = {
   async register(appId, universalLink) {
-    await WeChatBridgePlugin.register({ appId, universalLink });
+    await (await weChatBridgePlugin()).plugin.register({ appId, universalLink });
   },
 };

@@ -1,4 +1,4 @@
-import { documentRequest } from '../api/base_api_provider';
+import { documentRequest } from '../api/document_request';
 import type { HttpTransport } from '../platform/http_transport';
 import { isHttpUrl } from '../platform/safe_url';
 

@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import Dexie from 'dexie';
+import Dexie, { type Table } from 'dexie';
 import { describe, expect, it, vi } from 'vitest';
 import { Item } from '../model/item';
 import { ItemType } from '../model/item_type';
@@ -44,26 +44,47 @@ describe('the kept catalogue', () => {
     expect(read!.tabs[0]!.tabList[0]).toBeInstanceOf(Tab);
   });
 
-  it('is replaced whole, and a replacement that fails leaves the last one whole', async () => {
+  it.each([
+    ['its first section', (broken: Catalogue) => broken.home[0]!.itemList[0]!],
+    ['its last section, after the others were written', (broken: Catalogue) => broken.tabs[0]!.itemList[0]!],
+  ])('is replaced whole, and a replacement that fails in %s leaves the last one whole', async (_, within) => {
     const kept = keptCatalogue(freshName());
     await kept.replace(catalogue('first'));
     await kept.replace(catalogue('second'));
-    expect((await kept.read())!.home[0]!.itemList[0]!.title).toBe('second');
+    expect(await kept.read()).toEqual(catalogue('second'));
 
-    // A value IndexedDB cannot store fails the write after the old row was cleared in the same transaction.
+    // A value IndexedDB cannot store fails the write after the old rows were cleared in the same transaction.
     const broken = catalogue('third');
-    (broken.home[0]!.itemList[0] as { title: unknown }).title = () => 'not storable';
+    (within(broken) as { title: unknown }).title = () => 'not storable';
     await expect(kept.replace(broken)).rejects.toThrow();
-    expect((await kept.read())!.home[0]!.itemList[0]!.title).toBe('second');
+    expect(await kept.read()).toEqual(catalogue('second'));
   });
 
-  it('reads a row it does not understand as none', async () => {
+  it('keeps a catalogue of many sections and gives it back in order', async () => {
+    const kept = keptCatalogue(freshName());
+    const many: Catalogue = {
+      home: Array.from(
+        { length: 12 },
+        (_, n) => new TypeList(ItemType.coverText, [item(`g${n}`, `t${n}`)], `section ${n}`),
+      ),
+      tabs: [],
+    };
+    await kept.replace(many);
+    await kept.replace(many);
+    expect(await kept.read()).toEqual(many);
+  });
+
+  it.each<[string, (table: Table) => Promise<unknown>]>([
+    ['a section of a layout it does not know', (table) => table.update('home:0', { type: 'carousel' })],
+    ['a section missing', (table) => table.delete('tabs:1')],
+    ['rows of another shape', (table) => table.update('catalogue', { version: 1 })],
+  ])('reads %s as none', async (_, spoil) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const name = freshName();
     await keptCatalogue(name).replace(catalogue('first'));
     const dexie = new Dexie(name);
     dexie.version(1).stores({ Catalogue: 'key' });
-    await dexie.table('Catalogue').update('catalogue', { 'home.0.type': 'carousel' });
+    await spoil(dexie.table('Catalogue'));
     dexie.close();
     expect(await keptCatalogue(name).read()).toBeUndefined();
   });

@@ -25,9 +25,9 @@ export interface KeptCatalogue {
   replace(catalogue: Catalogue): Promise<void>;
 }
 
-/** Bumped whenever the row's shape changes: a row of another shape is not read. */
-const ROW_VERSION = 1;
-const ROW_KEY = 'catalogue';
+/** Bumped whenever the rows' shape changes: rows of another shape are not read. */
+const ROW_VERSION = 2;
+const HEAD_KEY = 'catalogue';
 
 interface ItemRow {
   guid: string | null;
@@ -36,23 +36,40 @@ interface ItemRow {
   url: string;
 }
 
-interface Row {
+interface HomeRow {
+  type: string;
+  name: string;
+  items: ItemRow[];
+}
+
+interface TabsRow {
+  name: string;
+  type: string;
+  channels: { id: number; name: string; pic: string }[];
+  items: ItemRow[];
+}
+
+/** How many sections the kept catalogue has; each section is a row of its own (`sectionKey`). */
+interface HeadRow {
   key: string;
   version: number;
-  home: { type: string; name: string; items: ItemRow[] }[];
-  tabs: {
-    name: string;
-    type: string;
-    channels: { id: number; name: string; pic: string }[];
-    items: ItemRow[];
-  }[];
+  home: number;
+  tabs: number;
 }
+
+type SectionRow = { key: string } & (HomeRow | TabsRow);
+type Row = HeadRow | SectionRow;
 
 type CatalogueDexie = Dexie & { Catalogue: Table<Row, string> };
 
+const sectionKey = (list: 'home' | 'tabs', index: number) => `${list}:${index}`;
+
 /**
- * The kept catalogue in the IndexedDB database `name`, opened on first use. The catalogue is one row,
- * so a replacement is one write that IndexedDB stores whole or not at all.
+ * The kept catalogue in the IndexedDB database `name`, opened on first use. It is written in one
+ * transaction, so IndexedDB stores a replacement whole or not at all; a row per section, each put
+ * after the one before is stored, because IndexedDB copies a row in the task that puts it: a feed of
+ * a hundred thousand programmes as one row was copied in one task of half a second (at 4x) right
+ * after the first screen.
  */
 export function keptCatalogue(name: string = CATALOGUE_DATABASE_NAME): KeptCatalogue {
   let opened: Promise<CatalogueDexie> | undefined;
@@ -66,19 +83,31 @@ export function keptCatalogue(name: string = CATALOGUE_DATABASE_NAME): KeptCatal
   return {
     async read() {
       try {
-        const row = await (await open()).Catalogue.get(ROW_KEY);
-        return row?.version === ROW_VERSION ? fromRow(row) : undefined;
+        const dexie = await open();
+        const head = (await dexie.Catalogue.get(HEAD_KEY)) as HeadRow | undefined;
+        if (head?.version !== ROW_VERSION) return undefined;
+        const keys = (list: 'home' | 'tabs', count: number) =>
+          Array.from({ length: integer(count) }, (_, index) => sectionKey(list, index));
+        const [home, tabs] = await Promise.all([
+          dexie.Catalogue.bulkGet(keys('home', head.home)),
+          dexie.Catalogue.bulkGet(keys('tabs', head.tabs)),
+        ]);
+        return fromRows(home as (HomeRow | undefined)[], tabs as (TabsRow | undefined)[]);
       } catch (error) {
         // Unreadable is as good as none: the start without network then shows its error view.
         console.error(error);
         return undefined;
       }
     },
-    async replace(catalogue) {
+    async replace({ home, tabs }) {
       const dexie = await open();
       await dexie.transaction('rw', dexie.Catalogue, async () => {
         await dexie.Catalogue.clear();
-        await dexie.Catalogue.put(toRow(catalogue));
+        for (const [index, section] of home.entries())
+          await dexie.Catalogue.put({ key: sectionKey('home', index), ...homeRow(section) });
+        for (const [index, section] of tabs.entries())
+          await dexie.Catalogue.put({ key: sectionKey('tabs', index), ...tabsRow(section) });
+        await dexie.Catalogue.put({ key: HEAD_KEY, version: ROW_VERSION, home: home.length, tabs: tabs.length });
       });
     },
   };
@@ -91,21 +120,16 @@ async function openDexie(name: string): Promise<CatalogueDexie> {
   return dexie;
 }
 
-function toRow({ home, tabs }: Catalogue): Row {
+function homeRow(section: TypeList): HomeRow {
+  return { type: section.type, name: section.name, items: section.itemList.map(itemRow) };
+}
+
+function tabsRow(section: TabTypeList): TabsRow {
   return {
-    key: ROW_KEY,
-    version: ROW_VERSION,
-    home: home.map((section) => ({
-      type: section.type,
-      name: section.name,
-      items: section.itemList.map(itemRow),
-    })),
-    tabs: tabs.map((section) => ({
-      name: section.name,
-      type: section.type,
-      channels: section.tabList.map((tab) => ({ id: tab.id, name: tab.name, pic: tab.pic })),
-      items: section.itemList.map(itemRow),
-    })),
+    name: section.name,
+    type: section.type,
+    channels: section.tabList.map((tab) => ({ id: tab.id, name: tab.name, pic: tab.pic })),
+    items: section.itemList.map(itemRow),
   };
 }
 
@@ -113,22 +137,28 @@ function itemRow(item: Item): ItemRow {
   return { guid: item.guid ?? null, pic: item.pic, title: item.title, url: item.url };
 }
 
-/** Rebuilds the records; a row that does not hold what `toRow` writes raises. */
-function fromRow(row: Row): Catalogue {
+/** Rebuilds the records; a missing section, or one that does not hold what is written, raises. */
+function fromRows(home: (HomeRow | undefined)[], tabs: (TabsRow | undefined)[]): Catalogue {
   return {
-    home: row.home.map(
-      (section) => new TypeList(itemType(section.type), section.items.map(item), text(section.name)),
-    ),
-    tabs: row.tabs.map(
-      (section) =>
-        new TabTypeList(
-          text(section.name),
-          itemType(section.type),
-          section.channels.map((tab) => new Tab(integer(tab.id), text(tab.name), text(tab.pic))),
-          section.items.map(item),
-        ),
-    ),
+    home: home.map((row) => {
+      const section = present(row);
+      return new TypeList(itemType(section.type), section.items.map(item), text(section.name));
+    }),
+    tabs: tabs.map((row) => {
+      const section = present(row);
+      return new TabTypeList(
+        text(section.name),
+        itemType(section.type),
+        section.channels.map((tab) => new Tab(integer(tab.id), text(tab.name), text(tab.pic))),
+        section.items.map(item),
+      );
+    }),
   };
+}
+
+function present<T>(row: T | undefined): T {
+  if (row === undefined) throw new TypeError('kept catalogue: a section is missing');
+  return row;
 }
 
 function item(row: ItemRow): Item {

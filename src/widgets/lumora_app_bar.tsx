@@ -1,6 +1,6 @@
 import { useRouteEntry } from '../core/navigator_view';
 import { useServices } from '../core/services_context';
-import logoTitle from '../assets/images/logo_title.jpg';
+import logoTitle from '../assets/images/logo_title.svg';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import { Icon } from './icon';
 import { BACK_NAME } from '../text/accessible_texts';
