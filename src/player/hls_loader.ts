@@ -17,7 +17,9 @@ function fetchHls(): Promise<typeof Hls> {
 
 /** hls.js for a player, fetched on first use; a fetch that failed is tried again by the next call. */
 export function loadHls(): Promise<typeof Hls> {
-  playerAsked.abort();
+  // A reason of its own: the default one, an error, keeps the stack it was made on, and with it the
+  // first player's handle and element for as long as the page lives.
+  playerAsked.abort('a player asked');
   return fetchHls();
 }
 
