@@ -77,7 +77,8 @@ describe('the kept catalogue', () => {
   it.each<[string, (table: Table) => Promise<unknown>]>([
     ['a section of a layout it does not know', (table) => table.update('home:0', { type: 'carousel' })],
     ['a section missing', (table) => table.delete('tabs:1')],
-    ['rows of another shape', (table) => table.update('catalogue', { version: 1 })],
+    ['rows of a shape it does not know', (table) => table.update('catalogue', { version: 3 })],
+    ['a head that claims the former one-row shape', (table) => table.update('catalogue', { version: 1 })],
   ])('reads %s as none', async (_, spoil) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const name = freshName();
@@ -87,5 +88,40 @@ describe('the kept catalogue', () => {
     await spoil(dexie.table('Catalogue'));
     dexie.close();
     expect(await keptCatalogue(name).read()).toBeUndefined();
+  });
+
+  it('reads the one row that earlier versions kept, until a replacement writes the rows anew', async () => {
+    const name = freshName();
+    const dexie = new Dexie(name);
+    dexie.version(1).stores({ Catalogue: 'key' });
+    const itemRow = (guid: string | null, title: string) => ({
+      guid,
+      pic: `http://img.test/${title}.jpg`,
+      title,
+      url: `http://web.test/${title}.html`,
+    });
+    await dexie.table('Catalogue').put({
+      key: 'catalogue',
+      version: 1,
+      home: [
+        { type: 'scroll', name: '', items: [itemRow('a', 'first'), itemRow(null, 'no guid')] },
+        { type: 'rightText', name: 'section', items: [] },
+      ],
+      tabs: [
+        {
+          name: 'one channel',
+          type: 'bigCoverText',
+          channels: [{ id: 101, name: 'news', pic: 'http://img.test/n.jpg' }],
+          items: [itemRow('p1', 'programme')],
+        },
+        { name: '', type: 'live', channels: [], items: [] },
+      ],
+    });
+    dexie.close();
+
+    const kept = keptCatalogue(name);
+    expect(await kept.read()).toEqual(catalogue('first'));
+    await kept.replace(catalogue('second'));
+    expect(await keptCatalogue(name).read()).toEqual(catalogue('second'));
   });
 });

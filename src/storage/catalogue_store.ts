@@ -27,6 +27,8 @@ export interface KeptCatalogue {
 
 /** Bumped whenever the rows' shape changes: rows of another shape are not read. */
 const ROW_VERSION = 2;
+/** The former shape, still read: the whole catalogue in the one row at `HEAD_KEY`. */
+const ONE_ROW_VERSION = 1;
 const HEAD_KEY = 'catalogue';
 
 interface ItemRow {
@@ -52,13 +54,21 @@ interface TabsRow {
 /** How many sections the kept catalogue has; each section is a row of its own (`sectionKey`). */
 interface HeadRow {
   key: string;
-  version: number;
+  version: typeof ROW_VERSION;
   home: number;
   tabs: number;
 }
 
+/** The catalogue kept by the app's earlier versions, read until the next replacement. */
+interface OneRow {
+  key: string;
+  version: typeof ONE_ROW_VERSION;
+  home: HomeRow[];
+  tabs: TabsRow[];
+}
+
 type SectionRow = { key: string } & (HomeRow | TabsRow);
-type Row = HeadRow | SectionRow;
+type Row = HeadRow | SectionRow | OneRow;
 
 type CatalogueDexie = Dexie & { Catalogue: Table<Row, string> };
 
@@ -84,7 +94,9 @@ export function keptCatalogue(name: string = CATALOGUE_DATABASE_NAME): KeptCatal
     async read() {
       try {
         const dexie = await open();
-        const head = (await dexie.Catalogue.get(HEAD_KEY)) as HeadRow | undefined;
+        const head = (await dexie.Catalogue.get(HEAD_KEY)) as HeadRow | OneRow | undefined;
+        // An update keeps what the viewer's last start kept: a start without network still has it.
+        if (head?.version === ONE_ROW_VERSION) return fromRows(head.home, head.tabs);
         if (head?.version !== ROW_VERSION) return undefined;
         const keys = (list: 'home' | 'tabs', count: number) =>
           Array.from({ length: integer(count) }, (_, index) => sectionKey(list, index));
@@ -107,7 +119,12 @@ export function keptCatalogue(name: string = CATALOGUE_DATABASE_NAME): KeptCatal
           await dexie.Catalogue.put({ key: sectionKey('home', index), ...homeRow(section) });
         for (const [index, section] of tabs.entries())
           await dexie.Catalogue.put({ key: sectionKey('tabs', index), ...tabsRow(section) });
-        await dexie.Catalogue.put({ key: HEAD_KEY, version: ROW_VERSION, home: home.length, tabs: tabs.length });
+        await dexie.Catalogue.put({
+          key: HEAD_KEY,
+          version: ROW_VERSION,
+          home: home.length,
+          tabs: tabs.length,
+        });
       });
     },
   };
