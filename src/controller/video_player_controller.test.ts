@@ -121,6 +121,8 @@ class RecordingPlayer implements OwnedVideoPlayer {
     if (this.released) throw new Error(`released twice: ${this.url}`);
     this.released = true;
     this._log.push(`release ${this.url}`);
+    // As the real player: a wait for its picture is over.
+    this._showPicture?.();
     // As the real player: only an opening under way has anyone to tell.
     if (this.url !== undefined) this._open.reject(new Error('released'));
   }
@@ -254,20 +256,33 @@ describe('VideoPlayerPageController', () => {
     await vi.waitFor(async () => expect(await historyGuids()).toEqual(['p1001']), { timeout: 5000 });
   });
 
-  it('writes no history for a programme switched away from while its first picture was awaited', async () => {
-    const { controller, players } = start(['p1001', 'p1002']);
-    await until(() => opened(players) === 1);
-    players[0].holdPicture();
-    players[0].opens();
-    await until(() => players[0].calls.includes('play'));
-    controller.switchTo(1);
-    await until(() => opened(players) === 2);
-    players[1].opens();
-    players[0].showsPicture();
-    await until(() => controller.status.kind === 'success');
-    expect(controller.value).toBe(players[1]);
-    await vi.waitFor(async () => expect(await historyGuids()).toEqual(['p1002']), { timeout: 5000 });
-  });
+  it.each(['switched away from', 'closed'])(
+    'keeps a programme %s while its first picture was awaited in the history, without showing it as playing',
+    async (how) => {
+      const { controller, players } = start(['p1001', 'p1002']);
+      await until(() => opened(players) === 1);
+      players[0].holdPicture();
+      players[0].opens();
+      await until(() => players[0].calls.includes('play'));
+      const published: (OwnedVideoPlayer | undefined)[] = [];
+      controller.subscribe(() =>
+        published.push(controller.status.kind === 'success' ? controller.value : undefined),
+      );
+      if (how === 'closed') controller.onClose();
+      else controller.switchTo(1);
+      // Released, its wait is over at once: it was opened, so it is recorded.
+      await vi.waitFor(async () => expect(await historyGuids()).toContain('p1001'), { timeout: 5000 });
+      expect(published).not.toContain(players[0]);
+      if (how === 'closed') return;
+      await until(() => opened(players) === 2);
+      players[1].opens();
+      await until(() => controller.status.kind === 'success');
+      expect(controller.value).toBe(players[1]);
+      await vi.waitFor(async () => expect((await historyGuids()).sort()).toEqual(['p1001', 'p1002']), {
+        timeout: 5000,
+      });
+    },
+  );
 
   it('opens the first programme as it is made, before it is started, and plays that same player', async () => {
     const { controller, log, players } = start(['p1001'], 0, false);

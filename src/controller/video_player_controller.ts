@@ -186,12 +186,12 @@ export class VideoPlayerPageController extends StateController<OwnedVideoPlayer>
     }
     if (!isCurrent()) return;
     player.play();
-    // The bar, the watches and the history wait for the picture: hls.js appends it from this thread.
-    await player.firstPicture();
-    if (!isCurrent()) return;
-    this.change(player, Status.success);
-    this._watch(player, item);
     const { duration } = player.get();
+    // The bar, the watches and the history wait for the picture (hls.js appends it from this thread),
+    // or for the switch or close that ends the wait: an opened programme is in the history either way.
+    await player.firstPicture();
+    if (isCurrent()) this.change(player, Status.success);
+    if (isCurrent()) this._watch(player, item);
     await this._progress.addToHistory(item, duration > 0 ? { position: startAt, duration } : progress);
   }
 

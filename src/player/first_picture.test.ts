@@ -31,6 +31,20 @@ describe('nextPicture', () => {
     expect(await settled(picture)).toBe(true);
   });
 
+  it('takes back its frame callback when the wait ends otherwise: a waiting one keeps the element alive', async () => {
+    vi.useFakeTimers();
+    const waiting = new Set<number>();
+    const video = document.createElement('video');
+    video.requestVideoFrameCallback = () => (waiting.add(7), 7);
+    video.cancelVideoFrameCallback = (handle) => void waiting.delete(handle);
+    const release = new AbortController();
+    const picture = nextPicture(video, release.signal);
+    expect(waiting).toEqual(new Set([7]));
+    release.abort();
+    expect(await settled(picture)).toBe(true);
+    expect(waiting).toEqual(new Set());
+  });
+
   it.each([
     [
       'its first frame when the browser cannot tell of presented ones',

@@ -36,7 +36,8 @@ class RecordingHls {
   }
 }
 
-const warmUp = () => warmUpPlayer(RecordingHls as unknown as typeof Hls);
+const warmUp = (ended = new AbortController().signal) =>
+  warmUpPlayer(RecordingHls as unknown as typeof Hls, ended);
 const tick = () => new Promise((resolve) => setTimeout(resolve));
 
 beforeEach(() => {
@@ -70,6 +71,29 @@ describe('warmUpPlayer', () => {
     expect(hls.calls.at(-1)).toBe('destroy');
     expect(document.contains(video)).toBe(false);
     expect(video.hasAttribute('src')).toBe(false);
+  });
+
+  it.each([
+    ['while its media source opens', 0],
+    ['while it reads the stand-in playlist', 1],
+  ])('ends at once when a player is made %s, and does not start once one has been', async (_when, steps) => {
+    // No wait's timer ever fires here: only the abort can end it.
+    vi.useFakeTimers();
+    const player = new AbortController();
+    const warming = warmUp(player.signal);
+    const [hls] = RecordingHls.instances;
+    if (steps > 0) {
+      hls.emit(RecordingHls.Events.MEDIA_ATTACHED);
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    player.abort();
+    await warming;
+    expect(hls.calls.at(-1)).toBe('destroy');
+    expect(hls.calls.filter((call) => call.startsWith('loadSource'))).toHaveLength(steps);
+    expect(document.querySelector('video')).toBeNull();
+    await warmUp(player.signal);
+    expect(RecordingHls.instances).toHaveLength(1);
+    expect(document.querySelector('video')).toBeNull();
   });
 
   it('ends after its waits when the media source never opens', async () => {

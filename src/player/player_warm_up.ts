@@ -16,9 +16,11 @@ const STEP_WAIT_MS = 2_000;
  * first segment 29, against 2-3, 2 and 7 once compiled). All of it is done here once, at idle: an
  * element of the app's kind, out of sight, is given an hls.js of the app's configuration, which
  * opens its media source and reads a stand-in playlist (`StandInLoader`: nothing goes to the network)
- * up to asking for its first segment, which never comes; then both are let go. Nothing plays.
+ * up to asking for its first segment, which never comes; then both are let go. Nothing plays. It
+ * ends at once when `ended` aborts (a player is being made: two would stand in the page).
  */
-export async function warmUpPlayer(HlsClass: typeof Hls): Promise<void> {
+export async function warmUpPlayer(HlsClass: typeof Hls, ended: AbortSignal): Promise<void> {
+  if (ended.aborted) return;
   const video = createSurface();
   const holder = document.createElement('div');
   holder.setAttribute('aria-hidden', 'true');
@@ -33,11 +35,15 @@ export async function warmUpPlayer(HlsClass: typeof Hls): Promise<void> {
     const hls = new HlsClass({ ...hlsConfig(), loader: StandInLoader as HlsConfig['loader'] });
     const step = (event: Events.MEDIA_ATTACHED | Events.FRAG_LOADING, start: () => void) =>
       new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, STEP_WAIT_MS);
-        hls.once(event, () => {
+        if (ended.aborted) return resolve();
+        const done = () => {
           clearTimeout(timer);
+          ended.removeEventListener('abort', done);
           resolve();
-        });
+        };
+        const timer = setTimeout(done, STEP_WAIT_MS);
+        ended.addEventListener('abort', done);
+        hls.once(event, done);
         start();
       });
     try {

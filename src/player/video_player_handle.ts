@@ -175,7 +175,7 @@ export class VideoPlayerHandle implements OwnedVideoPlayer {
     document.removeEventListener('visibilitychange', this._onVisibility);
     for (const type of surface.MEDIA_EVENTS) this._video.removeEventListener(type, this._onMediaEvent);
     this._failInit?.(new PlayerReleasedError());
-    this._releasing.abort();
+    this._releasing.abort('released');
     this._hls?.destroy();
     this._hls = undefined;
     const video = this._video;
