@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver } from './fixtures';
 import { routes, videoInfo } from './browsing_helpers';
 import { infoTitle, instrument, openFromHome, playerPage, SECTION, titleOf } from './player_helpers';
-import { consentDialog, destination, homeTabs } from './shell_helpers';
-import { BACK_NAME, PLAYLIST_NAME } from '../src/text/accessible_texts';
+import { consentDialog, destination, holdRequests, homeTabs } from './shell_helpers';
+import { BACK_NAME, LOADING_NAME, PLAYLIST_NAME } from '../src/text/accessible_texts';
 import { shownText } from './spoken';
 
 /**
@@ -119,6 +119,26 @@ test.describe('a link to a programme’s page on the companion site opens the ap
     await expect(consentDialog(app.page)).toBeVisible();
     await consentDialog(app.page).getByRole('button', { name: '同意', exact: true }).tap();
     await expectPlayerOn(app, 'p1008');
+  });
+
+  // The phone's host hands the link over through its own bridge, as `hostHolding` stands in for it.
+  // (Handed over through the App plugin's web layer instead, a link could land on a second web object:
+  // that layer makes one per first call still loading its code. The phone has no web layer for it.)
+  test('a link handed over while the first screen is still loading opens over the loading view', async ({
+    app,
+  }) => {
+    await started(app);
+    await hostHolding(app.page, page_(app, 'p1008'));
+    const feed = await holdRequests(app.page, `${app.demo.origin}/appindex241.json`);
+    await app.page.reload();
+    await expectPlayerOn(app, 'p1008');
+    // Under the player the home screen still waits for its feed: the link did not wait for it.
+    await expect(
+      app.page
+        .getByTestId('home-page')
+        .getByRole('progressbar', { name: LOADING_NAME, exact: true, includeHidden: true }),
+    ).toHaveCount(1);
+    feed.release();
   });
 });
 

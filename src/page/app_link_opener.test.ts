@@ -50,7 +50,10 @@ describe('a link names a programme by its page on the companion site', () => {
 });
 
 describe('AppLinkOpener', () => {
-  function opener(launch: string | undefined, kept: () => Catalogue | undefined) {
+  function opener(
+    launch: string | undefined,
+    kept: () => Catalogue | undefined | Promise<Catalogue | undefined>,
+  ) {
     const navigator = new Navigator(new Registry());
     navigator.replaceAll(RouteName.shell, () => null);
     const links: IncomingLinks & { fire?: (url: string) => void } = {
@@ -93,6 +96,22 @@ describe('AppLinkOpener', () => {
     keptLater.now = catalogue;
     await later.appLinks.catalogueReplaced();
     expect(later.shown()).toEqual([RouteName.shell, RouteName.tabDetail]);
+  });
+
+  it('a link looked up while a fresh catalogue is being kept opens once that catalogue is in', async () => {
+    // The link's lookup reads the catalogue as it was (none kept) and answers only after the fresh
+    // one was kept and announced; a read after that finds it.
+    let answerLookup!: () => void;
+    const lookup = new Promise<undefined>((resolve) => (answerLookup = () => resolve(undefined)));
+    const kept: { fresh?: Catalogue } = {};
+    let reads = 0;
+    const { appLinks, shown } = opener(undefined, () => (reads++ === 0 ? lookup : kept.fresh));
+    const opening = appLinks.open(page('p1'));
+    kept.fresh = catalogue;
+    await appLinks.catalogueReplaced();
+    answerLookup();
+    await opening;
+    expect(shown()).toEqual([RouteName.shell, RouteName.videoPlayer]);
   });
 
   it('starts listening once, and closes what is open before it shows the linked programme', async () => {

@@ -16,6 +16,8 @@ export class AppLinkOpener implements AppLinks {
   private _started = false;
   /** A page the catalogue did not have, tried again when a new catalogue is kept in this run. */
   private _pending: string | undefined;
+  /** Catalogues kept in this run: one kept while a link was looked up may hold what that lookup missed. */
+  private _kept = 0;
   private readonly _showHome = new Set<() => void>();
 
   constructor(
@@ -42,15 +44,22 @@ export class AppLinkOpener implements AppLinks {
 
   async open(url: string): Promise<void> {
     const key = programmePageKey(url, this._siteUrl);
+    const kept = this._kept;
     const found = key === undefined ? undefined : await this._find(key);
     await this._navigator.backToRoot();
     for (const listener of this._showHome) listener();
     this._pending = found ? undefined : key;
     if (found) openPlayer(found.items, found.index, this._navigator);
+    else if (this._kept !== kept) await this._openPending();
   }
 
   /** A fresh catalogue was kept: a link it may name now opens, unless the viewer has moved on. */
   async catalogueReplaced(): Promise<void> {
+    this._kept++;
+    await this._openPending();
+  }
+
+  private async _openPending(): Promise<void> {
     const key = this._pending;
     if (key === undefined) return;
     this._pending = undefined;
