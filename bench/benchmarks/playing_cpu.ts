@@ -109,7 +109,7 @@ export const playingCpu: Benchmark = {
           'CPU while playing: page thread',
           'ms/s',
           of('page'),
-          `the page's main thread's tasks in the same spans (the floor's hls.js turns segments in its worker, the app's on this thread); style and layout ${styleLayout.app.map((v) => v.toFixed(2)).join(', ')} ms/s (floor ${styleLayout.floor.map((v) => v.toFixed(2)).join(', ')})`,
+          `the page's main thread's tasks in the same spans (both sides' hls.js turn segments on this thread: the floor's build of it starts no worker); style and layout ${styleLayout.app.map((v) => v.toFixed(2)).join(', ')} ms/s (floor ${styleLayout.floor.map((v) => v.toFixed(2)).join(', ')})`,
         ),
       ];
     } finally {
