@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { inTheNativeShell } from './platform/native_shell.testing';
 import { Rx } from './core/observable';
 import { Item } from './model/item';
-import type { PlayerValue } from './player/player_contract';
+import { playerValue } from './player/player_value.testing';
 
 /*
  * The services whose code the composition root fetches on first use, on the phone (or in a browser,
@@ -61,21 +61,7 @@ async function servicesOn({ native = true } = {}) {
   return { services: makeAppServices(), calls, fire };
 }
 
-function playing(): Rx<PlayerValue> {
-  return new Rx<PlayerValue>({
-    isInitialized: true,
-    isPlaying: true,
-    hasEnded: false,
-    isBuffering: false,
-    hasFailed: false,
-    hasStalled: false,
-    position: 0,
-    duration: 60,
-    buffered: [],
-    width: 640,
-    height: 360,
-  });
-}
+const playing = () => new Rx(playerValue({ isPlaying: true }));
 
 /** The calls of one plugin, or of one of its methods (`Plugin.method`). */
 const of = (calls: string[], plugin: string) =>

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Rx } from '../core/observable';
-import type { PlayerValue } from '../player/player_contract';
+import { changingPlayer } from '../player/player_value.testing';
 
 /*
  * Keep-awake on the phone: the app's module over the keep-awake plugin, with Capacitor's native side
@@ -25,27 +24,6 @@ async function onThePhone() {
   return { calls, awake: new ScreenAwake(keepAwakeHost()) };
 }
 
-function player(first: Partial<PlayerValue>) {
-  const state = new Rx<PlayerValue>({
-    isInitialized: true,
-    isPlaying: false,
-    hasEnded: false,
-    isBuffering: false,
-    hasFailed: false,
-    hasStalled: false,
-    position: 0,
-    duration: 60,
-    buffered: [],
-    width: 640,
-    height: 360,
-    ...first,
-  });
-  return {
-    player: state,
-    change: (next: Partial<PlayerValue>) => (state.value = { ...state.value, ...next }),
-  };
-}
-
 afterEach(() => {
   vi.doUnmock('@capacitor/core');
   vi.resetModules();
@@ -59,7 +37,7 @@ describe('keep-awake on the phone', () => {
     { name: 'a stall past the deadline', then: { hasStalled: true } },
   ])('is held while playing, once, and let go on $name', async ({ then }) => {
     const { calls, awake } = await onThePhone();
-    const { player: followed, change } = player({ isPlaying: false });
+    const { player: followed, change } = changingPlayer({ isPlaying: false });
     awake.whilePlaying(followed);
     expect(calls).toEqual([]);
     change({ isPlaying: true });
@@ -72,7 +50,7 @@ describe('keep-awake on the phone', () => {
 
   it('is let go when the screen closes while playing, and a closed screen asks nothing more', async () => {
     const { calls, awake } = await onThePhone();
-    const { player: followed, change } = player({ isPlaying: true });
+    const { player: followed, change } = changingPlayer({ isPlaying: true });
     const stop = awake.whilePlaying(followed);
     stop();
     change({ isPlaying: false });
@@ -82,8 +60,8 @@ describe('keep-awake on the phone', () => {
 
   it('stays held while the next programme takes over from the last', async () => {
     const { calls, awake } = await onThePhone();
-    const stopFirst = awake.whilePlaying(player({ isPlaying: true }).player);
-    const next = player({ isPlaying: true });
+    const stopFirst = awake.whilePlaying(changingPlayer({ isPlaying: true }).player);
+    const next = changingPlayer({ isPlaying: true });
     const stopNext = awake.whilePlaying(next.player);
     stopFirst();
     expect(calls).toEqual(['keepAwake']);

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Rx } from '../core/observable';
 import { Item } from '../model/item';
 import type { PlayerValue } from '../player/player_contract';
+import { changingPlayer } from '../player/player_value.testing';
 
 /*
  * The lock screen on the phone: the app's module over the media session plugin, with Capacitor's
@@ -51,26 +51,8 @@ async function onThePhone(readArtwork: (url: string) => Promise<string | undefin
   return { ...native, controls, advance: (ms: number) => (now += ms) };
 }
 
-function player(first: Partial<PlayerValue> = {}) {
-  const state = new Rx<PlayerValue>({
-    isInitialized: true,
-    isPlaying: false,
-    hasEnded: false,
-    isBuffering: false,
-    hasFailed: false,
-    hasStalled: false,
-    position: 0,
-    duration: 0,
-    buffered: [],
-    width: 640,
-    height: 360,
-    ...first,
-  });
-  return {
-    player: state,
-    change: (next: Partial<PlayerValue>) => (state.value = { ...state.value, ...next }),
-  };
-}
+/** A player whose length is not known yet, unless `first` gives it. */
+const player = (first: Partial<PlayerValue> = {}) => changingPlayer({ duration: 0, ...first });
 
 function requests() {
   const asked: string[] = [];

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Rx } from '../core/observable';
 import type { PlayerValue } from '../player/player_contract';
+import { changingPlayer } from '../player/player_value.testing';
 
 /*
  * Picture-in-picture on the phone: the app's module over the app's own plugin, with Capacitor's
@@ -38,26 +38,8 @@ async function onThePhone() {
   return { calls, listeners, fire, window: new PictureInPicture(pictureInPictureHost()) };
 }
 
-function player(first: Partial<PlayerValue>) {
-  const state = new Rx<PlayerValue>({
-    isInitialized: true,
-    isPlaying: false,
-    hasEnded: false,
-    isBuffering: false,
-    hasFailed: false,
-    hasStalled: false,
-    position: 0,
-    duration: 60,
-    buffered: [],
-    width: 0,
-    height: 0,
-    ...first,
-  });
-  return {
-    player: state,
-    change: (next: Partial<PlayerValue>) => (state.value = { ...state.value, ...next }),
-  };
-}
+/** A player whose picture size is not known yet, unless `first` gives it. */
+const player = (first: Partial<PlayerValue>) => changingPlayer({ width: 0, height: 0, ...first });
 
 function requests() {
   const asked: string[] = [];

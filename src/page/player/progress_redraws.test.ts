@@ -1,20 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { PlayerValue } from '../../player/player_contract';
+import { playerValue } from '../../player/player_value.testing';
 import { controlBarNeedsRedraw, progressNeedsRedraw } from './progress_redraws';
 
-const playing: PlayerValue = {
-  isInitialized: true,
+const playing = playerValue({
   isPlaying: true,
-  hasEnded: false,
-  isBuffering: false,
-  hasFailed: false,
-  hasStalled: false,
   position: 12.1,
   duration: 600,
   buffered: [{ start: 0, end: 20 }],
   width: 1280,
   height: 720,
-};
+});
 
 describe('progressNeedsRedraw', () => {
   it.each<[string, Partial<PlayerValue>, Partial<PlayerValue>, boolean]>([

@@ -5,25 +5,14 @@ import { Rx } from '../../core/observable';
 import type { PlayerValue } from '../../player/player_contract';
 import { VideoWrapPlayer, type PlayerRequests, type ShownPlayer } from './video_player_view';
 import { PAUSE_NAME, PLAY_NAME } from '../../text/accessible_texts';
+import { playerValue } from '../../player/player_value.testing';
 
 afterEach(cleanup);
 
 /** A player as the view sees it: state and picture only. */
 function shownPlayer(value: Partial<PlayerValue>): ShownPlayer {
-  const state: PlayerValue = {
-    isInitialized: true,
-    isPlaying: false,
-    hasEnded: false,
-    isBuffering: false,
-    hasFailed: false,
-    hasStalled: false,
-    position: 0,
-    duration: 100,
-    buffered: [],
-    width: 16,
-    height: 9,
-    ...value,
-  };
+  const state = playerValue({ duration: 100, width: 16, height: 9, ...value });
+
   return { get: () => state, subscribe: () => () => {}, mountSurface: () => () => {} };
 }
 
